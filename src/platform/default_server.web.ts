@@ -1,0 +1,13 @@
+import { defaultBackofficeHost } from './default_server';
+
+export { defaultBackofficeHost };
+
+/**
+ * In a browser the app is served by the back office itself, so the page's own origin is the
+ * back office the user means; the configured host is the fallback for a page opened from a file.
+ */
+export function defaultBackofficeUrl(): string {
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  if (origin && /^https?:\/\//.test(origin)) return origin;
+  return 'https://' + defaultBackofficeHost();
+}

@@ -1,0 +1,106 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import React, { useReducer, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import type { RootStackParamList, RouteName } from '../navigation';
+import { BRAND_COLOR, Palette } from '../utils/theme';
+import { AppTranslations } from '../utils/translations';
+import { AboutDialog } from './about_dialog';
+
+const logo = require('../../assets/icon/logo.png');
+
+const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
+
+interface Role {
+  titleKey: string;
+  descriptionKey: string;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  opens: Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;
+}
+
+/** The three roles, in the order the screen shows them. */
+export const ROLES: readonly Role[] = [
+  { titleKey: 'role_employee', descriptionKey: 'role_employee_desc', icon: 'school', color: Palette.indigo, opens: 'EtestLogin' },
+  { titleKey: 'role_inspector', descriptionKey: 'role_inspector_desc', icon: 'shield-account', color: BRAND_COLOR, opens: 'Login' },
+  { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
+];
+
+function buildRoleCard(role: Role, onPress: () => void) {
+  return (
+    <Card key={role.opens} style={styles.roleCard} elevation={2}>
+      <TouchableRipple onPress={onPress} borderless style={styles.roleRipple} testID={`role-card-${role.opens}`}>
+        <View style={styles.roleRow}>
+          <View style={[styles.roleBadge, { backgroundColor: role.color + '26' }]}>
+            <MaterialCommunityIcons name={role.icon} size={32} color={role.color} />
+          </View>
+          <View style={styles.roleTexts}>
+            <Text style={styles.roleTitle}>{AppTranslations.t(role.titleKey)}</Text>
+            <Text style={styles.roleDescription}>{AppTranslations.t(role.descriptionKey)}</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={Palette.grey} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+/** The start page: who is using the phone, the language toggle and the about dialog. */
+export function RoleSelectionScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [aboutVisible, setAboutVisible] = useState(false);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} elevated={false}>
+        <Appbar.Content title="" />
+        <Tooltip title={ABOUT_TOOLTIP}>
+          <Appbar.Action
+            icon="information-outline"
+            color={BRAND_COLOR}
+            accessibilityLabel={ABOUT_TOOLTIP}
+            onPress={() => setAboutVisible(true)}
+            testID="about-button"
+          />
+        </Tooltip>
+        <Button
+          icon="web"
+          textColor={BRAND_COLOR}
+          labelStyle={styles.languageLabel}
+          onPress={() => AppTranslations.toggleLanguage(rebuild)}
+          testID="language-toggle"
+        >
+          {AppTranslations.currentLanguage.toUpperCase()}
+        </Button>
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
+        <Text style={styles.roleHeading}>{AppTranslations.t('role_title')}</Text>
+        {ROLES.map((role) => buildRoleCard(role, () => navigation.push(role.opens)))}
+      </ScrollView>
+      <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  languageLabel: { fontWeight: 'bold', color: BRAND_COLOR },
+  body: { padding: 24, alignItems: 'stretch' },
+  logo: { height: 100, width: '100%', marginBottom: 16 },
+  appTitle: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+  roleHeading: { fontSize: 18, fontWeight: '500', color: Palette.darkGrey, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  roleCard: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  roleRipple: { borderRadius: 16 },
+  roleRow: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  roleBadge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  roleTexts: { flex: 1, marginHorizontal: 16 },
+  roleTitle: { fontSize: 20, fontWeight: 'bold' },
+  roleDescription: { fontSize: 14, color: Palette.grey, marginTop: 4 },
+});

@@ -1,0 +1,74 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '../main';
+import type { RootStackParamList, RouteName } from '../navigation';
+import { AppTheme } from '../utils/theme';
+import { MessengerProvider } from '../widgets/messenger';
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers every screen runs under in the app. */
+export function AppProviders({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <PaperProvider theme={AppTheme.themeData}>
+        <MessengerProvider>{children}</MessengerProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders the whole app's page stack, as main() does. */
+export function renderApp() {
+  return render(
+    <AppProviders>
+      <NavigationContainer>
+        <AppNavigator />
+      </NavigationContainer>
+    </AppProviders>,
+  );
+}
+
+const TestStack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Renders one screen as the first page of a stack, with its route parameters. Other routes the
+ * screen navigates to show a page naming the route, so a test can see where it went.
+ */
+export function renderScreen<R extends RouteName>(
+  name: R,
+  component: React.ComponentType<any>,
+  params?: RootStackParamList[R],
+  otherRoutes: Partial<Record<RouteName, React.ComponentType<any>>> = {},
+) {
+  const routeStub = (route: string) =>
+    function RouteStub() {
+      const { Text } = require('react-native');
+      return <Text>{`route:${route}`}</Text>;
+    };
+  const names: RouteName[] = ['RoleSelection', 'Login', 'Home', 'SimpleScanner', 'DeviceDetails', 'EmployeeDetails', 'DeviceCheckForm', 'HrmAttendance', 'EtestLogin', 'EtestQuiz'];
+  return render(
+    <AppProviders>
+      <NavigationContainer>
+        <TestStack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((n) => (
+            <TestStack.Screen
+              key={n}
+              name={n}
+              component={n === name ? component : (otherRoutes[n] ?? routeStub(n))}
+              initialParams={n === name ? (params as object | undefined) : undefined}
+            />
+          ))}
+        </TestStack.Navigator>
+      </NavigationContainer>
+    </AppProviders>,
+  );
+}

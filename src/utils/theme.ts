@@ -1,0 +1,90 @@
+import { Platform } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** Opaque light blue of the brand (0xFF00B4F0), the accent of every screen. */
+export const BRAND_COLOR = '#00B4F0';
+
+/** Material palette colours the screens use by name. */
+export const Palette = {
+  indigo: '#3F51B5',
+  teal: '#009688',
+  green: '#4CAF50',
+  darkGreen: '#1B5E20',
+  red: '#F44336',
+  darkRed: '#B71C1C',
+  orange: '#FF9800',
+  grey: '#9E9E9E',
+  grey200: '#EEEEEE',
+  darkGrey: '#616161',
+  pageGrey: '#F5F5F5',
+  nearBlack: '#121212',
+  white: '#FFFFFF',
+} as const;
+
+/**
+ * Tonal colours derived from the brand colour as seed (hue about 195°), with the primary set to
+ * the brand colour itself, as the app's Material 3 scheme.
+ */
+const brandScheme = {
+  primary: BRAND_COLOR,
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#BFE9FF',
+  onPrimaryContainer: '#001F2A',
+  secondary: '#4D616C',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#D0E6F2',
+  onSecondaryContainer: '#081E27',
+  tertiary: '#5D5B7D',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#E3DFFF',
+  onTertiaryContainer: '#1A1836',
+  background: '#F6FAFE',
+  onBackground: '#171C1F',
+  surface: '#F6FAFE',
+  onSurface: '#171C1F',
+  surfaceVariant: '#DCE3E9',
+  onSurfaceVariant: '#40484C',
+  outline: '#000000',
+  outlineVariant: '#C0C8CD',
+  inversePrimary: '#6DD2FF',
+  elevation: {
+    level0: 'transparent',
+    level1: '#EDF5FA',
+    level2: '#E6F1F7',
+    level3: '#DFECF4',
+    level4: '#DDEBF3',
+    level5: '#D8E8F1',
+  },
+};
+
+/** Roboto is the system font on Android; browsers without it fall back to a plain sans-serif. */
+const FONT_FAMILY = Platform.OS === 'web' ? 'Roboto, "Helvetica Neue", Arial, sans-serif' : 'Roboto';
+
+export const AppTheme = {
+  /** A new theme object on every call; it holds no state. */
+  get themeData(): MD3Theme {
+    return {
+      ...MD3LightTheme,
+      roundness: 4,
+      animation: { scale: 1, defaultAnimationDuration: 200 },
+      colors: { ...MD3LightTheme.colors, ...brandScheme, elevation: { ...brandScheme.elevation } },
+      fonts: configureFonts({ config: { fontFamily: FONT_FAMILY } }),
+    };
+  },
+
+  /** App bars: brand background, white centred bold title, no shadow. */
+  appBar: {
+    backgroundColor: BRAND_COLOR,
+    foregroundColor: '#FFFFFF',
+    elevation: 0,
+    titleStyle: { color: '#FFFFFF', fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700' as const },
+  },
+
+  /** Raised buttons: brand background, white text and icons. */
+  raisedButton: { buttonColor: BRAND_COLOR, textColor: '#FFFFFF' },
+
+  /** Text inputs: black outline of width 1 and radius 4. */
+  textInput: { outlineColor: '#000000', outlineWidth: 1, borderRadius: 4 },
+
+  fontFamily: FONT_FAMILY,
+};

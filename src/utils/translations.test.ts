@@ -1,0 +1,68 @@
+import { AppTranslations } from './translations';
+
+const EXPECTED_KEYS = (
+  'app_title role_title role_employee role_employee_desc role_inspector role_inspector_desc login_etest_title ' +
+  'login_main_title server_url username email password scan_card start_training login_btn invalid_qr login_failed ' +
+  'login_main_failed loading logout scan_error device_not_found employee_not_found extinguisher_not_found ' +
+  'device_info_title last_check_section customer_location_section device_details_section no_checks ' +
+  'first_check_needed check_passed check_failed serial_label serial_missing new_check_btn check_form_title ' +
+  'check_result_pass check_result_fail check_date_label check_validity_label check_location_label check_notes_label ' +
+  'check_points_section check_save_btn check_saved_ok employee_profile_title tab_info tab_medical tab_education ' +
+  'no_medical no_education no_data not_defined customer_label location_label exact_location_label inv_nr_label ' +
+  'manufacturer_label model_label year_label hrm_role hrm_role_desc hrm_attendance_title hrm_tap_nfc hrm_ready ' +
+  'hrm_configure_url hrm_server_url_hint hrm_arrival hrm_departure hrm_recorded hrm_error hrm_url_missing hrm_save hrm_cancel'
+).split(' ');
+
+afterEach(() => {
+  AppTranslations.currentLanguage = 'sl';
+});
+
+describe('AppTranslations', () => {
+  it('holds the same 74 keys in the same order in both languages', () => {
+    expect(EXPECTED_KEYS).toHaveLength(74);
+    expect(AppTranslations.keys('sl')).toEqual(EXPECTED_KEYS);
+    expect(AppTranslations.keys('en')).toEqual(EXPECTED_KEYS);
+  });
+
+  it('gives every key a non-empty text in both languages', () => {
+    for (const language of ['sl', 'en'] as const) {
+      AppTranslations.currentLanguage = language;
+      for (const key of EXPECTED_KEYS) expect(AppTranslations.t(key)).not.toBe('');
+    }
+  });
+
+  it.each([
+    ['role_title', 'Izberite način prijave', 'Select Login Mode'],
+    ['check_passed', 'Pregled uspešen (Passed)', 'Inspection passed'],
+    ['hrm_url_missing', 'Najprej nastavite URL strežnika (⚙).', 'Please set the server URL first (⚙).'],
+    ['hrm_server_url_hint', 'https://backoffice.zelvan-ardelis.example', 'https://backoffice.zelvan-ardelis.example'],
+  ])('%s reads %j in Slovenian and %j in English', (key, sl, en) => {
+    expect(AppTranslations.t(key)).toBe(sl);
+    AppTranslations.toggleLanguage(() => {});
+    expect(AppTranslations.t(key)).toBe(en);
+  });
+
+  it('returns an unknown key unchanged in both languages', () => {
+    expect(AppTranslations.t('no_such_key')).toBe('no_such_key');
+    AppTranslations.currentLanguage = 'en';
+    expect(AppTranslations.t('no_such_key')).toBe('no_such_key');
+  });
+
+  it('falls back to English for a language without its own table', () => {
+    (AppTranslations as { currentLanguage: string }).currentLanguage = 'de';
+    expect(AppTranslations.t('logout')).toBe('Logout');
+    AppTranslations.toggleLanguage(() => {});
+    expect(AppTranslations.currentLanguage).toBe('sl');
+  });
+
+  it('toggles sl → en → sl and calls the callback once per toggle', () => {
+    const onChanged = jest.fn();
+    expect(AppTranslations.currentLanguage).toBe('sl');
+    AppTranslations.toggleLanguage(onChanged);
+    expect(AppTranslations.currentLanguage).toBe('en');
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    AppTranslations.toggleLanguage(onChanged);
+    expect(AppTranslations.currentLanguage).toBe('sl');
+    expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { AppTheme } from '../utils/theme';
+
+export interface ZelvanAppBarProps {
+  title: string;
+  /** Shown as the system back control when given. */
+  onBack?: () => void;
+  actions?: React.ReactNode;
+  backgroundColor?: string;
+}
+
+/** The theme's app bar: brand colour, white centred bold title, no shadow. */
+export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: ZelvanAppBarProps) {
+  return (
+    <Appbar.Header
+      mode="center-aligned"
+      elevated={false}
+      style={[styles.bar, backgroundColor ? { backgroundColor } : null]}
+    >
+      {onBack ? <Appbar.BackAction onPress={onBack} color={AppTheme.appBar.foregroundColor} testID="app-bar-back" /> : null}
+      <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
+      {actions}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+});

@@ -1,0 +1,53 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, List, Text } from 'react-native-paper';
+
+import { BRAND_COLOR, Palette } from '../utils/theme';
+
+export interface ZelvanCardProps {
+  title?: string;
+  children?: React.ReactNode;
+  testID?: string;
+}
+
+/** A section: an optional brand-coloured heading above a rounded card holding the rows. */
+export function ZelvanCard({ title, children, testID }: ZelvanCardProps) {
+  return (
+    <View style={styles.section} testID={testID}>
+      {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
+      <Card elevation={2} style={styles.card}>
+        <View style={styles.content}>{children}</View>
+      </Card>
+    </View>
+  );
+}
+
+export interface ZelvanInfoTileProps {
+  icon: string;
+  label: string;
+  value: string;
+  showDivider: boolean;
+}
+
+/** One label/value row; the caller has already chosen the value and its fallback. */
+export function ZelvanInfoTile({ icon, label, value, showDivider }: ZelvanInfoTileProps) {
+  return (
+    <View style={styles.tile}>
+      <List.Item
+        title={label}
+        description={value}
+        left={(props) => <List.Icon {...props} icon={icon} color={Palette.grey} />}
+      />
+      {showDivider ? <Divider style={styles.divider} testID="info-tile-divider" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', alignItems: 'stretch' },
+  title: { fontSize: 16, fontWeight: 'bold', color: BRAND_COLOR, marginBottom: 8, textAlign: 'left' },
+  card: { borderRadius: 12, backgroundColor: '#FFFFFF' },
+  content: { paddingVertical: 4, alignItems: 'stretch' },
+  tile: { alignSelf: 'stretch' },
+  divider: { height: 1 },
+});

@@ -1,0 +1,58 @@
+import React from 'react';
+import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { BRAND_COLOR, Palette } from '../utils/theme';
+
+export interface ZelvanTextFieldProps {
+  /** The text, owned by the calling screen, and its change handler. */
+  value: string;
+  onChangeText: (text: string) => void;
+  label: string;
+  icon?: string;
+  obscureText: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  enabled: boolean;
+  maxLines: number;
+  testID?: string;
+}
+
+/** The app's outlined, filled text input. It validates nothing. */
+export function ZelvanTextField({
+  value,
+  onChangeText,
+  label,
+  icon,
+  obscureText,
+  keyboardType,
+  enabled,
+  maxLines,
+  testID,
+}: ZelvanTextFieldProps) {
+  const multiline = maxLines > 1;
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={obscureText}
+      keyboardType={keyboardType}
+      disabled={!enabled}
+      editable={enabled}
+      multiline={multiline}
+      numberOfLines={multiline ? maxLines : undefined}
+      outlineStyle={styles.outline}
+      style={[styles.input, { backgroundColor: enabled ? Palette.white : Palette.grey200 }, multiline && { minHeight: 24 * maxLines + 32 }]}
+      left={icon ? <TextInput.Icon icon={icon} color={BRAND_COLOR} /> : undefined}
+      autoCapitalize="none"
+      autoCorrect={false}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 12 },
+  input: { alignSelf: 'stretch' },
+});
