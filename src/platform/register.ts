@@ -1,7 +1,9 @@
+import { nfcReaderSlot } from './nfc_reader';
+import { positionProviderSlot } from './position';
 import type { ServiceSlot } from './service_slot';
 
 /** The capabilities created at start-up; each module adds its slot here. */
-const STARTUP_SLOTS: ServiceSlot<unknown>[] = [];
+const STARTUP_SLOTS: ServiceSlot<unknown>[] = [nfcReaderSlot, positionProviderSlot];
 
 /**
  * Creates the platform services before the first screen. A service that fails is reported on the
