@@ -1,0 +1,138 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { DEFAULT_LOGIN_LIMIT, registerLoginRoutes, requireSide, type LoginLimitOptions } from './auth.ts';
+import { openDatabase, type Db } from './db.ts';
+import { registerDemoRoutes } from './demo.ts';
+import { registerDeviceRoutes } from './devices.ts';
+import { registerAttendanceRoutes, registerEmployeeRoutes } from './employees.ts';
+import { registerEtestRoutes } from './etest.ts';
+import { seedDemoData } from './seed.ts';
+import { registerStaticRoutes } from './static.ts';
+import { refuse } from './util.ts';
+
+export const API_PREFIX = '/api/mobile/v1';
+
+export interface ServerOptions {
+  /** SQLite file; created with its folder when missing. ':memory:' works too. */
+  dbPath: string;
+  /** The app's web build, served at /. */
+  webDir: string;
+  /** Clock in milliseconds since the epoch; tests move it to expire tokens or change the day. */
+  now?: () => number;
+  /** Failed-login limits; anything left out takes the default. */
+  loginLimit?: Partial<LoginLimitOptions>;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+  /** Fastify logger setting (default off). */
+  logger?: boolean | { level: string };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+const FIELD_NAMES: Record<string, string> = { body: 'telo zahteve', querystring: 'poizvedba', params: 'pot' };
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'Neveljavni podatki.';
+  const where = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+  const params = first.params as Record<string, unknown>;
+  const subject = where || FIELD_NAMES[error.validationContext ?? 'body'] || 'zahteva';
+  switch (first.keyword) {
+    case 'required':
+      return `Neveljavni podatki: manjka polje ${where ? `${where}.` : ''}${String(params.missingProperty)}.`;
+    case 'type':
+      return `Neveljavni podatki: ${subject} mora biti tipa ${String(params.type)}.`;
+    case 'pattern':
+    case 'format':
+      return `Neveljavni podatki: ${subject} ima napačno obliko.`;
+    case 'minimum':
+    case 'maximum':
+      return `Neveljavni podatki: ${subject} je zunaj dovoljenega obsega.`;
+    case 'maxLength':
+    case 'maxItems':
+    case 'maxProperties':
+      return `Neveljavni podatki: ${subject} je predolgo.`;
+    case 'enum':
+      return `Neveljavni podatki: ${subject} ima nedovoljeno vrednost.`;
+    default:
+      return `Neveljavni podatki: ${subject} ni veljavno.`;
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const limit = { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 64 * 1024,
+    routerOptions: { maxParamLength: 2048 },
+    // Wrong JSON types are refused, not quietly converted ("true" is no boolean).
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  const db = openDatabase(options.dbPath);
+  if (options.seed ?? true) seedDemoData(db);
+  app.decorate('db', db);
+  app.decorateRequest('principal', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The two logins are posted as HTML forms.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const fields: Record<string, string> = Object.create(null);
+      for (const [key, value] of new URLSearchParams(body as string)) {
+        if (!(key in fields)) fields[key] = value;
+      }
+      done(null, fields);
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return refuse(reply, 400, validationMessage(error));
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return refuse(reply, 413, 'Telo zahteve je preveliko.');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return refuse(reply, 415, 'Vrsta vsebine zahteve ni podprta.');
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return refuse(reply, 400, 'Telo zahteve ni veljaven JSON.');
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return refuse(reply, status, error instanceof SyntaxError ? 'Telo zahteve ni veljaven JSON.' : 'Neveljavna zahteva.');
+    }
+    request.log.error({ err: error, url: request.url.split('?')[0] }, 'request failed');
+    return refuse(reply, 500, 'Napaka na strežniku.');
+  });
+
+  app.setNotFoundHandler((_request, reply) => refuse(reply, 404, 'Ta klic ne obstaja.'));
+
+  app.register(
+    async (api) => {
+      const admin = requireSide(db, now, 'admin');
+      const etest = requireSide(db, now, 'etest');
+      registerLoginRoutes(api, db, now, limit);
+      registerDeviceRoutes(api, db, now, admin);
+      registerEmployeeRoutes(api, db, admin);
+      registerAttendanceRoutes(api, db, now, admin);
+      registerEtestRoutes(api, db, now, etest);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  registerDemoRoutes(app, db);
+  registerStaticRoutes(app, options.webDir);
+
+  return app;
+}

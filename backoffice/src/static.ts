@@ -1,0 +1,112 @@
+import { createReadStream, statSync, type Stats } from 'node:fs';
+import { extname, join, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { etestImages } from './images.ts';
+import { refuse } from './util.ts';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.y4m': 'video/x-yuv4mpeg',
+};
+
+function statOrNull(path: string): Stats | null {
+  try {
+    return statSync(path);
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(reply: FastifyReply, path: string, stats: Stats): FastifyReply {
+  const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  return reply
+    .type(type)
+    .header('content-length', String(stats.size))
+    .header('cache-control', 'no-cache')
+    .header('x-content-type-options', 'nosniff')
+    .send(createReadStream(path));
+}
+
+const BUILD_HINT = `<!doctype html>
+<html lang="sl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Zelvan Ardelis – zaledni sistem</title>
+<style>body{font-family:system-ui,sans-serif;max-width:40rem;margin:3rem auto;padding:0 1rem;line-height:1.5}code{background:#eef;padding:.1rem .3rem}</style>
+</head><body>
+<h1>Zelvan Ardelis – zaledni sistem</h1>
+<p>Spletna različica aplikacije še ni zgrajena. V korenski mapi repozitorija zaženite <code>npm run build:web</code> in osvežite to stran.</p>
+<p lang="en">The web app has not been built yet. Run <code>npm run build:web</code> at the repository root, then reload this page.</p>
+<p>API teče na <code>/api/mobile/v1/</code>. Demo podatki in QR kode: <a href="/demo">/demo</a>.</p>
+</body></html>
+`;
+
+/**
+ * Serves the app's web build from the same origin as the API. The folder is
+ * looked at on every request, so a build made while the server runs is picked
+ * up without a restart.
+ */
+export function registerStaticRoutes(app: FastifyInstance, webDir: string): void {
+  const root = resolve(webDir);
+  const images = etestImages();
+
+  app.get<{ Params: { name: string } }>('/media/etest/:name', async (request, reply) => {
+    const m = /^([a-z0-9-]+)\.png$/.exec(request.params.name);
+    const png = m ? images.get(m[1]) : undefined;
+    if (!png) return refuse(reply, 404, 'Slika ne obstaja.');
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    const rawPath = request.url.split('?')[0];
+    if (rawPath === '/api' || rawPath.startsWith('/api/')) return refuse(reply, 404, 'Ta klic ne obstaja.');
+
+    let rel: string;
+    try {
+      rel = decodeURIComponent(rawPath);
+    } catch {
+      return refuse(reply, 404, 'Datoteka ne obstaja.');
+    }
+    // No NUL bytes, no hidden files or folders, nothing outside the build folder.
+    if (rel.includes('\0') || rel.split('/').some((seg) => seg.startsWith('.'))) {
+      return refuse(reply, 404, 'Datoteka ne obstaja.');
+    }
+    const target = resolve(root, '.' + rel);
+    if (target !== root && !target.startsWith(root + sep)) return refuse(reply, 404, 'Datoteka ne obstaja.');
+
+    const index = join(root, 'index.html');
+    const indexStats = statOrNull(index);
+    let stats = statOrNull(target);
+    let file = target;
+    if (stats?.isDirectory()) {
+      file = join(target, 'index.html');
+      stats = statOrNull(file);
+    }
+    if (stats?.isFile()) return sendFile(reply, file, stats);
+
+    // Paths without a file extension are the app's own pages (and the
+    // /shdev/… style addresses printed in QR codes): give them the app.
+    const isPage = extname(rel) === '';
+    if (isPage && indexStats?.isFile()) return sendFile(reply, index, indexStats);
+    if (rel === '/' || rel === '/index.html') return reply.type('text/html; charset=utf-8').send(BUILD_HINT);
+    return refuse(reply, 404, 'Datoteka ne obstaja.');
+  });
+}
