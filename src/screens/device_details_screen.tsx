@@ -1,8 +1,141 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, FAB, List, Text } from 'react-native-paper';
 
+import type { ScreenProps } from '../navigation';
+import { AppTheme, BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { PlaceholderScreen } from './placeholder_screen';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { deviceDetailsView, type InspectionState } from './device_details_view_model';
 
-export function DeviceDetailsScreen() {
-  return <PlaceholderScreen title={AppTranslations.t('device_info_title')} />;
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const STATE_LOOK: Record<InspectionState, { icon: IconName; color: string }> = {
+  passed: { icon: 'check-circle', color: Palette.green },
+  failed: { icon: 'close-circle', color: Palette.red },
+  none: { icon: 'alert', color: Palette.orange },
+};
+
+const FAB_THEME = { fonts: { labelLarge: { ...AppTheme.themeData.fonts.labelLarge, fontWeight: '700' as const } } };
+
+/** Room below the last card so it scrolls clear of the floating button. */
+const FAB_CLEARANCE = 96;
+
+/** One equipment item as the lookup answered it. It only displays; every value comes from the record. */
+export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
+  const deviceData = route.params?.deviceData ?? {};
+  const t = AppTranslations.t;
+  const view = deviceDetailsView(deviceData);
+  const look = STATE_LOOK[view.inspectionState];
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar title={t('device_info_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <ScrollView contentContainerStyle={styles.body} testID="device-details-scroll">
+        <Card elevation={3} style={styles.headerCard}>
+          <LinearGradient colors={[Palette.white, '#E1F5FE']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.headerGradient}>
+            <View style={styles.headerRow}>
+              <View style={[styles.badge, styles.headerBadge]}>
+                <MaterialCommunityIcons name="wrench-cog" size={32} color={BRAND_COLOR} />
+              </View>
+              <View style={styles.headerTexts}>
+                <Text style={styles.name} testID="device-name">
+                  {view.name}
+                </Text>
+                <Text style={styles.category} testID="device-category">
+                  {view.category}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.serialBox}>
+              <MaterialCommunityIcons name="tag-outline" size={24} color={BRAND_COLOR} />
+              <View style={styles.serialTexts}>
+                <Text style={styles.serialLabel}>{t('serial_label')}</Text>
+                <Text style={styles.serialValue} testID="device-serial">
+                  {view.serial}
+                </Text>
+              </View>
+            </View>
+          </LinearGradient>
+        </Card>
+
+        <ZelvanCard title={t('last_check_section')}>
+          <List.Item
+            testID={`last-check-${view.inspectionState}`}
+            title={view.inspectionTitle}
+            titleStyle={styles.bold}
+            description={view.inspectionSubtitle}
+            left={() => (
+              <View style={[styles.badge, styles.stateBadge, { backgroundColor: look.color + '26' }]}>
+                <MaterialCommunityIcons name={look.icon} size={24} color={look.color} testID={`last-check-icon-${look.icon}`} />
+              </View>
+            )}
+            right={
+              view.inspectionState === 'none'
+                ? undefined
+                : () => <MaterialCommunityIcons name="chevron-right" size={16} color={Palette.grey} style={styles.chevron} testID="last-check-chevron" />
+            }
+          />
+        </ZelvanCard>
+
+        <ZelvanCard title={t('customer_location_section')}>
+          <ZelvanInfoTile icon="office-building" label={t('customer_label')} value={view.customer} showDivider />
+          <ZelvanInfoTile icon="map-marker" label={t('location_label')} value={view.custlocation} showDivider />
+          <ZelvanInfoTile icon="map-marker-radius" label={t('exact_location_label')} value={view.exactLocation} showDivider={false} />
+        </ZelvanCard>
+
+        <ZelvanCard title={t('device_details_section')}>
+          <ZelvanInfoTile icon="package-variant-closed" label={t('inv_nr_label')} value={view.invNr} showDivider />
+          <ZelvanInfoTile icon="factory" label={t('manufacturer_label')} value={view.manufacturer} showDivider />
+          <ZelvanInfoTile icon="cog" label={t('model_label')} value={view.model} showDivider />
+          <ZelvanInfoTile icon="calendar-month" label={t('year_label')} value={view.year} showDivider={false} />
+        </ZelvanCard>
+
+        <View style={{ height: FAB_CLEARANCE }} />
+      </ScrollView>
+      <FAB
+        icon="checkbox-marked-circle-plus-outline"
+        label={t('new_check_btn')}
+        color={Palette.white}
+        style={styles.fab}
+        uppercase={false}
+        theme={FAB_THEME}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
+        testID="new-check-button"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  body: { padding: 16, gap: 16 },
+  headerCard: { borderRadius: 16, overflow: 'hidden' },
+  headerGradient: { padding: 20, borderRadius: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  badge: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  headerBadge: { width: 56, height: 56, backgroundColor: BRAND_COLOR + '1F' },
+  headerTexts: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 22, fontWeight: 'bold', color: Palette.nearBlack },
+  category: { fontSize: 14, fontWeight: '500', color: Palette.darkGrey, marginTop: 2 },
+  serialBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BRAND_COLOR + '66',
+    backgroundColor: Palette.white,
+  },
+  serialTexts: { marginLeft: 12, flex: 1 },
+  serialLabel: { fontSize: 12, color: Palette.grey },
+  serialValue: { fontSize: 18, fontWeight: 'bold', color: Palette.nearBlack },
+  stateBadge: { width: 44, height: 44, marginLeft: 8 },
+  bold: { fontWeight: 'bold' },
+  chevron: { alignSelf: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND_COLOR },
+});
