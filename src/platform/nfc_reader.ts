@@ -1,13 +1,19 @@
-import NfcManager, { NfcAdapter, NfcEvents, type TagEvent } from 'react-native-nfc-manager';
+import type { TagEvent } from 'react-native-nfc-manager';
 
 import type { NdefRecord, NfcReader, NfcTag } from './nfc_types';
 import { ServiceSlot } from './service_slot';
 
 export type { NdefRecord, NfcReader, NfcTag } from './nfc_types';
 
-// Reader mode for ISO 14443 A/B (IsoDep included), FeliCa (ISO 18092) and ISO 15693.
-const READER_MODE_FLAGS =
-  NfcAdapter.FLAG_READER_NFC_A | NfcAdapter.FLAG_READER_NFC_B | NfcAdapter.FLAG_READER_NFC_F | NfcAdapter.FLAG_READER_NFC_V;
+type NfcLibrary = typeof import('react-native-nfc-manager');
+
+/**
+ * The library throws at import when its native module is missing (an app build without it, or
+ * tests), so it is loaded on first use and a missing module counts as "no NFC".
+ */
+function loadLibrary(): NfcLibrary {
+  return require('react-native-nfc-manager') as NfcLibrary;
+}
 
 function isByte(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
@@ -47,13 +53,21 @@ export function tagFromEvent(event: TagEvent | null | undefined): NfcTag {
 
 /** Android reader over react-native-nfc-manager, in reader mode while polling. */
 export class AndroidNfcReader implements NfcReader {
+  private library: NfcLibrary | null = null;
   private started: Promise<void> | null = null;
   private onTag: ((tag: NfcTag) => void) | null = null;
   private polling = false;
+  /** Counts starts and stops, so a start that finishes after a stop knows it is stale. */
+  private session = 0;
+
+  private lib(): NfcLibrary {
+    if (!this.library) this.library = loadLibrary();
+    return this.library;
+  }
 
   private start(): Promise<void> {
     if (!this.started) {
-      this.started = NfcManager.start().catch((error: unknown) => {
+      this.started = this.lib().default.start().catch((error: unknown) => {
         this.started = null;
         throw error;
       });
@@ -63,9 +77,10 @@ export class AndroidNfcReader implements NfcReader {
 
   async isAvailable(): Promise<boolean> {
     try {
-      if (!(await NfcManager.isSupported())) return false;
+      const manager = this.lib().default;
+      if (!(await manager.isSupported())) return false;
       await this.start();
-      return await NfcManager.isEnabled();
+      return await manager.isEnabled();
     } catch {
       return false;
     }
@@ -74,17 +89,29 @@ export class AndroidNfcReader implements NfcReader {
   async startPolling(onTag: (tag: NfcTag) => void): Promise<void> {
     this.onTag = onTag;
     if (this.polling) return;
-    await this.start();
-    NfcManager.setEventListener(NfcEvents.DiscoverTag, (event: TagEvent) => {
-      const callback = this.onTag;
-      if (this.polling && callback) callback(tagFromEvent(event));
-    });
+    // Set before the first await, so two quick starts register reader mode only once.
     this.polling = true;
+    const session = ++this.session;
     try {
-      await NfcManager.registerTagEvent({ isReaderModeEnabled: true, readerModeFlags: READER_MODE_FLAGS, invalidateAfterFirstRead: false });
+      const { default: manager, NfcAdapter, NfcEvents } = this.lib();
+      await this.start();
+      if (session !== this.session) return;
+      manager.setEventListener(NfcEvents.DiscoverTag, (event: TagEvent) => {
+        const callback = this.onTag;
+        if (this.polling && callback) callback(tagFromEvent(event));
+      });
+      // Reader mode for ISO 14443 A/B (IsoDep included), FeliCa (ISO 18092) and ISO 15693.
+      const readerModeFlags =
+        NfcAdapter.FLAG_READER_NFC_A | NfcAdapter.FLAG_READER_NFC_B | NfcAdapter.FLAG_READER_NFC_F | NfcAdapter.FLAG_READER_NFC_V;
+      await manager.registerTagEvent({ isReaderModeEnabled: true, readerModeFlags, invalidateAfterFirstRead: false });
+      // Stopped while registering: the stop ran before reader mode was on, so undo it here.
+      if (session !== this.session) await manager.unregisterTagEvent().catch(() => undefined);
     } catch (error) {
-      this.polling = false;
-      NfcManager.setEventListener(NfcEvents.DiscoverTag, null);
+      if (session === this.session) {
+        this.polling = false;
+        this.session += 1;
+        this.library?.default.setEventListener(this.library.NfcEvents.DiscoverTag, null);
+      }
       throw error;
     }
   }
@@ -94,9 +121,12 @@ export class AndroidNfcReader implements NfcReader {
     this.polling = false;
     this.onTag = null;
     if (!wasPolling) return;
-    NfcManager.setEventListener(NfcEvents.DiscoverTag, null);
+    this.session += 1;
+    const library = this.library;
+    if (!library) return;
+    library.default.setEventListener(library.NfcEvents.DiscoverTag, null);
     try {
-      await NfcManager.unregisterTagEvent();
+      await library.default.unregisterTagEvent();
     } catch {
       // Reader mode is gone already (activity paused or destroyed).
     }
