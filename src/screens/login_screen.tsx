@@ -1,8 +1,138 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import type { ScreenProps } from '../navigation';
+import { defaultBackofficeUrl } from '../platform/default_server';
+import { AuthService } from '../services/auth_service';
+import { describeError } from '../utils/app_exception';
+import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { PlaceholderScreen } from './placeholder_screen';
+import { useMessenger } from '../widgets/messenger';
+import { useIsMounted } from '../widgets/use_is_mounted';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { ZelvanTextField } from '../widgets/zelvan_text_field';
 
-export function LoginScreen() {
-  return <PlaceholderScreen title={AppTranslations.t('login_main_title')} />;
+/** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
+export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+  // Always the default address: an address stored by an earlier login is not offered here.
+  const [url, setUrl] = useState(() => defaultBackofficeUrl());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  // Two taps before the button re-renders as disabled still start one login.
+  const loadingRef = useRef(false);
+  const isMounted = useIsMounted();
+  const messenger = useMessenger();
+
+  const login = async () => {
+    // Texts are taken as typed: blanks count as filled, an empty password is sent empty.
+    if (url === '' || email === '' || loadingRef.current) return;
+    loadingRef.current = true;
+    setIsLoading(true);
+    let error: string | null;
+    try {
+      error = await AuthService.login(url, email, password);
+    } catch (e) {
+      // The login call reports failures as text; this only guards against the unexpected.
+      error = describeError(e);
+    }
+    loadingRef.current = false;
+    if (!isMounted()) return;
+    setIsLoading(false);
+    if (error === null) {
+      navigation.replace('Home');
+    } else {
+      messenger.show(error, 'error');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar title={AppTranslations.t('login_main_title')} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <View style={styles.iconRow}>
+            <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
+          </View>
+          <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
+          <View style={styles.field}>
+            <ZelvanTextField
+              value={url}
+              onChangeText={setUrl}
+              label={AppTranslations.t('server_url')}
+              icon="link"
+              obscureText={false}
+              keyboardType="url"
+              enabled
+              maxLines={1}
+              testID="login-url"
+            />
+          </View>
+          <View style={styles.field}>
+            <ZelvanTextField
+              value={email}
+              onChangeText={setEmail}
+              label={AppTranslations.t('email')}
+              icon="email"
+              obscureText={false}
+              keyboardType="email-address"
+              enabled
+              maxLines={1}
+              testID="login-email"
+            />
+          </View>
+          <View style={styles.field}>
+            <ZelvanTextField
+              value={password}
+              onChangeText={setPassword}
+              label={AppTranslations.t('password')}
+              icon="lock"
+              obscureText
+              enabled
+              maxLines={1}
+              testID="login-password"
+            />
+          </View>
+          <Pressable
+            onPress={login}
+            disabled={isLoading}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            testID="login-button"
+          >
+            {isLoading ? (
+              <ActivityIndicator size={24} color={Palette.white} style={styles.spinner} testID="login-spinner" />
+            ) : (
+              <Text style={styles.buttonText}>{AppTranslations.t('login_btn')}</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1 },
+  body: { padding: 24, alignItems: 'stretch' },
+  iconRow: { alignItems: 'center', marginTop: 16 },
+  heading: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16, marginBottom: 32 },
+  field: { marginBottom: 16 },
+  button: {
+    height: 50,
+    borderRadius: 30,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    elevation: 2,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
+  spinner: { width: 24, height: 24 },
+});
