@@ -1,6 +1,8 @@
+import { describeError } from '../utils/app_exception';
 import type { JsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
-import { ServerContract } from './server_contract';
+import { LocationService } from './location_service';
+import { isSuccessStatus, ServerContract } from './server_contract';
 
 /** A lookup path, or null for a code that cannot be a path segment ("." or ".."): nothing is sent. */
 function lookupPath(build: () => string): string | null {
@@ -31,4 +33,25 @@ export class DeviceService {
   }
 
   // ---- submitDeviceCheck (saving an inspection) goes below this line ----
+
+  /**
+   * Saves one inspection. The phone's position, when one can be had, is added to `body` as
+   * geo_fi (latitude), geo_lam (longitude) and geo_lat (altitude, not latitude). Gives null when the
+   * server saved it (200 or 201), otherwise the text to show. Never fails.
+   */
+  static async submitDeviceCheck(deviceId: string, body: JsonMap): Promise<string | null> {
+    try {
+      const position = await LocationService.determinePosition();
+      if (position) {
+        body.geo_fi = position.latitude;
+        body.geo_lam = position.longitude;
+        body.geo_lat = position.altitude;
+      }
+      const response = await ApiClient.postJson(ServerContract.inspection(deviceId), body);
+      if (isSuccessStatus('inspection', response.status)) return null;
+      return 'Napaka ' + response.status + ': ' + response.body;
+    } catch (error) {
+      return 'Napaka pri pošiljanju: ' + describeError(error);
+    }
+  }
 }
