@@ -1,8 +1,174 @@
-import React from 'react';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
 
+import type { ScreenProps } from '../navigation';
+import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default_server';
+import { AuthService } from '../services/auth_service';
+import { describeError } from '../utils/app_exception';
+import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { PlaceholderScreen } from './placeholder_screen';
+import { useMessenger } from '../widgets/messenger';
+import { useIsMounted } from '../widgets/use_is_mounted';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { ZelvanTextField } from '../widgets/zelvan_text_field';
+import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
-export function EtestLoginScreen() {
-  return <PlaceholderScreen title={AppTranslations.t('login_etest_title')} />;
+/** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
+export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
+  // Always the default address (HTTPS, or the web build's own origin), never the last one used.
+  const [url, setUrl] = useState(() => defaultBackofficeUrl());
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  // One login at a time: a second tap, or a card scanned while a login runs, starts no other.
+  const loadingRef = useRef(false);
+  const isMounted = useIsMounted();
+  const messenger = useMessenger();
+
+  // Takes the values rather than reading state, so a card can log in with what it just filled in.
+  const login = useCallback(
+    async (fields: QrLoginFields) => {
+      // Texts are taken as they stand: blanks count as filled, an empty password is sent empty.
+      if (fields.url === '' || fields.username === '' || loadingRef.current) return;
+      loadingRef.current = true;
+      setIsLoading(true);
+      let error: string | null;
+      try {
+        error = await AuthService.etestLogin(fields.url, fields.username, fields.password);
+      } catch (e) {
+        // The login call reports failures as text; this only guards against the unexpected.
+        error = describeError(e);
+      }
+      loadingRef.current = false;
+      if (!isMounted()) return;
+      setIsLoading(false);
+      if (error === null) {
+        navigation.replace('EtestQuiz');
+      } else {
+        messenger.show(error, 'error');
+      }
+    },
+    [isMounted, messenger, navigation],
+  );
+
+  // Runs after the scanner has closed itself, so this page is on top again.
+  const handleQrScan = useCallback(
+    (text: string) => {
+      const reading = readQrLoginCard(text, defaultBackofficeHost());
+      if (reading.kind === 'invalid') {
+        // A JSON card may have filled the URL before a value that is not text was met.
+        if (reading.taken.url !== undefined) setUrl(reading.taken.url);
+        if (reading.taken.username !== undefined) setUsername(reading.taken.username);
+        messenger.show(AppTranslations.t('invalid_qr'), 'info');
+        return;
+      }
+      const { fields } = reading;
+      setUrl(fields.url);
+      setUsername(fields.username);
+      setPassword(fields.password);
+      void login(fields);
+    },
+    [login, messenger],
+  );
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar title={AppTranslations.t('login_etest_title')} onBack={() => navigation.goBack()} />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Button
+            mode="contained"
+            icon="qrcode-scan"
+            onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
+            buttonColor={BRAND_COLOR}
+            textColor={Palette.white}
+            contentStyle={styles.scanContent}
+            labelStyle={styles.scanLabel}
+            style={styles.scanButton}
+            testID="etest-scan-button"
+          >
+            {AppTranslations.t('scan_card')}
+          </Button>
+          <Divider style={styles.divider} />
+          <View style={styles.field}>
+            <ZelvanTextField
+              value={url}
+              onChangeText={setUrl}
+              label={AppTranslations.t('server_url')}
+              icon="link"
+              obscureText={false}
+              keyboardType="url"
+              enabled
+              maxLines={1}
+              testID="etest-url"
+            />
+          </View>
+          <View style={styles.field}>
+            <ZelvanTextField
+              value={username}
+              onChangeText={setUsername}
+              label={AppTranslations.t('username')}
+              icon="account"
+              obscureText={false}
+              enabled
+              maxLines={1}
+              testID="etest-username"
+            />
+          </View>
+          <View style={styles.field}>
+            <ZelvanTextField
+              value={password}
+              onChangeText={setPassword}
+              label={AppTranslations.t('password')}
+              icon="lock"
+              obscureText
+              enabled
+              maxLines={1}
+              testID="etest-password"
+            />
+          </View>
+          <Pressable
+            onPress={() => void login({ url, username, password })}
+            disabled={isLoading}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            style={({ pressed }) => [styles.button, isLoading && styles.buttonBusy, pressed && styles.buttonPressed]}
+            testID="etest-login-button"
+          >
+            {isLoading ? (
+              <ActivityIndicator size={24} color={Palette.white} style={styles.spinner} testID="etest-login-spinner" />
+            ) : (
+              <Text style={styles.buttonText}>{AppTranslations.t('start_training')}</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  fill: { flex: 1 },
+  body: { padding: 24, alignItems: 'stretch' },
+  scanButton: { alignSelf: 'stretch', borderRadius: 12 },
+  scanContent: { height: 56 },
+  scanLabel: { fontSize: 16, fontWeight: 'bold' },
+  divider: { marginVertical: 24 },
+  field: { marginBottom: 16 },
+  button: {
+    height: 50,
+    borderRadius: 30,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    elevation: 2,
+  },
+  buttonBusy: { opacity: 0.7 },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
+  spinner: { width: 24, height: 24 },
+});
