@@ -1,4 +1,4 @@
-import { defaultBackofficeHost } from './default_server';
+import { defaultBackofficeHost } from './backoffice_host';
 
 export { defaultBackofficeHost };
 

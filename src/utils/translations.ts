@@ -1,4 +1,4 @@
-import { defaultBackofficeHost } from '../platform/default_server';
+import { defaultBackofficeHost } from '../platform/backoffice_host';
 
 export type LanguageCode = 'sl' | 'en';
 
