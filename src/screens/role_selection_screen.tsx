@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { BRAND_COLOR, Palette } from '../utils/theme';
@@ -59,9 +59,9 @@ export function RoleSelectionScreen() {
       <Appbar.Header style={styles.appBar} elevated={false}>
         <Appbar.Content title="" />
         <Tooltip title={ABOUT_TOOLTIP}>
-          <Appbar.Action
+          <IconButton
             icon="information-outline"
-            color={BRAND_COLOR}
+            iconColor={BRAND_COLOR}
             accessibilityLabel={ABOUT_TOOLTIP}
             onPress={() => setAboutVisible(true)}
             testID="about-button"
