@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Platform } from 'react-native';
 
 import { ServiceSlot } from './service_slot';
 
@@ -18,6 +19,13 @@ export interface PositionProvider {
   /** One fix with medium accuracy. Has no time limit of its own. */
   currentPosition(): Promise<Position>;
 }
+
+// In a browser expo-location accepts a cached position of any age; every inspection needs a
+// fresh one, so the browser is asked for a new fix (the option is passed on to geolocation).
+const FIX_OPTIONS: Location.LocationOptions =
+  Platform.OS === 'web'
+    ? ({ accuracy: Location.Accuracy.Balanced, maximumAge: 0 } as Location.LocationOptions)
+    : { accuracy: Location.Accuracy.Balanced };
 
 function permissionState(answer: Location.LocationPermissionResponse): PermissionState {
   if (answer.granted || answer.status === Location.PermissionStatus.GRANTED) return 'granted';
@@ -39,7 +47,7 @@ export class ExpoPositionProvider implements PositionProvider {
   }
 
   async currentPosition(): Promise<Position> {
-    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+    const fix = await Location.getCurrentPositionAsync(FIX_OPTIONS);
     const { latitude, longitude, altitude } = fix.coords;
     // Not every fix carries a height (network positions, most browsers); 0 m is sent then.
     return { latitude, longitude, altitude: typeof altitude === 'number' && Number.isFinite(altitude) ? altitude : 0 };
