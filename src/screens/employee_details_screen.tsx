@@ -1,8 +1,197 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
+import type { ScreenProps } from '../navigation';
+import type { JsonValue } from '../utils/json';
+import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { PlaceholderScreen } from './placeholder_screen';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 
-export function EmployeeDetailsScreen() {
-  return <PlaceholderScreen title={AppTranslations.t('employee_profile_title')} />;
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type TabKey = 'info' | 'medical' | 'education';
+interface TabRoute {
+  key: TabKey;
+  testID: string;
 }
+
+const ROUTES: TabRoute[] = [
+  { key: 'info', testID: 'tab-info' },
+  { key: 'medical', testID: 'tab-medical' },
+  { key: 'education', testID: 'tab-education' },
+];
+
+const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: string }> = {
+  info: { icon: 'account', labelKey: 'tab_info' },
+  medical: { icon: 'medical-bag', labelKey: 'tab_medical' },
+  education: { icon: 'school', labelKey: 'tab_education' },
+};
+
+const ACTIVE_TAB_COLOR = Palette.white;
+const INACTIVE_TAB_COLOR = 'rgba(255, 255, 255, 0.7)';
+
+function InfoTab({ view }: { view: EmployeeView }) {
+  const t = AppTranslations.t;
+  return (
+    <ScrollView contentContainerStyle={styles.infoBody} testID="employee-info">
+      <View style={styles.avatar}>
+        <MaterialCommunityIcons name="account" size={64} color={Palette.white} />
+      </View>
+      <Text style={styles.fullName} testID="employee-full-name">
+        {view.fullName}
+      </Text>
+      <View style={styles.infoCard}>
+        <ZelvanCard>
+          <ZelvanInfoTile icon="office-building" label={t('customer_label')} value={view.customer} showDivider />
+          <ZelvanInfoTile icon="briefcase" label={t('location_label')} value={view.workplace} showDivider={false} />
+        </ZelvanCard>
+      </View>
+    </ScrollView>
+  );
+}
+
+function EmptyTab({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.empty} testID={testID}>
+      <Text style={styles.emptyText}>{text}</Text>
+    </View>
+  );
+}
+
+function MedicalTab({ items }: { items: JsonValue[] }) {
+  if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_medical')} testID="medical-empty" />;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_item, index) => String(index)}
+      contentContainerStyle={styles.list}
+      testID="medical-list"
+      renderItem={({ item }) => {
+        const row = medicalRow(item);
+        return (
+          <Card style={styles.rowCard} elevation={1} testID="medical-row">
+            <List.Item
+              title={row.title}
+              description={row.subtitle}
+              left={() => (
+                <MaterialCommunityIcons
+                  name={row.passed ? 'check-circle' : 'alert'}
+                  size={28}
+                  color={row.passed ? Palette.green : Palette.red}
+                  style={styles.rowIcon}
+                  testID={row.passed ? 'medical-passed' : 'medical-not-passed'}
+                />
+              )}
+            />
+          </Card>
+        );
+      }}
+    />
+  );
+}
+
+function EducationTab({ items }: { items: JsonValue[] }) {
+  if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_education')} testID="education-empty" />;
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_item, index) => String(index)}
+      contentContainerStyle={styles.list}
+      testID="education-list"
+      renderItem={({ item }) => {
+        const row = educationRow(item);
+        return (
+          <Card style={styles.rowCard} elevation={1} testID="education-row">
+            <List.Item
+              title={row.title}
+              description={row.subtitle}
+              left={() => <MaterialCommunityIcons name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />}
+            />
+          </Card>
+        );
+      }}
+    />
+  );
+}
+
+/** One employee's profile as the lookup answered it: info, medical examinations and trainings in three tabs. */
+export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'EmployeeDetails'>) {
+  const employeeData = route.params?.employeeData ?? {};
+  const t = AppTranslations.t;
+  const view = employeeView(employeeData);
+  const [index, setIndex] = useState(0);
+  const window = useWindowDimensions();
+
+  const options: Record<string, TabDescriptor<TabRoute>> = Object.fromEntries(
+    ROUTES.map((r) => [
+      r.key,
+      {
+        labelText: t(TAB_LOOK[r.key].labelKey),
+        labelStyle: styles.tabLabel,
+        testID: r.testID,
+        icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={TAB_LOOK[r.key].icon} size={24} color={color} />,
+      },
+    ]),
+  );
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    switch (tab.key) {
+      case 'info':
+        return <InfoTab view={view} />;
+      case 'medical':
+        return <MedicalTab items={view.medical} />;
+      case 'education':
+        return <EducationTab items={view.education} />;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar title={t('employee_profile_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TabView
+        navigationState={{ index, routes: ROUTES }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width: window.width }}
+        options={options}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={ACTIVE_TAB_COLOR}
+            inactiveColor={INACTIVE_TAB_COLOR}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: Palette.white, height: 3 },
+  tabLabel: { fontWeight: '500' },
+  infoBody: { alignItems: 'center', padding: 20 },
+  avatar: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  fullName: { fontSize: 24, fontWeight: 'bold', marginTop: 16, marginBottom: 20, textAlign: 'center', color: Palette.nearBlack },
+  infoCard: { alignSelf: 'stretch' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontSize: 16, color: Palette.darkGrey, textAlign: 'center' },
+  list: { padding: 12, gap: 8 },
+  rowCard: { backgroundColor: Palette.white, borderRadius: 12 },
+  rowIcon: { alignSelf: 'center', marginLeft: 8 },
+});
