@@ -1,0 +1,78 @@
+// Generates the Android project from app.json in a temporary copy of the app (offline, from the
+// pinned bare template) and checks the manifest: exactly the permissions the app uses, none of the
+// ones the libraries' defaults add, and NFC not required so phones without it can install the app.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const REQUIRED = [
+  'android.permission.INTERNET',
+  'android.permission.CAMERA',
+  'android.permission.NFC',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+];
+const BLOCKED = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
+let work;
+let manifest;
+
+before(() => {
+  work = mkdtempSync(path.join(tmpdir(), 'zelvan-prebuild-'));
+  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets', 'src', 'tsconfig.json', 'babel.config.js']) {
+    cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  const template = execFileSync('npm', ['pack', path.join(root, 'node_modules', 'expo-template-bare-minimum'), '--pack-destination', work], {
+    cwd: work,
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .pop();
+  execFileSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', path.join(work, template)], {
+    cwd: work,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    stdio: 'pipe',
+  });
+  manifest = readFileSync(path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+});
+
+after(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+function usedPermissions(xml) {
+  return [...xml.matchAll(/<uses-permission\s+android:name="([^"]+)"(?![^>]*tools:node="remove")[^>]*>/g)].map((m) => m[1]);
+}
+
+test('the manifest asks for exactly the permissions the app uses', () => {
+  const used = usedPermissions(manifest);
+  for (const permission of REQUIRED) assert.ok(used.includes(permission), `${permission} missing`);
+  for (const permission of BLOCKED) assert.ok(!used.includes(permission), `${permission} must not be requested`);
+  for (const permission of BLOCKED.filter((p) => p !== 'android.permission.ACCESS_BACKGROUND_LOCATION')) {
+    assert.match(manifest, new RegExp(`android:name="${permission.replace(/\./g, '\\.')}"[^>]*tools:node="remove"`), `${permission} is not blocked against library manifests`);
+  }
+});
+
+test('NFC and the camera are optional hardware', () => {
+  assert.match(manifest, /<uses-feature android:name="android\.hardware\.nfc" android:required="false"\/>/);
+  assert.match(manifest, /<uses-feature android:name="android\.hardware\.camera" android:required="false"\/>/);
+});
+
+test('cleartext HTTP is allowed only in debug builds, so release builds speak HTTPS alone', () => {
+  assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
+  const debugManifest = readFileSync(path.join(work, 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
+  assert.match(debugManifest, /usesCleartextTraffic="true"/);
+});
