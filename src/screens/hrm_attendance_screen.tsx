@@ -1,8 +1,268 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useKeepAwake } from 'expo-keep-awake';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
 
+import type { ScreenProps } from '../navigation';
+import { nfcReaderSlot, type NfcTag } from '../platform/nfc_reader';
+import { HrmService, type HrmAttendanceResult } from '../services/hrm_service';
+import { cardTextFromTag } from '../services/nfc_tag_text';
+import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { PlaceholderScreen } from './placeholder_screen';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { attendanceErrorText } from './attendance_error_text';
 
-export function HrmAttendanceScreen() {
-  return <PlaceholderScreen title={AppTranslations.t('hrm_attendance_title')} />;
+/** How long a result or an error stays on screen before the terminal is ready again. */
+export const OUTCOME_DISPLAY_MS = 4000;
+/** A card still lying on the reader is reported again; the same card within this time is one tap. */
+export const SAME_CARD_WINDOW_MS = 5000;
+const PULSE_MS = 1200;
+const PULSE_MIN = 0.85;
+const PULSE_MAX = 1.0;
+
+// Shown in Slovenian whatever the app language.
+export const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
+
+const ERROR_CARD_COLOR = '#FFEBEE';
+
+type Outcome = { result: HrmAttendanceResult } | { error: string };
+
+/** Attendance terminal: employees tap their card, the server records an arrival or a departure. */
+export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>) {
+  // A terminal on a wall: the display must not go dark while it waits for cards.
+  useKeepAwake(undefined, { suppressDeactivateWarnings: true });
+
+  const [nfcAvailable, setNfcAvailable] = useState(false);
+  const [isProcessing, setIsProcessing] = useState(false);
+  const [lastResult, setLastResult] = useState<HrmAttendanceResult | null>(null);
+  const [lastError, setLastError] = useState<string | null>(null);
+  const pulse = useRef(new Animated.Value(PULSE_MIN)).current;
+
+  useEffect(() => {
+    const useNativeDriver = Platform.OS !== 'web';
+    const easing = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: PULSE_MAX, duration: PULSE_MS, easing, useNativeDriver }),
+        Animated.timing(pulse, { toValue: PULSE_MIN, duration: PULSE_MS, easing, useNativeDriver }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+
+  useEffect(() => {
+    const reader = nfcReaderSlot.get();
+    let open = true;
+    // Plain variables, not state: a second tap reported before the next render must see them.
+    let processing = false;
+    let displayTimer: ReturnType<typeof setTimeout> | null = null;
+    let lastRecorded: { cardText: string; at: number } | null = null;
+
+    const cancelDisplayTimer = () => {
+      if (displayTimer !== null) clearTimeout(displayTimer);
+      displayTimer = null;
+    };
+
+    const startSession = () => {
+      reader.startPolling(onTag).catch(() => {
+        // Without a session no card can be read: say so instead of waiting in vain.
+        if (open) setNfcAvailable(false);
+      });
+    };
+
+    const show = (outcome: Outcome) => {
+      processing = false;
+      if ('result' in outcome) {
+        setLastResult(outcome.result);
+        setLastError(null);
+      } else {
+        setLastResult(null);
+        setLastError(outcome.error);
+      }
+      setIsProcessing(false);
+      // Each outcome gets its full display time, whatever came before it.
+      cancelDisplayTimer();
+      displayTimer = setTimeout(() => {
+        displayTimer = null;
+        if (!open) return;
+        setLastResult(null);
+        setLastError(null);
+        startSession();
+      }, OUTCOME_DISPLAY_MS);
+    };
+
+    const handleTag = async (cardText: string) => {
+      processing = true;
+      cancelDisplayTimer();
+      setIsProcessing(true);
+      setLastResult(null);
+      setLastError(null);
+      let outcome: Outcome;
+      try {
+        outcome = { result: await HrmService.submitAttendance(cardText) };
+        lastRecorded = { cardText, at: Date.now() };
+      } catch (error) {
+        outcome = { error: attendanceErrorText(error) };
+      }
+      if (!open) return;
+      show(outcome);
+    };
+
+    function onTag(tag: NfcTag) {
+      if (!open || processing) return;
+      const cardText = cardTextFromTag(tag);
+      if (lastRecorded && lastRecorded.cardText === cardText && Date.now() - lastRecorded.at < SAME_CARD_WINDOW_MS) {
+        return;
+      }
+      void handleTag(cardText);
+    }
+
+    const initNfc = async () => {
+      let available = false;
+      try {
+        available = await reader.isAvailable();
+      } catch {
+        available = false;
+      }
+      if (!open) return;
+      setNfcAvailable(available);
+      if (available) startSession();
+    };
+    void initNfc();
+
+    return () => {
+      open = false;
+      cancelDisplayTimer();
+      reader.stopPolling().catch(() => {});
+    };
+  }, []);
+
+  let body: React.ReactNode;
+  if (isProcessing) {
+    body = buildProcessing();
+  } else if (lastResult) {
+    body = buildResultCard(lastResult);
+  } else if (lastError !== null) {
+    body = buildErrorCard(lastError);
+  } else {
+    body = buildReadyState(nfcAvailable, pulse);
+  }
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar
+        title={AppTranslations.t('hrm_attendance_title')}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
 }
+
+function buildProcessing() {
+  return (
+    <View style={styles.centred} testID="attendance-processing">
+      <ActivityIndicator size="large" color={BRAND_COLOR} />
+      <Text style={styles.loading}>{AppTranslations.t('loading')}</Text>
+    </View>
+  );
+}
+
+function buildResultCard(result: HrmAttendanceResult) {
+  const color = result.isArrival ? Palette.green : Palette.orange;
+  return (
+    <Card elevation={4} style={styles.resultCard} testID="attendance-result">
+      <View style={styles.cardContent}>
+        <View style={[styles.resultBadge, { backgroundColor: color + '26' }]}>
+          <MaterialCommunityIcons
+            name={result.isArrival ? 'login' : 'logout'}
+            size={56}
+            color={color}
+            testID={result.isArrival ? 'attendance-icon-in' : 'attendance-icon-out'}
+          />
+        </View>
+        <Text style={styles.name} testID="attendance-name">
+          {result.employeeName}
+        </Text>
+        <View style={[styles.pill, { borderColor: color, backgroundColor: color + '1A' }]} testID="attendance-pill">
+          <Text style={[styles.pillText, { color }]}>
+            {AppTranslations.t(result.isArrival ? 'hrm_arrival' : 'hrm_departure')}
+          </Text>
+        </View>
+        <Text style={styles.timestamp} testID="attendance-timestamp">
+          {result.timestamp}
+        </Text>
+        <View style={styles.recordedRow}>
+          <MaterialCommunityIcons name="check-circle" size={18} color={Palette.green} />
+          <Text style={styles.recorded}>{AppTranslations.t('hrm_recorded')}</Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function buildErrorCard(text: string) {
+  return (
+    <Card elevation={2} style={styles.errorCard} testID="attendance-error">
+      <View style={styles.cardContent}>
+        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={Palette.red} />
+        <Text style={styles.errorText} testID="attendance-error-text">
+          {text}
+        </Text>
+      </View>
+    </Card>
+  );
+}
+
+function buildReadyState(nfcAvailable: boolean, pulse: Animated.Value) {
+  return (
+    <View style={styles.centred} testID="attendance-ready">
+      <Animated.View style={[styles.nfcBadge, { transform: [{ scale: pulse }] }]} testID="attendance-badge">
+        <MaterialCommunityIcons
+          name="nfc"
+          size={110}
+          color={nfcAvailable ? BRAND_COLOR : Palette.grey}
+          testID="attendance-nfc-symbol"
+        />
+      </Animated.View>
+      {nfcAvailable ? (
+        <Text style={styles.prompt}>{AppTranslations.t('hrm_tap_nfc')}</Text>
+      ) : (
+        <Text style={[styles.prompt, styles.promptMissing]}>{NFC_MISSING_TEXT}</Text>
+      )}
+      <Text style={styles.ready}>{AppTranslations.t('hrm_ready')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  loading: { marginTop: 16, fontSize: 18, color: Palette.grey },
+  nfcBadge: {
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    backgroundColor: BRAND_COLOR + '1A',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 32,
+  },
+  prompt: { fontSize: 20, fontWeight: '600', textAlign: 'center', color: Palette.nearBlack },
+  promptMissing: { color: Palette.red },
+  ready: { marginTop: 12, fontSize: 14, color: Palette.grey, textAlign: 'center' },
+  resultCard: { alignSelf: 'stretch', borderRadius: 24, backgroundColor: Palette.white },
+  errorCard: { alignSelf: 'stretch', borderRadius: 24, backgroundColor: ERROR_CARD_COLOR },
+  cardContent: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24 },
+  resultBadge: { width: 100, height: 100, borderRadius: 50, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
+  name: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: Palette.nearBlack, marginBottom: 16 },
+  pill: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 24, paddingVertical: 8, marginBottom: 16 },
+  pillText: { fontSize: 18, fontWeight: 'bold' },
+  timestamp: { fontSize: 15, color: Palette.grey, marginBottom: 20, textAlign: 'center' },
+  recordedRow: { flexDirection: 'row', alignItems: 'center' },
+  recorded: { marginLeft: 6, color: Palette.green, fontWeight: '600' },
+  errorText: { marginTop: 16, fontSize: 16, color: Palette.red, textAlign: 'center' },
+});
