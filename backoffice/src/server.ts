@@ -74,6 +74,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     routerOptions: { maxParamLength: 2048 },
     // Wrong JSON types are refused, not quietly converted ("true" is no boolean).
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // Errors raised by the router itself, before any route runs.
+    frameworkErrors: (error, _request, reply) => {
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return refuse(reply, 404, 'Ta koda ne obstaja.');
+      if (error.code === 'FST_ERR_BAD_URL') return refuse(reply, 400, 'Naslov zahteve ni pravilno kodiran.');
+      return refuse(reply, 400, 'Neveljavna zahteva.');
+    },
   });
 
   const db = openDatabase(options.dbPath);

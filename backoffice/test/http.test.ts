@@ -1,0 +1,216 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import {
+  DEMO_CARD_IDS,
+  DEMO_DEVICES,
+  DEMO_EMPLOYEES,
+  DEMO_ETEST_USERS,
+  DEMO_EXTINGUISHERS,
+  DEMO_INSPECTOR,
+  DEMO_UNASSIGNED_TAG,
+} from '../src/demo_data.ts';
+import { API, assertRefusal, bearer, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
+
+describe('request framing', () => {
+  let h: Harness;
+  let admin: string;
+  let etest: string;
+  before(async () => {
+    h = await startServer();
+    admin = await loginAdmin(h.app);
+    etest = await loginEtest(h.app);
+  });
+  after(() => h.close());
+
+  const raw = (url: string, token: string, payload: string | Buffer, type = 'application/json') =>
+    h.app.inject({ method: 'POST', url, headers: { 'content-type': type, ...bearer(token) }, payload });
+
+  const jsonCalls: [string, () => string][] = [
+    [`${API}/devices/1/checks`, () => admin],
+    [`${API}/hrm/attendance`, () => admin],
+    [`${API}/etest/submit`, () => etest],
+  ];
+
+  test('malformed JSON is 400 with a message', async () => {
+    for (const [url, token] of jsonCalls) {
+      for (const body of ['{', '{"salt": }', "{'salt': 'x'}", 'nul', '{"a":1}{"b":2}', '\u0000', '']) {
+        assertRefusal(await raw(url, token(), body), 400);
+      }
+    }
+  });
+
+  test('prototype-poisoning keys are refused, not merged', async () => {
+    const res = await raw(`${API}/hrm/attendance`, admin, '{"salt":"x","__proto__":{"polluted":1}}');
+    assertRefusal(res, 400);
+    assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  });
+
+  test('a body over 64 KiB is 413, JSON or form', async () => {
+    const big = JSON.stringify({ salt: 'x'.repeat(70 * 1024) });
+    for (const [url, token] of jsonCalls) assertRefusal(await raw(url, token(), big), 413);
+    const bigForm = `email=${'a'.repeat(70 * 1024)}&password=x`;
+    const res = await h.app.inject({
+      method: 'POST',
+      url: `${API}/login`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: bigForm,
+    });
+    assertRefusal(res, 413);
+  });
+
+  test('other content types are refused with a JSON message', async () => {
+    assertRefusal(await raw(`${API}/hrm/attendance`, admin, '04A1B2C3D4E5F6', 'text/plain'), 400);
+    const xml = await raw(`${API}/hrm/attendance`, admin, '<salt/>', 'application/xml');
+    assertRefusal(xml, 415);
+    const noType = await h.app.inject({ method: 'POST', url: `${API}/hrm/attendance`, headers: bearer(admin), payload: 'x' });
+    assert.ok(noType.statusCode >= 400 && noType.statusCode < 500);
+    assertRefusal(noType, noType.statusCode);
+  });
+
+  test('unknown paths and wrong methods are 404 JSON', async () => {
+    for (const [method, url] of [
+      ['GET', `${API}/login`],
+      ['GET', `${API}/nic`],
+      ['POST', `${API}/devices/qr/ZA-GA-1001`],
+      ['DELETE', `${API}/hrm/attendance`],
+      ['GET', '/api'],
+      ['POST', '/'],
+    ] as const) {
+      assertRefusal(await h.app.inject({ method, url, headers: bearer(admin) }), 404);
+    }
+  });
+
+  test('the token is checked before the body is read or validated', async () => {
+    assertRefusal(await raw(`${API}/hrm/attendance`, 'x'.repeat(43), '{'), 401);
+    const big = JSON.stringify({ salt: 'x'.repeat(70 * 1024) });
+    assertRefusal(await raw(`${API}/hrm/attendance`, etest, big), 403);
+  });
+});
+
+describe('web app and images', () => {
+  let h: Harness;
+  let web: string;
+  before(async () => {
+    const dir = tempDir();
+    web = join(dir, 'dist');
+    mkdirSync(join(web, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    writeFileSync(join(web, 'zxing.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+    writeFileSync(join(web, '.env'), 'SECRET=1');
+    writeFileSync(join(dir, 'outside.txt'), 'outside the build');
+    h = await startServer({ webDir: web });
+  });
+  after(() => h.close());
+
+  const get = (url: string) => h.app.inject({ method: 'GET', url });
+
+  test('serves the build at / with the right types, and app pages get index.html', async () => {
+    const index = await get('/');
+    assert.equal(index.statusCode, 200);
+    assert.match(index.headers['content-type'] as string, /^text\/html/);
+    assert.match(index.body, /id="root"/);
+    const js = await get('/_expo/static/js/entry.js');
+    assert.match(js.headers['content-type'] as string, /^text\/javascript/);
+    assert.equal(js.body, 'console.log(1)');
+    assert.equal((await get('/zxing.wasm')).headers['content-type'], 'application/wasm');
+    for (const page of ['/shdev/ZA-GA-1001', '/login', '/index.html']) assert.match((await get(page)).body, /id="root"/);
+  });
+
+  test('nothing outside the build, no hidden files, missing assets are 404', async () => {
+    for (const url of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2Foutside.txt', '/_expo/../../outside.txt', '/.env', '/%2eenv', '/missing.js']) {
+      const res = await get(url);
+      assert.equal(res.statusCode, 404, url);
+      assert.ok(!res.body.includes('outside the build') && !res.body.includes('SECRET'), url);
+    }
+  });
+
+  test('a badly percent-encoded path is a 400 JSON refusal', async () => {
+    assertRefusal(await get('/%E0%A4%A'), 400);
+    assertRefusal(await get(`${API}/devices/qr/%E0%A4%A?type=shdev`), 400);
+  });
+
+  test('without a build, / explains how to make one', async () => {
+    const bare = await startServer();
+    try {
+      const res = await bare.app.inject({ method: 'GET', url: '/' });
+      assert.equal(res.statusCode, 200);
+      assert.match(res.headers['content-type'] as string, /^text\/html/);
+      assert.match(res.body, /npm run build:web/);
+      assertRefusal(await bare.app.inject({ method: 'GET', url: '/app.js' }), 404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('demo page', () => {
+  let h: Harness;
+  let html: string;
+  before(async () => {
+    h = await startServer();
+    // A name with markup must come out escaped.
+    h.app.db.prepare("UPDATE devices SET name = '<script>alert(\"x\")</script> & co' WHERE code = 'ZA-TP-7001'").run();
+    const res = await h.app.inject({ method: 'GET', url: '/demo', headers: { host: 'demo.test:8080' } });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.headers['content-type'] as string, /^text\/html/);
+    html = res.body;
+  });
+  after(() => h.close());
+
+  const figures = () =>
+    [...html.matchAll(/<figure class="qr" id="([^"]+)" data-kind="([^"]+)" data-code="([^"]*)" data-qr-text="([^"]*)">\s*<div class="code"><svg/g)].map(
+      (m) => ({ id: m[1], kind: m[2], code: m[3], text: m[4].replace(/&quot;/g, '"').replace(/&amp;/g, '&') }),
+    );
+
+  test('has a QR code for every item, tag, extinguisher and employee, as a scannable URL', async () => {
+    const qr = figures();
+    const has = (kind: string, code: string, text: string) =>
+      assert.ok(qr.some((f) => f.kind === kind && f.code === code && f.text === text), `${kind} ${code}`);
+    const origin = 'http://demo.test:8080';
+    for (const d of DEMO_DEVICES) {
+      has('shdev', d.code, `${origin}/shdev/${d.code}`);
+      if (d.tag) has('shblk', d.tag.code, `${origin}/shblk/${d.tag.code}`);
+    }
+    has('shblk', DEMO_UNASSIGNED_TAG.code, `${origin}/shblk/${DEMO_UNASSIGNED_TAG.code}`);
+    has('shextin', DEMO_EXTINGUISHERS.assigned.code, `${origin}/shextin/${DEMO_EXTINGUISHERS.assigned.code}`);
+    has('shextin', DEMO_EXTINGUISHERS.unassigned.code, `${origin}/shextin/${DEMO_EXTINGUISHERS.unassigned.code}`);
+    for (const e of DEMO_EMPLOYEES) has('shemp', e.qr_code, `${origin}/shemp/${e.qr_code}`);
+    assert.equal(new Set(qr.map((f) => f.id)).size, qr.length, 'element ids are unique');
+  });
+
+  test('has e-learning login cards in both formats, and the accounts and card identifiers', async () => {
+    const qr = figures();
+    for (const u of DEMO_ETEST_USERS) {
+      const json = qr.find((f) => f.kind === 'etest-json' && f.code === u.username)!;
+      assert.deepEqual(JSON.parse(json.text), { url: 'http://demo.test:8080', user: u.username, pass: u.password });
+      const bars = qr.find((f) => f.kind === 'etest-bars' && f.code === u.username)!;
+      assert.equal(bars.text, `http://demo.test:8080|${u.username}|${u.password}`);
+      assert.ok(html.includes(u.username));
+    }
+    assert.ok(html.includes(DEMO_INSPECTOR.email) && html.includes(DEMO_INSPECTOR.password));
+    for (const card of DEMO_CARD_IDS) assert.ok(html.includes(`data-card-id="${card}"`), card);
+  });
+
+  test('escapes what it prints and loads nothing from outside', async () => {
+    assert.ok(!html.includes('<script>alert'));
+    assert.ok(html.includes('&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt; &amp; co'));
+    assert.ok(!/\b(?:src|href)="(?:https?:)?\/\//.test(html), 'no outside assets');
+  });
+
+  test('the demo page and the lookups agree: every listed code is found', async () => {
+    const token = await loginAdmin(h.app);
+    for (const f of figures().filter((x) => x.kind.startsWith('sh'))) {
+      const url = {
+        shdev: `${API}/devices/qr/${f.code}?type=shdev`,
+        shblk: `${API}/devices/qr/${f.code}?type=shblk`,
+        shextin: `${API}/extinguishers/qr/${f.code}`,
+        shemp: `${API}/employees/qr/${f.code}`,
+      }[f.kind]!;
+      const res = await h.app.inject({ method: 'GET', url, headers: bearer(token) });
+      assert.equal(res.statusCode, 200, f.id);
+    }
+  });
+});
