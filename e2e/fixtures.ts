@@ -14,8 +14,8 @@ export function backofficeUrl(): string {
 }
 
 export const test = base.extend({
-  baseURL: async ({}, use) => {
-    await use(backofficeUrl());
+  baseURL: async ({}, provide) => {
+    await provide(backofficeUrl());
   },
 });
 

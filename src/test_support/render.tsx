@@ -5,7 +5,6 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator } from '../main';
 import type { RootStackParamList, RouteName } from '../navigation';
 import { AppTheme } from '../utils/theme';
 import { MessengerProvider } from '../widgets/messenger';
@@ -28,6 +27,8 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
 
 /** Renders the whole app's page stack, as main() does. */
 export function renderApp() {
+  // Loaded here so that single-screen tests don't load every screen of the app.
+  const { AppNavigator } = require('../main') as typeof import('../main');
   return render(
     <AppProviders>
       <NavigationContainer>

@@ -1,0 +1,126 @@
+import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import React, { useState } from 'react';
+import { Text } from 'react-native';
+
+import { AppProviders } from '../test_support/render';
+import { Palette } from '../utils/theme';
+import { MESSAGE_DURATION_MS, useMessenger } from './messenger';
+import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
+import { ZelvanTextField } from './zelvan_text_field';
+
+describe('ZelvanCard and ZelvanInfoTile', () => {
+  it('draws the heading above the card only when a title is given', () => {
+    const { rerender } = render(
+      <AppProviders>
+        <ZelvanCard title="Zadnji pregled">
+          <Text>row</Text>
+        </ZelvanCard>
+      </AppProviders>,
+    );
+    expect(screen.getByText('Zadnji pregled')).toBeTruthy();
+    rerender(
+      <AppProviders>
+        <ZelvanCard testID="card">
+          <Text>row</Text>
+        </ZelvanCard>
+      </AppProviders>,
+    );
+    expect(screen.queryByText('Zadnji pregled')).toBeNull();
+    // Without a title no heading text (not even an empty one) stands above the card.
+    const texts = screen.UNSAFE_root.findAll((n) => n.type === Text);
+    expect(texts.map((n) => n.props.children)).toEqual(['row']);
+  });
+
+  it('shows an empty value as an empty subtitle and draws the divider only when asked', () => {
+    render(
+      <AppProviders>
+        <ZelvanInfoTile icon="office-building" label="Stranka (Customer)" value="" showDivider={false} />
+        <ZelvanInfoTile icon="map-marker" label="Poslovalnica (Location)" value="Ljubljana" showDivider />
+      </AppProviders>,
+    );
+    expect(screen.getByText('Stranka (Customer)')).toBeTruthy();
+    expect(screen.getByText('Ljubljana')).toBeTruthy();
+    expect(screen.queryByText('Ni podatka')).toBeNull();
+    expect(screen.getAllByTestId('info-tile-divider')).toHaveLength(1);
+  });
+});
+
+describe('ZelvanTextField', () => {
+  function Field({ enabled }: { enabled: boolean }) {
+    const [value, setValue] = useState('12');
+    return (
+      <ZelvanTextField value={value} onChangeText={setValue} label="Velja (mes)" obscureText={false} enabled={enabled} maxLines={1} testID="field" />
+    );
+  }
+
+  it('keeps its text on the grey fill while disabled and takes input while enabled', () => {
+    const { rerender } = render(
+      <AppProviders>
+        <Field enabled={false} />
+      </AppProviders>,
+    );
+    const disabled = screen.getByTestId('field');
+    expect(disabled.props.value).toBe('12');
+    expect(disabled.props.editable).toBe(false);
+    expect(JSON.stringify(screen.toJSON())).toContain(Palette.grey200);
+
+    rerender(
+      <AppProviders>
+        <Field enabled />
+      </AppProviders>,
+    );
+    fireEvent.changeText(screen.getByTestId('field'), '24');
+    expect(screen.getByTestId('field').props.value).toBe('24');
+    expect(JSON.stringify(screen.toJSON())).not.toContain(Palette.grey200);
+  });
+});
+
+describe('messenger', () => {
+  function Shower({ text, tone }: { text: string; tone: 'error' | 'success' | 'warning' | 'info' }) {
+    const messenger = useMessenger();
+    return <Text onPress={() => messenger.show(text, tone)}>show</Text>;
+  }
+
+  it('shows a bar in the tone colour and hides it after its display time', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <AppProviders>
+          <Shower text="Pregled uspešno shranjen!" tone="success" />
+        </AppProviders>,
+      );
+      fireEvent.press(screen.getByText('show'));
+      expect(screen.getByTestId('message-bar-success')).toBeTruthy();
+      expect(screen.getByText('Pregled uspešno shranjen!')).toBeTruthy();
+      expect(JSON.stringify(screen.toJSON())).toContain(Palette.green);
+      act(() => {
+        jest.advanceTimersByTime(MESSAGE_DURATION_MS + 1000);
+      });
+      expect(screen.queryByText('Pregled uspešno shranjen!')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('keeps the bar when the screen that showed it goes away', () => {
+    function Host() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown ? <Shower text="Napaka pri oddaji testa." tone="error" /> : null}
+          <Text onPress={() => setShown(false)}>close</Text>
+        </>
+      );
+    }
+    render(
+      <AppProviders>
+        <Host />
+      </AppProviders>,
+    );
+    fireEvent.press(screen.getByText('show'));
+    fireEvent.press(screen.getByText('close'));
+    expect(screen.queryByText('show')).toBeNull();
+    expect(screen.getByText('Napaka pri oddaji testa.')).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).toContain(Palette.red);
+  });
+});
