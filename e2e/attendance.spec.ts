@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_EMPLOYEES, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
+import { backofficeUrl, expect, test } from './fixtures';
+
+// Cards only this test taps, so the server's arrival/departure count starts at zero for them.
+const BY_UID = DEMO_EMPLOYEES.find((e) => e.card_id === '04A1B2C3D4E5F6')!;
+const BY_TEXT = DEMO_EMPLOYEES.find((e) => e.card_id === 'ZA-EMP-0004')!;
+
+/** UID bytes as Chrome reports them: lower-case pairs joined by colons. */
+function serialOf(hex: string): string {
+  return hex.toLowerCase().match(/../g)!.join(':');
+}
+
+interface FakeRecord {
+  recordType: 'text';
+  text: string;
+  lang: string;
+}
+
+/**
+ * A stand-in for Chrome's Web NFC: `NDEFReader` whose scan always succeeds, and `__tapCard` that
+ * reports a reading to every scan still running, as a phone does when a card comes near it.
+ */
+function installFakeWebNfc() {
+  type Reader = { onreading: ((e: unknown) => void) | null; signal?: AbortSignal; scanning: boolean };
+  const readers: Reader[] = [];
+  class NDEFReader {
+    onreading: ((e: unknown) => void) | null = null;
+    onreadingerror: ((e: unknown) => void) | null = null;
+    signal?: AbortSignal;
+    scanning = false;
+    constructor() {
+      readers.push(this);
+    }
+    async scan(options?: { signal?: AbortSignal }) {
+      this.signal = options?.signal;
+      this.scanning = true;
+    }
+  }
+  const scope = window as unknown as Record<string, unknown>;
+  scope.NDEFReader = NDEFReader;
+  scope.__tapCard = (serialNumber: string, records: FakeRecord[]) => {
+    const live = readers.filter((r) => r.scanning && !r.signal?.aborted && r.onreading);
+    const message = {
+      records: records.map((r) => ({
+        recordType: r.recordType,
+        lang: r.lang,
+        encoding: 'utf-8',
+        data: new DataView(new TextEncoder().encode(r.text).buffer),
+      })),
+    };
+    for (const reader of live) reader.onreading!({ serialNumber, message });
+    return live.length;
+  };
+}
+
+async function tapCard(page: Page, serialNumber: string, records: FakeRecord[] = []) {
+  const reached = await page.evaluate(
+    ([serial, recs]) => (window as unknown as { __tapCard: (s: string, r: FakeRecord[]) => number }).__tapCard(serial, recs),
+    [serialNumber, records] as const,
+  );
+  expect(reached).toBeGreaterThan(0);
+}
+
+/** Role screen → admin login with the demo inspector → dashboard. */
+async function logIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('role-card-Login').click();
+  await expect(page.getByTestId('login-url')).toHaveValue(backofficeUrl());
+  await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
+  await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText('Nadzorna plošča')).toBeVisible();
+}
+
+async function expectReady(page: Page) {
+  await expect(page.getByTestId('attendance-ready')).toBeVisible();
+  await expect(page.getByText('Prislonite NFC kartico zaposlenega')).toBeVisible();
+}
+
+test.describe('attendance terminal', () => {
+  test('records arrival and departure from card taps and shows the server refusal of an unknown card', async ({ page }) => {
+    await page.addInitScript(installFakeWebNfc);
+    await logIn(page);
+
+    // The terminal runs on the inspector's stored login; a fresh page load keeps it.
+    await page.goto('/');
+    await expect(page.getByText('Izberite način prijave')).toBeVisible();
+    await page.getByTestId('role-card-HrmAttendance').click();
+    await expect(page.getByText('Evidenca prisotnosti')).toBeVisible();
+    await expectReady(page);
+    await expect(page.getByText('Pripravljeno')).toBeVisible();
+    await page.screenshot({ path: 'test-output/attendance_ready.png' });
+
+    const fullName = `${BY_UID.name} ${BY_UID.surname}`;
+    await tapCard(page, serialOf(BY_UID.card_id));
+    const result = page.getByTestId('attendance-result');
+    await expect(result).toBeVisible();
+    await expect(result.getByText(fullName)).toBeVisible();
+    await expect(result.getByText('PRIHOD')).toBeVisible();
+    await expect(result.getByText('Uspešno zabeleženo!')).toBeVisible();
+    const recordedAt = Date.now();
+    await page.screenshot({ path: 'test-output/attendance_arrival.png' });
+
+    // Back to ready by itself; the same card only counts again once it is clearly a new tap.
+    await expectReady(page);
+    await page.waitForTimeout(Math.max(0, recordedAt + 5500 - Date.now()));
+    await tapCard(page, serialOf(BY_UID.card_id));
+    await expect(result.getByText(fullName)).toBeVisible();
+    await expect(result.getByText('ODHOD')).toBeVisible();
+
+    // A card's text record is what identifies it, not the chip's serial number.
+    await expectReady(page);
+    await tapCard(page, '04:99:88:77:66:55:44', [{ recordType: 'text', text: BY_TEXT.card_id, lang: 'sl' }]);
+    await expect(result.getByText(`${BY_TEXT.name} ${BY_TEXT.surname}`)).toBeVisible();
+    await expect(result.getByText('PRIHOD')).toBeVisible();
+
+    await expectReady(page);
+    await tapCard(page, '04:00:11:22:33:44:55');
+    const error = page.getByTestId('attendance-error');
+    await expect(error).toBeVisible();
+    await expect(error.getByText('Kartica ni dodeljena nobenemu zaposlenemu.')).toBeVisible();
+    await page.screenshot({ path: 'test-output/attendance_unknown_card.png' });
+    await expectReady(page);
+  });
+});
