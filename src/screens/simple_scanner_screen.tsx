@@ -1,7 +1,109 @@
-import React from 'react';
+import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import type { ScreenProps } from '../navigation';
+import { configureBarcodeWasm } from '../platform/barcode_wasm';
+import { Palette } from '../utils/theme';
+import { AppTranslations } from '../utils/translations';
+import { useIsMounted } from '../widgets/use_is_mounted';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 
-export function SimpleScannerScreen() {
-  return <PlaceholderScreen title={'Scanner'} />;
+// The browser's barcode reader must load from the app itself, before the camera view first scans.
+configureBarcodeWasm();
+
+const ALL_BARCODE_TYPES: BarcodeType[] = [
+  'aztec',
+  'codabar',
+  'code39',
+  'code93',
+  'code128',
+  'datamatrix',
+  'ean8',
+  'ean13',
+  'itf14',
+  'pdf417',
+  'qr',
+  'upc_a',
+  'upc_e',
+];
+
+/** The text a detection carries, or null when the code has none. */
+export function scannedText(result: unknown): string | null {
+  const data = result !== null && typeof result === 'object' ? (result as { data?: unknown }).data : undefined;
+  return typeof data === 'string' && data !== '' ? data : null;
 }
+
+type PermissionAsk = 'idle' | 'asking' | 'answered';
+
+/**
+ * The camera page: the first code read closes the page, then its text goes to the opener's
+ * callback exactly as read. Going back calls nothing.
+ */
+export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleScanner'>) {
+  const isMounted = useIsMounted();
+  const [permission, requestPermission] = useCameraPermissions();
+  const [ask, setAsk] = useState<PermissionAsk>('idle');
+  // The ref stops detections that arrive before the re-render; the state stops the camera scanning.
+  const scanHandledRef = useRef(false);
+  const [scanHandled, setScanHandled] = useState(false);
+
+  useEffect(() => {
+    if (!permission || permission.granted || ask !== 'idle') return;
+    if (!permission.canAskAgain) {
+      setAsk('answered');
+      return;
+    }
+    setAsk('asking');
+    requestPermission()
+      .catch(() => undefined)
+      .finally(() => {
+        if (isMounted()) setAsk('answered');
+      });
+  }, [permission, ask, requestPermission, isMounted]);
+
+  const onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (scanHandledRef.current) return;
+      const text = scannedText(result);
+      if (text === null) return;
+      scanHandledRef.current = true;
+      setScanHandled(true);
+      navigation.pop();
+      route.params.onScan(text);
+    },
+    [navigation, route.params],
+  );
+
+  const granted = permission?.granted === true;
+  const refused = !granted && ask === 'answered' && permission !== null;
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar title="Scanner" backgroundColor={Palette.nearBlack} onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        {granted ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: ALL_BARCODE_TYPES }}
+            onBarcodeScanned={scanHandled ? undefined : onBarcodeScanned}
+            testID="scanner-camera"
+          />
+        ) : null}
+        {refused ? (
+          <Text style={styles.refused} testID="scanner-permission-refused">
+            {AppTranslations.pick('Dostop do kamere ni dovoljen.', 'Camera access is not allowed.')}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.nearBlack },
+  body: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', overflow: 'hidden' },
+  refused: { color: Palette.white, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,2 @@
+/** On Android the camera decodes codes natively: nothing to load. */
+export function configureBarcodeWasm(): void {}
