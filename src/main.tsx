@@ -1,26 +1,43 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
+import React, { Suspense } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
 import { registerPlatformServices } from './platform/register';
-import { DeviceCheckFormScreen } from './screens/device_check_form_screen';
-import { DeviceDetailsScreen } from './screens/device_details_screen';
-import { EmployeeDetailsScreen } from './screens/employee_details_screen';
-import { EtestLoginScreen } from './screens/etest_login_screen';
-import { EtestQuizScreen } from './screens/etest_quiz_screen';
-import { HomeScreen } from './screens/home_screen';
-import { HrmAttendanceScreen } from './screens/hrm_attendance_screen';
-import { LoginScreen } from './screens/login_screen';
 import { RoleSelectionScreen } from './screens/role_selection_screen';
-import { SimpleScannerScreen } from './screens/simple_scanner_screen';
 import { AppTheme } from './utils/theme';
 import { MessengerProvider } from './widgets/messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * Every page but the start page is loaded when it is first opened, so the start screen doesn't wait
+ * for the camera, the date picker or the quiz code (in the browser these become separate files).
+ */
+function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
+  const Lazy = React.lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LoginScreen = lazyScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
+const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
+const SimpleScannerScreen = lazyScreen(() => import('./screens/simple_scanner_screen').then((m) => m.SimpleScannerScreen));
+const DeviceDetailsScreen = lazyScreen(() => import('./screens/device_details_screen').then((m) => m.DeviceDetailsScreen));
+const EmployeeDetailsScreen = lazyScreen(() => import('./screens/employee_details_screen').then((m) => m.EmployeeDetailsScreen));
+const DeviceCheckFormScreen = lazyScreen(() => import('./screens/device_check_form_screen').then((m) => m.DeviceCheckFormScreen));
+const HrmAttendanceScreen = lazyScreen(() => import('./screens/hrm_attendance_screen').then((m) => m.HrmAttendanceScreen));
+const EtestLoginScreen = lazyScreen(() => import('./screens/etest_login_screen').then((m) => m.EtestLoginScreen));
+const EtestQuizScreen = lazyScreen(() => import('./screens/etest_quiz_screen').then((m) => m.EtestQuizScreen));
 
 export const APP_TITLE = 'Zelvan Ardelis';
 

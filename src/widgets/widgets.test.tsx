@@ -27,8 +27,8 @@ describe('ZelvanCard and ZelvanInfoTile', () => {
     );
     expect(screen.queryByText('Zadnji pregled')).toBeNull();
     // Without a title no heading text (not even an empty one) stands above the card.
-    const texts = screen.UNSAFE_root.findAll((n) => n.type === Text);
-    expect(texts.map((n) => n.props.children)).toEqual(['row']);
+    const texts = screen.UNSAFE_root.findAll((n: { type: unknown }) => n.type === Text);
+    expect(texts.map((n: { props: { children?: unknown } }) => n.props.children)).toEqual(['row']);
   });
 
   it('shows an empty value as an empty subtitle and draws the divider only when asked', () => {
