@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { settingsStoreSlot, SettingsKeys, type SettingsStore } from '../platform/settings_store';
+import { attendanceErrorText } from '../screens/attendance_error_text';
 import { AppException } from '../utils/app_exception';
 import { HrmAttendanceResult, HrmService } from './hrm_service';
 
@@ -123,11 +124,12 @@ describe('HrmService.submitAttendance', () => {
     expect((failure as AppException).message).toBe(message);
   });
 
-  it('fails with its own message when a success answer is JSON but not an object', async () => {
+  it('fails without a message when a success answer is JSON but not an object, so the terminal shows its generic error', async () => {
     answer = { status: 200, body: '[1,2]' };
     const failure = await HrmService.submitAttendance('X').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
-    expect((failure as AppException).message).not.toBe('');
+    expect((failure as AppException).message).toBe('');
+    expect(attendanceErrorText(failure)).toBe('Napaka pri zabeležbi.');
   });
 
   it("passes the JSON reader's failure on for a success answer that is not JSON", async () => {

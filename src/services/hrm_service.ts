@@ -54,7 +54,9 @@ export const HrmService = {
       // Invalid JSON fails here with the JSON reader's own error.
       const decoded: unknown = JSON.parse(response.body);
       if (!isJsonMap(decoded)) {
-        throw new AppException('Neveljaven odgovor strežnika');
+        // Outside what the server promises: a failure without a message, which the terminal
+        // shows as its generic recording error.
+        throw new AppException('');
       }
       return HrmAttendanceResult.fromJson(decoded);
     }

@@ -14,3 +14,8 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// undici reports resource timings through a browser API that the jest-expo environment lacks;
+// without it a refused connection ends in an uncaught TypeError instead of a rejected fetch.
+const perf = globalThis.performance as unknown as { markResourceTiming?: unknown } | undefined;
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
