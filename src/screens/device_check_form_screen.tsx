@@ -1,8 +1,236 @@
-import React from 'react';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import type { ScreenProps } from '../navigation';
+import { DeviceService } from '../services/device_service';
+import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { PlaceholderScreen } from './placeholder_screen';
+import { useMessenger } from '../widgets/messenger';
+import { useIsMounted } from '../widgets/use_is_mounted';
+import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { ZelvanTextField } from '../widgets/zelvan_text_field';
+import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
 
-export function DeviceCheckFormScreen() {
-  return <PlaceholderScreen title={AppTranslations.t('check_form_title')} />;
+registerTranslation('en', en);
+
+/** The range the date picker offers. */
+export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
+export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
+
+const LIGHT_GREEN = '#E8F5E9';
+const LIGHT_RED = '#FFEBEE';
+
+/** Shown instead of sending when the record gives no equipment id to save the inspection under. */
+export function missingDeviceIdText(): string {
+  return AppTranslations.pick(
+    'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
+    'The equipment has no ID, so the inspection cannot be saved.',
+  );
 }
+
+/** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */
+export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
+  const deviceData = route.params?.deviceData ?? {};
+  const t = AppTranslations.t;
+  const messenger = useMessenger();
+  const isMounted = useIsMounted();
+
+  const [initial] = useState(() => initialCheckForm(deviceData));
+  const [passed, setPassed] = useState(true);
+  const [checkDate, setCheckDate] = useState(() => new Date());
+  const [validity, setValidity] = useState(initial.validity);
+  const [location, setLocation] = useState(initial.location);
+  const [notes, setNotes] = useState('');
+  const [pointResults, setPointResults] = useState(initial.pointResults);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  // Set before the first wait, so a second tap cannot start a second save.
+  const submitting = useRef(false);
+
+  const setPoint = (id: number, checked: boolean) => {
+    // Setting an existing key keeps its place, so the order of first occurrence stays.
+    setPointResults((current) => new Map(current).set(id, checked));
+  };
+
+  const onDatePicked = (picked: Date | undefined) => {
+    setPickerOpen(false);
+    if (!picked) return;
+    const day = startOfDay(picked);
+    if (day.getTime() !== checkDate.getTime()) setCheckDate(day);
+  };
+
+  const submitForm = async () => {
+    if (submitting.current) return;
+    const deviceId = deviceIdText(deviceData);
+    if (deviceId === null) {
+      messenger.show(missingDeviceIdText(), 'error');
+      return;
+    }
+    submitting.current = true;
+    setIsSubmitting(true);
+    const body = buildCheckBody({
+      checkDate,
+      passed,
+      validityText: validity,
+      locationText: location,
+      notesText: notes,
+      pointResults,
+    });
+    const error = await DeviceService.submitDeviceCheck(deviceId, body);
+    if (!isMounted()) return;
+    submitting.current = false;
+    setIsSubmitting(false);
+    if (error === null) {
+      messenger.show(t('check_saved_ok'), 'success');
+      navigation.goBack();
+    } else {
+      messenger.show(error, 'error');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ZelvanAppBar title={t('check_form_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      {isSubmitting ? (
+        <View style={styles.spinner}>
+          <ActivityIndicator size="large" color={BRAND_COLOR} testID="check-submitting" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="check-form">
+          <Card style={[styles.verdictCard, { backgroundColor: passed ? LIGHT_GREEN : LIGHT_RED }]} elevation={1} testID="check-verdict-card">
+            <View style={styles.verdictRow}>
+              <Text style={[styles.verdictTitle, { color: passed ? Palette.darkGreen : Palette.darkRed }]}>
+                {passed ? t('check_result_pass') : t('check_result_fail')}
+              </Text>
+              <Switch
+                value={passed}
+                onValueChange={setPassed}
+                thumbColor={passed ? Palette.green : Palette.red}
+                trackColor={{ true: Palette.green + '80', false: Palette.red + '80' }}
+                testID="check-verdict-switch"
+              />
+            </View>
+          </Card>
+
+          <View style={styles.row}>
+            <View style={styles.dateColumn}>
+              <TouchableRipple onPress={() => setPickerOpen(true)} style={styles.dateBox} borderless testID="check-date-field">
+                <View style={styles.dateInner}>
+                  <View style={styles.dateTexts}>
+                    <Text style={styles.dateLabel}>{t('check_date_label')}</Text>
+                    <Text style={styles.dateValue} testID="check-date-text">
+                      {formatShownDate(checkDate)}
+                    </Text>
+                  </View>
+                  <MaterialCommunityIcons name="calendar" size={24} color={BRAND_COLOR} />
+                </View>
+              </TouchableRipple>
+            </View>
+            <View style={styles.validityColumn}>
+              <ZelvanTextField
+                value={validity}
+                onChangeText={setValidity}
+                label={t('check_validity_label')}
+                obscureText={false}
+                keyboardType="numeric"
+                enabled={passed}
+                maxLines={1}
+                testID="check-validity"
+              />
+            </View>
+          </View>
+
+          <ZelvanTextField
+            value={location}
+            onChangeText={setLocation}
+            label={t('check_location_label')}
+            icon="map-marker"
+            obscureText={false}
+            enabled
+            maxLines={1}
+            testID="check-location"
+          />
+          <ZelvanTextField
+            value={notes}
+            onChangeText={setNotes}
+            label={t('check_notes_label')}
+            obscureText={false}
+            enabled
+            maxLines={3}
+            testID="check-notes"
+          />
+
+          {initial.templates.length > 0 ? (
+            <View style={styles.points}>
+              <Text style={styles.pointsHeading}>{t('check_points_section')}</Text>
+              {initial.templates.map((template, index) => (
+                <Card key={index} style={styles.pointCard} elevation={1}>
+                  <Checkbox.Item
+                    label={template.caption}
+                    status={pointResults.get(template.id) ? 'checked' : 'unchecked'}
+                    onPress={() => setPoint(template.id, !pointResults.get(template.id))}
+                    color={BRAND_COLOR}
+                    position="leading"
+                    labelStyle={styles.pointLabel}
+                    testID={`check-point-${index}`}
+                  />
+                </Card>
+              ))}
+            </View>
+          ) : null}
+
+          <Button
+            mode="contained"
+            buttonColor={BRAND_COLOR}
+            textColor={Palette.white}
+            labelStyle={styles.saveLabel}
+            contentStyle={styles.saveContent}
+            style={styles.saveButton}
+            onPress={submitForm}
+            testID="check-save"
+          >
+            {t('check_save_btn')}
+          </Button>
+          <View style={styles.bottomSpace} />
+        </ScrollView>
+      )}
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={pickerOpen}
+        date={checkDate}
+        validRange={{ startDate: EARLIEST_CHECK_DATE, endDate: LATEST_CHECK_DATE }}
+        onDismiss={() => setPickerOpen(false)}
+        onConfirm={({ date }) => onDatePicked(date)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageGrey },
+  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16, gap: 16 },
+  verdictCard: { borderRadius: 12 },
+  verdictRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  verdictTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  dateColumn: { flex: 2 },
+  validityColumn: { flex: 1 },
+  dateBox: { borderRadius: 12, borderWidth: 1, borderColor: '#000000', backgroundColor: Palette.white, marginTop: 6 },
+  dateInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 50 },
+  dateTexts: { flex: 1 },
+  dateLabel: { fontSize: 12, color: Palette.darkGrey },
+  dateValue: { fontSize: 16, color: Palette.nearBlack },
+  points: { gap: 8 },
+  pointsHeading: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 16 },
+  pointCard: { backgroundColor: Palette.white, borderRadius: 12 },
+  pointLabel: { textAlign: 'left' },
+  saveButton: { borderRadius: 12, marginTop: 8 },
+  saveContent: { height: 52 },
+  saveLabel: { fontWeight: 'bold', fontSize: 16, color: Palette.white, textTransform: 'uppercase' },
+  bottomSpace: { height: 40 },
+});
