@@ -123,7 +123,7 @@ function lastBody(): JsonMap {
 
 /** The calendar draws its month only once it knows its size, which the test renderer never reports. */
 function giveLayouts() {
-  const sized = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
+  const sized = screen.UNSAFE_root.findAll((node: { type: unknown; props: Record<string, any> }) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
   for (const node of sized) {
     act(() => node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 560 } } }));
   }
