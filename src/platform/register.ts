@@ -1,9 +1,10 @@
 import { nfcReaderSlot } from './nfc_reader';
 import { positionProviderSlot } from './position';
 import type { ServiceSlot } from './service_slot';
+import { settingsStoreSlot } from './settings_store';
 
 /** The capabilities created at start-up; each module adds its slot here. */
-const STARTUP_SLOTS: ServiceSlot<unknown>[] = [nfcReaderSlot, positionProviderSlot];
+const STARTUP_SLOTS: ServiceSlot<unknown>[] = [nfcReaderSlot, positionProviderSlot, settingsStoreSlot];
 
 /**
  * Creates the platform services before the first screen. A service that fails is reported on the

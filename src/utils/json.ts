@@ -38,3 +38,55 @@ export function textForm(value: JsonValue | undefined): string | undefined {
 export function isPassedVerdict(value: JsonValue | undefined): boolean {
   return value === true || value === 1;
 }
+
+/**
+ * JSON text of `value`, like JSON.stringify, except that a `Map` is written as an object with its
+ * entries in insertion order. Plain objects put integer-like keys first; a Map keeps them as given,
+ * which matters for bodies whose key order the server reads (answers keyed by question id).
+ */
+export function encodeJson(value: unknown): string {
+  return writeJson(value, '', new Set()) ?? 'null';
+}
+
+function writeJson(value: unknown, key: string, open: Set<object>): string | undefined {
+  if (value !== null && typeof value === 'object' && !(value instanceof Map)) {
+    const toJSON = (value as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') value = toJSON.call(value, key);
+  }
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'bigint':
+      throw new TypeError('BigInt value can not be written as JSON');
+    case 'object':
+      break;
+    default:
+      return undefined; // undefined, functions and symbols are left out, as JSON.stringify does
+  }
+  const object = value as object;
+  if (object instanceof Number || object instanceof String || object instanceof Boolean) {
+    return JSON.stringify(object.valueOf());
+  }
+  if (open.has(object)) throw new TypeError('Circular structure can not be written as JSON');
+  open.add(object);
+  try {
+    if (Array.isArray(object)) {
+      return '[' + object.map((item, index) => writeJson(item, String(index), open) ?? 'null').join(',') + ']';
+    }
+    const entries: [string, unknown][] =
+      object instanceof Map
+        ? Array.from(object.entries(), ([k, v]) => [String(k), v] as [string, unknown])
+        : Object.keys(object).map((k) => [k, (object as Record<string, unknown>)[k]]);
+    const members: string[] = [];
+    for (const [k, v] of entries) {
+      const text = writeJson(v, k, open);
+      if (text !== undefined) members.push(JSON.stringify(k) + ':' + text);
+    }
+    return '{' + members.join(',') + '}';
+  } finally {
+    open.delete(object);
+  }
+}
