@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { TOKEN_TTL_MS } from '../src/auth.ts';
+import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_ETEST_USERS, DEMO_EXTINGUISHERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
+import { API, bearer, count, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
+import { startMain } from './process.ts';
+
+describe('authorisation matrix: every call × every kind of credential', () => {
+  let h: Harness;
+  const tokens: Record<string, string> = {};
+  let deviceId: number;
+  let templateId: number;
+
+  before(async () => {
+    h = await startServer();
+    tokens.expiredAdmin = await loginAdmin(h.app);
+    tokens.expiredEtest = await loginEtest(h.app);
+    h.clock.advance(TOKEN_TTL_MS + 1);
+    tokens.admin = await loginAdmin(h.app);
+    tokens.etest = await loginEtest(h.app);
+    const rec = (await h.app.inject({ method: 'GET', url: `${API}/devices/qr/${DEMO_DEVICES[0].code}?type=shdev`, headers: bearer(tokens.admin) })).json();
+    deviceId = rec.device.id;
+    templateId = rec.check_templates[0].id;
+  });
+  after(() => h.close());
+
+  type Side = 'admin' | 'etest';
+  interface Call {
+    name: string;
+    side: Side;
+    ok: number;
+    request: () => { method: 'GET' | 'POST'; url: string; payload?: string };
+  }
+  const json = (url: string, body: unknown) => ({ method: 'POST' as const, url, payload: JSON.stringify(body) });
+  const calls: Call[] = [
+    { name: 'device lookup', side: 'admin', ok: 200, request: () => ({ method: 'GET', url: `${API}/devices/qr/${DEMO_DEVICES[0].code}?type=shdev` }) },
+    { name: 'extinguisher lookup', side: 'admin', ok: 200, request: () => ({ method: 'GET', url: `${API}/extinguishers/qr/${DEMO_EXTINGUISHERS.assigned.code}` }) },
+    { name: 'employee lookup', side: 'admin', ok: 200, request: () => ({ method: 'GET', url: `${API}/employees/qr/${DEMO_EMPLOYEES[0].qr_code}` }) },
+    {
+      name: 'inspection',
+      side: 'admin',
+      ok: 201,
+      request: () =>
+        json(`${API}/devices/${deviceId}/checks`, {
+          date_test: '2025-06-10',
+          ind_pass: true,
+          mnt_valid: 12,
+          location: 'x',
+          descr: '',
+          checks: [{ custchktype_id: templateId, ind_pass: true }],
+        }),
+    },
+    { name: 'attendance', side: 'admin', ok: 201, request: () => json(`${API}/hrm/attendance`, { salt: DEMO_EMPLOYEES[1].card_id }) },
+    { name: 'test questions', side: 'etest', ok: 200, request: () => ({ method: 'GET', url: `${API}/etest/questions` }) },
+    { name: 'test answers', side: 'etest', ok: 200, request: () => json(`${API}/etest/submit`, { etestlog_id: 0, answ: {} }) },
+  ];
+
+  const credentials: { name: string; header: (side: Side) => string | undefined; status: (c: Call) => number }[] = [
+    { name: 'no token', header: () => undefined, status: () => 401 },
+    { name: 'malformed header', header: (s) => `Token ${tokens[s]}`, status: () => 401 },
+    { name: "the other side's token", header: (s) => `Bearer ${tokens[s === 'admin' ? 'etest' : 'admin']}`, status: () => 403 },
+    { name: 'an expired token', header: (s) => `Bearer ${tokens[s === 'admin' ? 'expiredAdmin' : 'expiredEtest']}`, status: () => 401 },
+    { name: 'a valid token', header: (s) => `Bearer ${tokens[s]}`, status: (c) => c.ok },
+  ];
+
+  const tables = ['device_checks', 'device_check_points', 'attendance', 'etest_logs', 'etest_answers'];
+  const snapshot = () => tables.map((t) => count(h.app, t)).join(',');
+
+  for (const call of calls) {
+    test(call.name, async () => {
+      for (const cred of credentials) {
+        let req = call.request();
+        if (call.name === 'test answers' && cred.name === 'a valid token') {
+          // A real attempt to submit, opened just now.
+          const q = await h.app.inject({ method: 'GET', url: `${API}/etest/questions`, headers: bearer(tokens.etest) });
+          req = json(`${API}/etest/submit`, { etestlog_id: q.json().etestlog_id, answ: {} });
+        }
+        const header = cred.header(call.side);
+        const before = snapshot();
+        const res = await h.app.inject({
+          ...req,
+          headers: { ...(req.payload ? { 'content-type': 'application/json' } : {}), ...(header ? { authorization: header } : {}) },
+        });
+        const expected = cred.status(call);
+        assert.equal(res.statusCode, expected, `${call.name} with ${cred.name}: ${res.body}`);
+        if (expected >= 400) {
+          assert.equal(typeof res.json().message, 'string');
+          assert.equal(snapshot(), before, `${call.name} with ${cred.name} changed data`);
+        }
+      }
+    });
+  }
+
+  test('the logins take no token and ignore one that is sent', async () => {
+    for (const header of [undefined, 'Bearer x', `Bearer ${tokens.expiredAdmin}`, `Bearer ${tokens.etest}`]) {
+      const admin = await h.app.inject({
+        method: 'POST',
+        url: `${API}/login`,
+        ...form({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(header ? { authorization: header } : {}) },
+      });
+      assert.equal(admin.statusCode, 200);
+      const etest = await h.app.inject({
+        method: 'POST',
+        url: `${API}/etest/login`,
+        ...form({ username: DEMO_ETEST_USERS[1].username, password: DEMO_ETEST_USERS[1].password }),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(header ? { authorization: header } : {}) },
+      });
+      assert.equal(etest.statusCode, 200);
+    }
+  });
+});
+
+async function adminToken(base: string): Promise<string> {
+  const res = await fetch(`${base}${API}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }),
+  });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { token: string }).token;
+}
+
+describe('under load and faults (separate server process on loopback)', () => {
+  const dir = tempDir();
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('2,000 attendance taps from 50 concurrent clients: each recorded once, alternating per card', { timeout: 60_000 }, async () => {
+    const dbPath = join(dir, 'taps.db');
+    const server = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none')]);
+    try {
+      const CARDS = 100;
+      const CLIENTS = 50;
+      const PER_CLIENT = 40;
+      const cards = Array.from({ length: CARDS }, (_, i) => `TAP-${String(i).padStart(3, '0')}`);
+      // Added beside the running server: WAL lets this second connection write.
+      const db = new Database(dbPath);
+      db.pragma('busy_timeout = 5000');
+      const ins = db.prepare("INSERT INTO employees (qr_code, card_id, name, surname, customer_id) VALUES (?, ?, 'Obremenitev', ?, 1)");
+      db.transaction(() => cards.forEach((c, i) => ins.run(`Q-${c}`, c, String(i))))();
+      db.close();
+
+      const token = await adminToken(server.base);
+      const answered = new Map<string, string[]>();
+      // Client k taps cards k, k+1, ... so that several clients hit the same card at the same time.
+      const client = async (k: number) => {
+        for (let j = 0; j < PER_CLIENT; j++) {
+          const card = cards[(k + j) % CARDS];
+          const res = await fetch(`${server.base}${API}/hrm/attendance`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...bearer(token) },
+            body: JSON.stringify({ salt: card }),
+            signal: AbortSignal.timeout(15_000),
+          });
+          assert.equal(res.status, 201);
+          const body = (await res.json()) as { action: string };
+          answered.set(card, [...(answered.get(card) ?? []), body.action]);
+        }
+      };
+      await Promise.all(Array.from({ length: CLIENTS }, (_, k) => client(k)));
+
+      const check = new Database(dbPath, { readonly: true });
+      try {
+        const rows = check
+          .prepare(
+            `SELECT e.card_id, a.action FROM attendance a JOIN employees e ON e.id = a.employee_id
+              WHERE e.card_id LIKE 'TAP-%' ORDER BY a.id`,
+          )
+          .all() as { card_id: string; action: string }[];
+        assert.equal(rows.length, CLIENTS * PER_CLIENT);
+        const stored = new Map<string, string[]>();
+        for (const r of rows) stored.set(r.card_id, [...(stored.get(r.card_id) ?? []), r.action]);
+        for (const [card, actions] of stored) {
+          // Stored in order: in, out, in, out ...
+          assert.deepEqual(actions, actions.map((_, i) => (i % 2 === 0 ? 'in' : 'out')), card);
+          // And the answers given were exactly those actions (as a multiset).
+          assert.deepEqual([...answered.get(card)!].sort(), [...actions].sort(), card);
+        }
+      } finally {
+        check.close();
+      }
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  });
+
+  test('SIGKILL during a burst of inspection saves: every answered save survives with its check points', { timeout: 60_000 }, async () => {
+    const dbPath = join(dir, 'kill.db');
+    const server = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none')]);
+    const token = await adminToken(server.base);
+    const rec = (await (
+      await fetch(`${server.base}${API}/devices/qr/${DEMO_DEVICES[4].code}?type=shdev`, { headers: bearer(token) })
+    ).json()) as { device: { id: number }; check_templates: { id: number }[] };
+    const templates = rec.check_templates.map((t) => t.id);
+
+    interface Sent {
+      descr: string;
+      ind_pass: boolean;
+      points: [number, boolean][];
+    }
+    const saved = new Map<number, Sent>();
+    let failures = 0;
+    let seq = 0;
+    let killed = false;
+    const KILL_AFTER = 250;
+    let kill!: () => void;
+    const killedAt = new Promise<void>((resolve) => (kill = resolve));
+
+    const worker = async () => {
+      while (!killed) {
+        const n = seq++;
+        const sent: Sent = {
+          descr: `burst ${n}`,
+          ind_pass: n % 3 !== 0,
+          points: templates.map((id, i) => [id, (n + i) % 2 === 0]),
+        };
+        try {
+          const res = await fetch(`${server.base}${API}/devices/${rec.device.id}/checks`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', ...bearer(token) },
+            body: JSON.stringify({
+              date_test: '2025-06-10',
+              ind_pass: sent.ind_pass,
+              mnt_valid: 48,
+              location: 'Klet',
+              descr: sent.descr,
+              checks: sent.points.map(([custchktype_id, ind_pass]) => ({ custchktype_id, ind_pass })),
+            }),
+            signal: AbortSignal.timeout(10_000),
+          });
+          if (res.status === 201) {
+            saved.set(((await res.json()) as { id: number }).id, sent);
+            if (saved.size >= KILL_AFTER) kill();
+          } else {
+            failures++;
+          }
+        } catch {
+          failures++; // the connection died with the server
+        }
+      }
+    };
+    const workers = Array.from({ length: 16 }, worker);
+    let giveUp: NodeJS.Timeout | undefined;
+    await Promise.race([killedAt, new Promise((r) => (giveUp = setTimeout(r, 20_000)))]);
+    clearTimeout(giveUp);
+    server.child.kill('SIGKILL');
+    killed = true;
+    assert.equal((await server.exited).signal, 'SIGKILL');
+    await Promise.all(workers);
+    assert.ok(saved.size >= KILL_AFTER, `only ${saved.size} saves answered before the kill`);
+
+    const db = new Database(dbPath);
+    try {
+      assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
+      const getCheck = db.prepare('SELECT descr, ind_pass FROM device_checks WHERE id = ?');
+      const getPoints = db.prepare('SELECT custchktype_id, ind_pass FROM device_check_points WHERE check_id = ? ORDER BY custchktype_id');
+      for (const [id, sent] of saved) {
+        assert.deepEqual(getCheck.get(id), { descr: sent.descr, ind_pass: sent.ind_pass ? 1 : 0 }, `check ${id}`);
+        const points = (getPoints.all(id) as { custchktype_id: number; ind_pass: number }[]).map((p) => [p.custchktype_id, p.ind_pass === 1]);
+        assert.deepEqual(points, [...sent.points].sort((a, b) => a[0] - b[0]), `points of ${id}`);
+      }
+      // No half-saved inspection: every stored burst check has all its points.
+      const partial = db
+        .prepare(
+          `SELECT c.id FROM device_checks c LEFT JOIN device_check_points p ON p.check_id = c.id
+            WHERE c.descr LIKE 'burst %' GROUP BY c.id HAVING COUNT(p.check_id) <> ?`,
+        )
+        .all(templates.length);
+      assert.deepEqual(partial, []);
+    } finally {
+      db.close();
+    }
+
+    // The server starts again on the same file and shows the newest save.
+    const again = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none')]);
+    try {
+      const t = await adminToken(again.base);
+      const latest = (await (
+        await fetch(`${again.base}${API}/devices/qr/${DEMO_DEVICES[4].code}?type=shdev`, { headers: bearer(t) })
+      ).json()) as { latest_check: { id: number } };
+      assert.ok(latest.latest_check.id >= Math.max(...saved.keys()));
+    } finally {
+      again.child.kill('SIGTERM');
+      await again.exited;
+    }
+  });
+});
