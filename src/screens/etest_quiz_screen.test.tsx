@@ -1,0 +1,349 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+import { Button, Dimensions } from 'react-native';
+
+import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { renderScreen } from '../test_support/render';
+import type { JsonValue } from '../utils/json';
+import { AppTranslations } from '../utils/translations';
+import { EtestQuizScreen } from './etest_quiz_screen';
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+let server: http.Server;
+let baseUrl: string;
+let questionsReply: Reply;
+let submitReply: Reply | Promise<Reply>;
+let submitted: string[];
+
+function json(status: number, value: JsonValue): Reply {
+  return { status, body: JSON.stringify(value) };
+}
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', async () => {
+      let reply: Reply = { status: 404, body: '{}' };
+      if (req.url === '/api/mobile/v1/etest/questions') reply = questionsReply;
+      if (req.url === '/api/mobile/v1/etest/submit') {
+        submitted.push(body);
+        reply = await submitReply;
+      }
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(reply.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  submitted = [];
+  submitReply = json(200, { passed: true });
+  settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.etestServerUrl]: baseUrl, [SettingsKeys.etestToken]: 't' }));
+});
+
+afterEach(() => {
+  settingsStoreSlot.reset();
+  AppTranslations.currentLanguage = 'sl';
+});
+
+const TWO_QUESTIONS = {
+  etestlog_id: 42,
+  questions: [
+    { id: 5, question: 'Kje je gasilni aparat?', opt_a: 'V kleti', opt_b: 'Pri vhodu', opt_c: 'Na strehi', opt_d: null },
+    { id: 9, question: 'Kaj storimo ob požaru?', opt_a: 'Pokličemo 112', opt_b: 'Nič', opt_c: '', opt_d: '   ' },
+  ],
+};
+
+/** The role screen stand-in beneath the quiz: every way out of the quiz must lead back to it. */
+function RoleProbe() {
+  const navigation = useNavigation();
+  return <Button title="open quiz" testID="role-probe" onPress={() => navigation.navigate('EtestQuiz' as never)} />;
+}
+
+async function openQuiz(test: JsonValue | Reply) {
+  questionsReply = typeof test === 'object' && test !== null && 'status' in test ? (test as unknown as Reply) : json(200, test);
+  renderScreen('RoleSelection', RoleProbe, undefined, { EtestQuiz: EtestQuizScreen });
+  fireEvent.press(screen.getByTestId('role-probe'));
+  await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
+}
+
+async function openLoadedQuiz(test: JsonValue) {
+  await openQuiz(test);
+  await waitFor(() => expect(screen.getByTestId('quiz-forward')).toBeTruthy());
+}
+
+/** A swipe: the list reports that it now shows `page`. */
+function swipeTo(page: number, count: number) {
+  const { width, height } = Dimensions.get('window');
+  const list = screen.getByTestId('quiz-pager');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  fireEvent(list, 'contentSizeChange', width * count, height);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: page * width, y: 0 },
+      contentSize: { width: width * count, height },
+      layoutMeasurement: { width, height },
+    },
+  });
+}
+
+function header() {
+  return screen.getByText(/^(Vprašanje|Question) /).props.children as string;
+}
+
+/** Lets the 300 ms page animation run out. */
+async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+}
+
+/** The forward or back button, then the scroll the list reports as it moves. */
+async function pressAndScroll(testID: 'quiz-forward' | 'quiz-back', page: number, count: number) {
+  fireEvent.press(screen.getByTestId(testID));
+  swipeTo(page, count);
+  await settle();
+}
+
+/** Waits for the result dialog and lets its opening animation run out. */
+async function waitForDialog(title: string) {
+  await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+  await settle();
+}
+
+/** Taps an option tile and lets its 200 ms tint run out. */
+async function choose(questionId: string, letter: string) {
+  fireEvent.press(screen.getByTestId(`option-${questionId}-${letter}`));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+}
+
+function isChecked(questionId: string, letter: string) {
+  return screen.getByTestId(`option-${questionId}-${letter}`).props.accessibilityState.checked as boolean;
+}
+
+describe('EtestQuizScreen answering', () => {
+  it('pages through the test and sends the answers in the order first given, with changes in place', async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    expect(screen.getByText('E-Test Izobraževanje')).toBeTruthy();
+    expect(header()).toBe('Vprašanje 1 od 2');
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('0 / 2');
+    expect(screen.queryByTestId('quiz-back')).toBeNull();
+    expect(screen.getByText('NAPREJ')).toBeTruthy();
+    // No letter is shown, and the null option takes no room.
+    expect(screen.queryByTestId('option-5-d')).toBeNull();
+    expect(screen.queryByText(/^[abcd]$/)).toBeNull();
+
+    await pressAndScroll('quiz-forward', 1, 2);
+    expect(header()).toBe('Vprašanje 2 od 2');
+    expect(screen.getByText('ODDAJ TEST')).toBeTruthy();
+    expect(screen.getByText('NAZAJ')).toBeTruthy();
+    // Empty and blank options are not offered.
+    expect(screen.getByTestId('option-9-a')).toBeTruthy();
+    expect(screen.queryByTestId('option-9-c')).toBeNull();
+    expect(screen.queryByTestId('option-9-d')).toBeNull();
+    await choose('9', 'b');
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('1 / 2');
+
+    await pressAndScroll('quiz-back', 0, 2);
+    expect(header()).toBe('Vprašanje 1 od 2');
+    await choose('5', 'c');
+    fireEvent.press(screen.getByTestId('option-radio-5-b'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(isChecked('5', 'b')).toBe(true);
+    expect(isChecked('5', 'c')).toBe(false);
+
+    swipeTo(1, 2);
+    expect(header()).toBe('Vprašanje 2 od 2');
+    await choose('9', 'a');
+    expect(isChecked('9', 'a')).toBe(true);
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('2 / 2');
+
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await waitForDialog('Čestitamo!');
+    expect(submitted).toEqual(['{"etestlog_id":42,"answ":{"9":"a","5":"b"}}']);
+    expect(screen.getByText('Uspešno ste opravili izobraževanje.')).toBeTruthy();
+    expect(screen.getByTestId('quiz-result-passed')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('NAZAJ NA ZAČETEK'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    expect(screen.queryByText('Čestitamo!')).toBeNull();
+  });
+
+  it('shows a one-question test in English with the submit button from the start', async () => {
+    AppTranslations.currentLanguage = 'en';
+    await openLoadedQuiz({ etestlog_id: 3, questions: [{ id: 'q-1', question: 'Ready?', opt_a: 'Yes', opt_c: 'No' }] });
+    expect(screen.getByText('E-Test Training')).toBeTruthy();
+    expect(header()).toBe('Question 1 of 1');
+    expect(screen.queryByTestId('quiz-back')).toBeNull();
+    expect(screen.getByText('SUBMIT TEST')).toBeTruthy();
+    expect(screen.getAllByTestId(/^option-q-1-[abcd]$/)).toHaveLength(2);
+  });
+
+  it('refuses to submit with a question unanswered: orange bar, nothing sent, page unchanged', async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await choose('5', 'a');
+    await pressAndScroll('quiz-forward', 1, 2);
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
+    expect(screen.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeTruthy();
+    await act(async () => {});
+    expect(submitted).toEqual([]);
+    expect(header()).toBe('Vprašanje 2 od 2');
+    expect(screen.getByText('ODDAJ TEST')).toBeTruthy();
+  });
+
+  it('sends an empty answ for a test without questions', async () => {
+    await openLoadedQuiz({ etestlog_id: 7, questions: [] });
+    expect(screen.getByText('NAPREJ')).toBeTruthy();
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('0 / 0');
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await waitForDialog('Čestitamo!');
+    expect(submitted).toEqual(['{"etestlog_id":7,"answ":{}}']);
+  });
+});
+
+describe('EtestQuizScreen submitting', () => {
+  const ONE = { etestlog_id: 1, questions: [{ id: 1, question: 'Q?', opt_a: 'A', opt_b: 'B' }] };
+
+  it('shows the loading view while sending, and after a failure keeps answers and page for another try', async () => {
+    let release!: (reply: Reply) => void;
+    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await choose('5', 'a');
+    await pressAndScroll('quiz-forward', 1, 2);
+    await choose('9', 'a');
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
+    expect(screen.getByText('E-Test')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-forward')).toBeNull();
+
+    await act(async () => release(json(500, { message: 'Napaka strežnika' })));
+    await waitFor(() => expect(screen.getByTestId('message-bar-error')).toBeTruthy());
+    expect(screen.getByText('Napaka pri oddaji testa.')).toBeTruthy();
+    expect(screen.queryByText('Napaka strežnika')).toBeNull();
+    expect(header()).toBe('Vprašanje 2 od 2');
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('2 / 2');
+    expect(isChecked('9', 'a')).toBe(true);
+
+    submitReply = json(200, { passed: false });
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await waitForDialog('Test ni opravljen');
+    expect(submitted).toEqual(['{"etestlog_id":42,"answ":{"5":"a","9":"a"}}', '{"etestlog_id":42,"answ":{"5":"a","9":"a"}}']);
+  });
+
+  it.each<[string, Reply]>([
+    ['passed missing', json(200, { score: 10 })],
+    ['passed null', json(200, { passed: null })],
+    ['passed 1', json(200, { passed: 1 })],
+    ['passed "true"', json(200, { passed: 'true' })],
+  ])('counts %s as not passed', async (_name, reply) => {
+    submitReply = reply;
+    await openLoadedQuiz(ONE);
+    await choose('1', 'b');
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await waitForDialog('Test ni opravljen');
+    expect(screen.getByText('Niste dosegli zadostnega števila točk.')).toBeTruthy();
+    expect(screen.getByTestId('quiz-result-failed')).toBeTruthy();
+  });
+
+  it.each<[string, Reply]>([
+    ['201', json(201, { passed: true })],
+    ['an array', json(200, [true])],
+  ])('treats a submission answered with %s as failed', async (_name, reply) => {
+    submitReply = reply;
+    await openLoadedQuiz(ONE);
+    await choose('1', 'a');
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await waitFor(() => expect(screen.getByText('Napaka pri oddaji testa.')).toBeTruthy());
+    expect(screen.queryByTestId('quiz-result')).toBeNull();
+  });
+});
+
+describe('EtestQuizScreen loading', () => {
+  it.each<[string, Reply]>([
+    ['a refused request', json(401, { message: 'Neveljaven žeton' })],
+    ['an array', json(200, [])],
+    ['no etestlog_id', json(200, { questions: [] })],
+    ['a text etestlog_id', json(200, { etestlog_id: '42', questions: [] })],
+    ['a fractional etestlog_id', json(200, { etestlog_id: 4.5, questions: [] })],
+    ['questions not an array', json(200, { etestlog_id: 1, questions: { id: 1, question: 'Q?' } })],
+    ['a question without text', json(200, { etestlog_id: 1, questions: [{ id: 1, question: 'Q?' }, { id: 2, opt_a: 'A' }] })],
+    ['a question that is not an object', json(200, { etestlog_id: 1, questions: ['Q?'] })],
+    ['a question without id', json(200, { etestlog_id: 1, questions: [{ question: 'Q?', opt_a: 'A' }] })],
+    ['two questions with one id', json(200, { etestlog_id: 1, questions: [{ id: 1, question: 'Q?' }, { id: '1', question: 'R?' }] })],
+  ])('closes with the load-failure bar for %s', async (_name, reply) => {
+    await openQuiz(reply);
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    expect(screen.getByTestId('message-bar-info')).toBeTruthy();
+    expect(screen.getByText('Napaka pri nalaganju vprašanj.')).toBeTruthy();
+  });
+
+  it('closes from the loading view with the back control and drops the late answer', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    questionsReply = json(200, []);
+    const original = server.listeners('request')[0] as http.RequestListener;
+    server.removeAllListeners('request');
+    server.on('request', (req, res) => void gate.then(() => original(req, res)));
+    try {
+      renderScreen('RoleSelection', RoleProbe, undefined, { EtestQuiz: EtestQuizScreen });
+      fireEvent.press(screen.getByTestId('role-probe'));
+      await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
+      fireEvent.press(screen.getByTestId('app-bar-back'));
+      await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+      await act(async () => {
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      });
+      expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
+    } finally {
+      server.removeAllListeners('request');
+      server.on('request', original);
+    }
+  });
+});
+
+describe('EtestQuizScreen option content', () => {
+  it('shows image options as images with their URL unchanged, and the text when one fails to load', async () => {
+    await openLoadedQuiz({
+      etestlog_id: 1,
+      questions: [
+        {
+          id: 1,
+          question: 'Kateri znak?',
+          opt_a: 'https://cdn.example/znak.png',
+          opt_b: '<p><img src="https://cdn.example/b.jpg"></p>',
+          opt_c: '<IMG SRC="https://cdn.example/c.png">',
+          opt_d: 'znak.PNG',
+        },
+      ],
+    });
+    const imageA = screen.getByTestId('option-content-1-a-image');
+    expect(imageA.props.source).toEqual({ uri: 'https://cdn.example/znak.png' });
+    expect(screen.getByTestId('option-content-1-b-image').props.source).toEqual({ uri: 'https://cdn.example/b.jpg' });
+    expect(screen.getByTestId('option-content-1-c-text').props.children).toBe('<IMG SRC="https://cdn.example/c.png">');
+    expect(screen.getByTestId('option-content-1-d-text').props.children).toBe('znak.PNG');
+
+    fireEvent(screen.getByTestId('option-content-1-b-image'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('option-content-1-b-image')).toBeNull();
+    expect(screen.getByTestId('option-content-1-b-text').props.children).toBe('<p><img src="https://cdn.example/b.jpg"></p>');
+    // An image option is chosen like any other.
+    await choose('1', 'a');
+    expect(isChecked('1', 'a')).toBe(true);
+  });
+});
