@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Dialog, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { AuthState } from '../services/auth_state';
 import { DeviceService } from '../services/device_service';
 import { identifierFromTag } from '../services/nfc_tag_text';
 import { describeError } from '../utils/app_exception';
+import { exposeForBench } from '../utils/bench_hooks';
 import { member, textForm, type JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode } from '../utils/translations';
@@ -133,6 +134,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     },
     [isMounted, navigation, setProcessing, showError, showUnassignedDialog],
   );
+
+  useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
 
   const openScanner = () => navigation.push('SimpleScanner', { onScan: processIdentifier });
 
