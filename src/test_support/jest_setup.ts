@@ -1,6 +1,13 @@
+// undici reports resource timings through a browser API that the jest-expo environment lacks;
+// without it a refused connection or a bodiless answer (204) ends in an uncaught TypeError instead
+// of a rejected or finished fetch. undici reads the hook once, when it loads, so it is put in place
+// before undici is required.
+const perf = globalThis.performance as unknown as { markResourceTiming?: unknown } | undefined;
+if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
+
 // Tests of services talk to a real HTTP server on 127.0.0.1. jest-expo replaces the global fetch
 // with a stub, so the real one from undici is put back here.
-import { fetch as undiciFetch, Headers, Request, Response } from 'undici';
+const { fetch: undiciFetch, Headers, Request, Response } = require('undici') as typeof import('undici');
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,8 +21,3 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-
-// undici reports resource timings through a browser API that the jest-expo environment lacks;
-// without it a refused connection ends in an uncaught TypeError instead of a rejected fetch.
-const perf = globalThis.performance as unknown as { markResourceTiming?: unknown } | undefined;
-if (perf && typeof perf.markResourceTiming !== 'function') perf.markResourceTiming = () => {};
