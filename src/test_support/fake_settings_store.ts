@@ -1,4 +1,5 @@
 import type { SettingsStore } from '../platform/settings_store';
+import { registerIfTokenKey } from './secret_guard';
 
 export type SettingsOperation = 'get' | 'set' | 'remove';
 
@@ -16,6 +17,7 @@ export class FakeSettingsStore implements SettingsStore {
 
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
+    for (const [key, value] of this.values) registerIfTokenKey(key, value);
   }
 
   /** Makes every later call of `operation` reject with `error`. */
@@ -32,6 +34,7 @@ export class FakeSettingsStore implements SettingsStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.throwIfFailing('set');
+    registerIfTokenKey(key, value);
     this.writes.push({ op: 'set', key, value });
     this.values.set(key, value);
   }

@@ -21,3 +21,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// A test that prints a registered token or password fails.
+require('./secret_guard').installSecretGuard();
