@@ -102,7 +102,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await page.getByTestId('scan-qr-card').click();
 
     await expect(page.getByTestId('device-name')).toHaveText(DEVICE.name);
-    await expect(page.getByTestId('device-serial')).toHaveText(DEVICE.serial);
+    await expect(page.getByTestId('device-serial')).toHaveText(DEVICE.serial ?? '');
     await expect(page.getByTestId('last-check-passed')).toContainText('Datum: ' + DEVICE.checks[0].date_test);
     await page.getByTestId('new-check-button').click();
 
