@@ -32,21 +32,6 @@ let answer: { status: number; body: string };
 let seen: Seen[];
 let store: MemoryStore;
 
-// undici reports resource timing for bodiless answers (204) and failed connections, through a
-// hook it reads from `performance` when it loads; the test environment lacks that hook. A fresh
-// copy of undici, loaded after the hook is there, serves as fetch in this file.
-const perf = globalThis.performance as unknown as { markResourceTiming?: unknown };
-const realFetch = globalThis.fetch;
-if (typeof perf.markResourceTiming !== 'function') {
-  perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    globalThis.fetch = require('undici').fetch;
-  });
-}
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
-
 beforeAll(async () => {
   server = http.createServer((req, res) => {
     let body = '';
