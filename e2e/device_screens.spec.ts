@@ -104,6 +104,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('device-name')).toHaveText(DEVICE.name);
     await expect(page.getByTestId('device-serial')).toHaveText(DEVICE.serial ?? '');
     await expect(page.getByTestId('last-check-passed')).toContainText('Datum: ' + DEVICE.checks[0].date_test);
+    await page.screenshot({ path: 'test-output/device_details.png' });
     await page.getByTestId('new-check-button').click();
 
     await expect(page.getByTestId('check-validity')).toHaveValue(String(DEVICE.mnt_valid_tpl));
