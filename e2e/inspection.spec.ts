@@ -137,5 +137,6 @@ test.describe('equipment inspection', () => {
     await expect(bar).toBeVisible();
     await expect(bar).toContainText('Napaka na strežniku: Exception: API Povezava: Exception: Status 404: ');
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
+    await page.screenshot({ path: 'test-output/dashboard_server_error.png' });
   });
 });
