@@ -1,0 +1,174 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import React from 'react';
+import { Button } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { settingsStoreSlot } from '../platform/settings_store';
+import { DeviceService } from '../services/device_service';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { renderScreen } from '../test_support/render';
+import { HomeScreen } from './home_screen';
+import { classifyIdentifier, type ClassifiedIdentifier } from './identifier_routing';
+
+const SEED = 20261220;
+const TOKEN = 'routing-property-token-31d9';
+
+let server: http.Server;
+let origin: string;
+let seen: string[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    seen.push(req.url ?? '');
+    req.resume();
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    // Not assigned: the dashboard stays where it is and shows its dialog.
+    res.end('{"is_assigned":false,"bulkitem_id":7}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+afterEach(() => settingsStoreSlot.reset());
+
+/** The stored base URL: the server, maybe under a path of its own, maybe with a trailing "/". */
+const basePaths = fc.constantFrom('', '/', '/tenant-a', '/tenant-a/', '/mod-etest');
+
+const PIECES = ['/shemp/', '/shextin/', '/shblk/', '/shdev/', '?', '/', '#', '%', '..', '.', ' ', 'A17', 'z', '%2e', '%2F', '?type=shdev', '&', 'é', '\u0000', '\\', '\uD800'];
+const markerTexts = fc.array(fc.constantFrom(...PIECES), { maxLength: 8 }).map((p) => p.join(''));
+
+const identifiers = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.string({ unit: 'grapheme' }),
+  markerTexts,
+  markerTexts,
+);
+
+const LOOKUP_PATH: Record<ClassifiedIdentifier['kind'], string> = {
+  employee: '/api/mobile/v1/employees/qr/',
+  extinguisher: '/api/mobile/v1/extinguishers/qr/',
+  device: '/api/mobile/v1/devices/qr/',
+};
+
+/** The path prefix the stored base URL leads to once the client has cleaned it. */
+function prefixOf(basePath: string): string {
+  const trimmed = basePath.endsWith('/') ? basePath.slice(0, -1) : basePath;
+  return trimmed === '/mod-etest' ? '' : trimmed;
+}
+
+/** Whether `code` can be sent as one path segment at all. */
+function isSendable(code: string): boolean {
+  if (code === '.' || code === '..') return false;
+  try {
+    encodeURIComponent(code);
+    return true;
+  } catch {
+    return false; // a lone surrogate has no UTF-8 form
+  }
+}
+
+/** Checks a raw request target against the classified identifier: one lookup path, one segment, only the type query. */
+function expectLookupRequest(target: string, prefix: string, classified: ClassifiedIdentifier) {
+  const path = prefix + LOOKUP_PATH[classified.kind];
+  expect(target.startsWith(path)).toBe(true);
+  let rest = target.slice(path.length);
+  if (classified.kind === 'device') {
+    const query = '?type=' + classified.type;
+    expect(rest.endsWith(query)).toBe(true);
+    rest = rest.slice(0, -query.length);
+  }
+  expect(rest).not.toMatch(/[/?#]/);
+  expect(decodeURIComponent(rest)).toBe(classified.code);
+}
+
+function lookup(classified: ClassifiedIdentifier): Promise<unknown> {
+  switch (classified.kind) {
+    case 'employee':
+      return DeviceService.scanEmployeeQr(classified.code);
+    case 'extinguisher':
+      return DeviceService.scanExtinguisherQr(classified.code);
+    case 'device':
+      return DeviceService.scanDeviceQr(classified.code, classified.type ?? 'shblk');
+  }
+}
+
+describe('identifier routing for arbitrary scanned texts', () => {
+  it('classifies without throwing and sends at most one request, to one lookup path with the code as one segment', async () => {
+    await fc.assert(
+      fc.asyncProperty(identifiers, basePaths, async (text, basePath) => {
+        settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: origin + basePath, main_auth_token: TOKEN }));
+        seen = [];
+        const classified = classifyIdentifier(text);
+        if (classified === null) {
+          expect(text).toBe('');
+          return;
+        }
+        // A marker's code is cut before any query and loses its slashes; text without a marker goes whole.
+        const marked = ['/shemp/', '/shextin/', '/shblk/', '/shdev/'].some((m) => text.includes(m));
+        if (marked) expect(classified.code).not.toMatch(/[/?]/);
+        else expect(classified).toEqual({ kind: 'device', code: text, type: 'shblk' });
+        try {
+          await lookup(classified);
+        } catch {
+          // The device lookup fails for what it cannot send; which failure is the dashboard's business.
+        }
+        expect(seen.length).toBe(isSendable(classified.code) ? 1 : 0);
+        if (seen.length === 1) expectLookupRequest(seen[0], prefixOf(basePath), classified);
+      }),
+      { seed: SEED, numRuns: 300 },
+    );
+  });
+});
+
+// The scanner stand-in pops itself and hands over one text, as the real scanner does.
+let scanText = '';
+function ScannerProbe({ navigation, route }: ScreenProps<'SimpleScanner'>) {
+  return (
+    <Button
+      title="read"
+      testID="scanner-read"
+      onPress={() => {
+        navigation.goBack();
+        route.params.onScan(scanText);
+      }}
+    />
+  );
+}
+
+describe('the dashboard with arbitrary scanned texts', () => {
+  it('never crashes, settles with a dialog or a message bar, and asks the server at most once', async () => {
+    await fc.assert(
+      fc.asyncProperty(identifiers, async (text) => {
+        settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: origin, main_auth_token: TOKEN }));
+        seen = [];
+        scanText = text;
+        renderScreen('Home', HomeScreen, undefined, { SimpleScanner: ScannerProbe });
+        try {
+          fireEvent.press(screen.getByTestId('scan-qr-card'));
+          await waitFor(() => expect(screen.getByTestId('scanner-read')).toBeTruthy());
+          fireEvent.press(screen.getByTestId('scanner-read'));
+          await waitFor(() => {
+            expect(screen.queryByTestId('busy-layer')).toBeNull();
+            expect(screen.queryByText('Nedodeljena značka') ?? screen.queryByTestId('message-bar-error')).toBeTruthy();
+          });
+          expect(screen.getByText('Nadzorna plošča')).toBeTruthy();
+          const classified = classifyIdentifier(text);
+          expect(seen.length).toBeLessThanOrEqual(1);
+          if (classified && seen.length === 1) expectLookupRequest(seen[0], '', classified);
+        } finally {
+          screen.unmount();
+        }
+      }),
+      { seed: SEED, numRuns: 40 },
+    );
+  }, 60_000);
+});
