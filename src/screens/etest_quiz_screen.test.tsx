@@ -132,8 +132,8 @@ async function choose(questionId: string, letter: string) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 }
 
-function isChecked(questionId: string, letter: string) {
-  return screen.getByTestId(`option-${questionId}-${letter}`).props.accessibilityState.checked as boolean;
+function tile(questionId: string, letter: string) {
+  return screen.getByTestId(`option-${questionId}-${letter}`);
 }
 
 describe('EtestQuizScreen answering', () => {
@@ -164,13 +164,13 @@ describe('EtestQuizScreen answering', () => {
     await choose('5', 'c');
     fireEvent.press(screen.getByTestId('option-radio-5-b'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-    expect(isChecked('5', 'b')).toBe(true);
-    expect(isChecked('5', 'c')).toBe(false);
+    expect(tile('5', 'b')).toBeChecked();
+    expect(tile('5', 'c')).not.toBeChecked();
 
     swipeTo(1, 2);
     expect(header()).toBe('Vprašanje 2 od 2');
     await choose('9', 'a');
-    expect(isChecked('9', 'a')).toBe(true);
+    expect(tile('9', 'a')).toBeChecked();
     expect(screen.getByTestId('quiz-answered').props.children).toBe('2 / 2');
 
     fireEvent.press(screen.getByTestId('quiz-forward'));
@@ -238,7 +238,7 @@ describe('EtestQuizScreen submitting', () => {
     expect(screen.queryByText('Napaka strežnika')).toBeNull();
     expect(header()).toBe('Vprašanje 2 od 2');
     expect(screen.getByTestId('quiz-answered').props.children).toBe('2 / 2');
-    expect(isChecked('9', 'a')).toBe(true);
+    expect(tile('9', 'a')).toBeChecked();
 
     submitReply = json(200, { passed: false });
     fireEvent.press(screen.getByTestId('quiz-forward'));
@@ -344,6 +344,6 @@ describe('EtestQuizScreen option content', () => {
     expect(screen.getByTestId('option-content-1-b-text').props.children).toBe('<p><img src="https://cdn.example/b.jpg"></p>');
     // An image option is chosen like any other.
     await choose('1', 'a');
-    expect(isChecked('1', 'a')).toBe(true);
+    expect(tile('1', 'a')).toBeChecked();
   });
 });

@@ -442,8 +442,8 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
   return (
     <Pressable
       onPress={choose}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-checked={selected}
       testID={`option-${questionId}-${letter}`}
     >
       <Animated.View style={[styles.tile, animatedStyle]}>

@@ -1,0 +1,117 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+
+import { DEMO_ETEST, DEMO_ETEST_USERS } from '../backoffice/src/demo_data';
+import { backofficeUrl, expect, launchWithQrCamera, test, type CameraSession } from './fixtures';
+
+const CARD_USER = DEMO_ETEST_USERS[0];
+const TYPED_USER = DEMO_ETEST_USERS[1];
+const QUESTIONS = DEMO_ETEST.questions;
+const IMAGE_QUESTION = QUESTIONS.findIndex((q) => q.question === 'Kateri znak označuje zasilni izhod?');
+const FRAGMENT_QUESTION = QUESTIONS.findIndex((q) => q.question === 'Kateri znak zapoveduje uporabo osebne varovalne opreme?');
+
+/** The id the page of question `index` carries, read from the page the quiz built for it. */
+async function questionId(page: Page, index: number): Promise<string> {
+  const testId = await page
+    .locator('[data-testid^="quiz-page-"]')
+    .filter({ hasText: QUESTIONS[index].question })
+    .first()
+    .getAttribute('data-testid');
+  return testId!.slice('quiz-page-'.length);
+}
+
+async function expectOnPage(page: Page, index: number) {
+  await expect(page.getByText(`Vprašanje ${index + 1} od ${QUESTIONS.length}`, { exact: true })).toBeVisible();
+}
+
+test.describe('e-learning test', () => {
+  let session: CameraSession | undefined;
+
+  test.afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+
+  test('a scanned login card opens the test, which is answered page by page and passed', async ({}, testInfo: TestInfo) => {
+    mkdirSync(testInfo.outputDir, { recursive: true });
+    const card = JSON.stringify({ url: backofficeUrl(), user: CARD_USER.username, pass: CARD_USER.password });
+    session = await launchWithQrCamera(card, testInfo.outputDir);
+    const { page } = session;
+
+    await page.goto('/');
+    await page.getByTestId('role-card-EtestLogin').click();
+    await expect(page.getByText('Prijava v E-Test')).toBeVisible();
+    // The address field starts with the page's own origin, never plain http to some other host.
+    await expect(page.getByTestId('etest-url')).toHaveValue(backofficeUrl());
+    await page.getByTestId('etest-scan-button').click();
+
+    // The card logs in by itself and the quiz loads from the back office.
+    await expect(page.getByText('E-Test Izobraževanje')).toBeVisible({ timeout: 20_000 });
+    await expectOnPage(page, 0);
+    await expect(page.getByTestId('quiz-answered')).toHaveText(`0 / ${QUESTIONS.length}`);
+    await expect(page.getByTestId('quiz-back')).toHaveCount(0);
+
+    const last = QUESTIONS.length - 1;
+    for (let i = 0; i < last; i++) {
+      await expectOnPage(page, i);
+      const id = await questionId(page, i);
+      if (i === IMAGE_QUESTION) {
+        // An image URL option is drawn as the image itself, loaded from the back office.
+        const image = page.getByTestId(`option-content-${id}-c-image`);
+        await expect(image).toBeVisible();
+        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/zasilni-izhod\.png$/);
+        await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+        await expect(page.getByTestId(`option-content-${id}-c-text`)).toHaveCount(0);
+        await page.screenshot({ path: 'test-output/etest_image_question.png' });
+      }
+      if (i === FRAGMENT_QUESTION) {
+        // An <img> fragment shows its image, not its markup.
+        await expect(page.getByTestId(`option-content-${id}-b-image`)).toBeVisible();
+        await expect(page.getByText('<img', { exact: false })).toHaveCount(0);
+      }
+      await page.getByTestId(`option-${id}-${QUESTIONS[i].correct}`).click();
+      await expect(page.getByTestId(`option-${id}-${QUESTIONS[i].correct}`)).toHaveAttribute('aria-checked', 'true');
+      await expect(page.getByTestId('quiz-answered')).toHaveText(`${i + 1} / ${QUESTIONS.length}`);
+      await page.getByTestId('quiz-forward').click();
+    }
+
+    // The last question is still open: the submission is refused on the page.
+    await expectOnPage(page, last);
+    await expect(page.getByTestId('quiz-forward')).toHaveText(/ODDAJ TEST/);
+    await page.getByTestId('quiz-forward').click();
+    await expect(page.getByTestId('message-bar-warning')).toBeVisible();
+    await expect(page.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeVisible();
+    await expectOnPage(page, last);
+
+    // Back and forward keep the answers.
+    await page.getByTestId('quiz-back').click();
+    await expectOnPage(page, last - 1);
+    await page.getByTestId('quiz-forward').click();
+    await expectOnPage(page, last);
+
+    const lastId = await questionId(page, last);
+    await page.getByTestId(`option-${lastId}-${QUESTIONS[last].correct}`).click();
+    await expect(page.getByTestId('quiz-answered')).toHaveText(`${QUESTIONS.length} / ${QUESTIONS.length}`);
+    await page.getByTestId('quiz-forward').click();
+
+    await expect(page.getByText('Čestitamo!')).toBeVisible();
+    await expect(page.getByText('Uspešno ste opravili izobraževanje.')).toBeVisible();
+    await page.screenshot({ path: 'test-output/etest_result.png' });
+    await page.getByText('NAZAJ NA ZAČETEK').click();
+    await expect(page.getByText('Izberite način prijave')).toBeVisible();
+    await expect(page.getByText('Čestitamo!')).toHaveCount(0);
+  });
+
+  test('a typed login with a wrong password shows the server message in the red bar', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('role-card-EtestLogin').click();
+    await page.getByTestId('etest-username').fill(TYPED_USER.username);
+    await page.getByTestId('etest-password').fill(TYPED_USER.password + '-wrong');
+    await page.getByTestId('etest-login-button').click();
+    await expect(page.getByTestId('message-bar-error')).toBeVisible();
+    await expect(page.getByText('Napačno uporabniško ime ali geslo.')).toBeVisible();
+    // Still on the login page, with what was typed.
+    await expect(page.getByTestId('etest-username')).toHaveValue(TYPED_USER.username);
+    await expect(page.getByText('PRIČNI IZOBRAŽEVANJE')).toBeVisible();
+  });
+});
