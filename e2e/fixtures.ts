@@ -1,4 +1,5 @@
 import { chromium, expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromiumLaunchOptions } from './chromium';
@@ -35,6 +36,7 @@ export async function launchWithQrCamera(
   outputDir: string,
   options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
 ): Promise<CameraSession> {
+  mkdirSync(outputDir, { recursive: true });
   const video = writeQrVideo(qrText, path.join(outputDir, `camera-${Date.now()}-${Math.random().toString(36).slice(2)}.y4m`));
   const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs(video)));
   const context = await browser.newContext({

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Dialog, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { nfcReaderSlot, type NfcTag } from '../platform/nfc_reader';
@@ -15,7 +15,7 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { ZelvanAppBar, ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -219,17 +219,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     <View style={styles.page}>
       <ZelvanAppBar
         title={AppTranslations.pick('Nadzorna plošča', 'Dashboard')}
-        actions={
-          <Tooltip title={logoutLabel}>
-            <Appbar.Action
-              icon="logout"
-              color={Palette.white}
-              accessibilityLabel={logoutLabel}
-              onPress={logout}
-              testID="logout-button"
-            />
-          </Tooltip>
-        }
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        actions={<ZelvanAppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
       />
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>

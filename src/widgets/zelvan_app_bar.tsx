@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '../utils/theme';
 
@@ -30,3 +30,20 @@ export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: Zelvan
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
 });
+
+export interface ZelvanAppBarActionProps {
+  icon: string;
+  /** Tooltip and accessibility label. */
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A white icon action at the end of the app bar, with its tooltip. */
+export function ZelvanAppBarAction({ icon, label, onPress, testID }: ZelvanAppBarActionProps) {
+  return (
+    <Tooltip title={label}>
+      <IconButton icon={icon} iconColor={AppTheme.appBar.foregroundColor} accessibilityLabel={label} onPress={onPress} testID={testID} />
+    </Tooltip>
+  );
+}
