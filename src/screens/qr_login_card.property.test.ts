@@ -19,7 +19,7 @@ function cards(value: fc.Arbitrary<JsonValue>) {
   return fc.tuple(extra, known).map(([others, card]) => ({ ...others, ...card }));
 }
 
-const cardObjects = cards(fc.oneof(fc.string({ unit: 'binary' }), fc.jsonValue({ maxDepth: 2 })));
+const cardObjects = cards(fc.oneof(fc.string({ unit: 'binary' }), fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>));
 const textCards = cards(fc.oneof(fc.string({ unit: 'binary' }), fc.constant(null)));
 
 const barTexts = fc.array(fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('|', '||', '{', '}', '"', ':')), { maxLength: 8 }).map((p) => p.join('|'));
