@@ -110,6 +110,24 @@ describe.each<Side>(['login', 'etestLogin'])('%s', (side) => {
     expect(text).toMatch(new RegExp(`^${prefix}TypeError: `));
   });
 
+  it('a failed token write puts the old URL back', async () => {
+    store.values.set(urlKey, 'https://old.example.si');
+    store.values.set(tokenKey, 'old-token');
+    store.failOn('set', new Error('keystore locked'), tokenKey);
+    server.answerWith(json(200, '{"token":"new"}'));
+
+    await expect(call(server.url, 'u', 'p')).resolves.toBe(`${prefix}Error: keystore locked`);
+    expect(store.snapshot()).toEqual({ [urlKey]: 'https://old.example.si', [tokenKey]: 'old-token' });
+  });
+
+  it('a failed token write on a first login leaves no URL behind', async () => {
+    store.failOn('set', new Error('keystore locked'), tokenKey);
+    server.answerWith(json(200, '{"token":"new"}'));
+
+    await expect(call(server.url, 'u', 'p')).resolves.toBe(`${prefix}Error: keystore locked`);
+    expect(store.snapshot()).toEqual({});
+  });
+
   it('a failing store gives the connection text', async () => {
     store.failOn('set', new Error('disk full'));
     server.answerWith(json(200, '{"token":"t"}'));

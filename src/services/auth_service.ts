@@ -1,4 +1,4 @@
-import { obtainSettingsStore, SettingsKeys } from '../platform/settings_store';
+import { obtainSettingsStore, SettingsKeys, type SettingsStore } from '../platform/settings_store';
 import { AppException, describeError } from '../utils/app_exception';
 import { isJsonMap, member } from '../utils/json';
 import { ApiClient, type ApiResponse } from './api_client';
@@ -60,12 +60,23 @@ async function signIn(side: LoginSide, serverUrl: string, fields: Map<string, st
     const token = member(answer, 'token');
     if (typeof token !== 'string') throw new AppException('Manjka žeton v odgovoru strežnika');
     const store = await obtainSettingsStore();
+    const previousUrl = await store.getString(side.urlKey);
     await store.setString(side.urlKey, ApiClient.cleanBaseUrl(serverUrl));
-    await store.setString(side.tokenKey, token);
+    try {
+      await store.setString(side.tokenKey, token);
+    } catch (error) {
+      // The old token stays, so the old URL goes back with it.
+      await restoreValue(store, side.urlKey, previousUrl).catch(() => undefined);
+      throw error;
+    }
     return null;
   } catch (error) {
     return side.failurePrefix + describeError(error);
   }
+}
+
+function restoreValue(store: SettingsStore, key: string, value: string | null): Promise<void> {
+  return value === null ? store.remove(key) : store.setString(key, value);
 }
 
 /** The server's own `message`, else a fallback with the status. */

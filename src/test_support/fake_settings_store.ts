@@ -13,34 +13,34 @@ export class FakeSettingsStore implements SettingsStore {
   readonly values: Map<string, string>;
   readonly writes: SettingsWrite[] = [];
   readonly reads: string[] = [];
-  private failures = new Map<SettingsOperation, unknown>();
+  private failures = new Map<SettingsOperation, { error: unknown; key?: string }>();
 
   constructor(initial: Record<string, string> = {}) {
     this.values = new Map(Object.entries(initial));
     for (const [key, value] of this.values) registerIfTokenKey(key, value);
   }
 
-  /** Makes every later call of `operation` reject with `error`. */
-  failOn(operation: SettingsOperation, error: unknown = new Error('settings store unavailable')): this {
-    this.failures.set(operation, error);
+  /** Makes every later call of `operation` (on `key` only, when given) reject with `error`. */
+  failOn(operation: SettingsOperation, error: unknown = new Error('settings store unavailable'), key?: string): this {
+    this.failures.set(operation, { error, key });
     return this;
   }
 
   async getString(key: string): Promise<string | null> {
     this.reads.push(key);
-    this.throwIfFailing('get');
+    this.throwIfFailing('get', key);
     return this.values.get(key) ?? null;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this.throwIfFailing('set');
+    this.throwIfFailing('set', key);
     registerIfTokenKey(key, value);
     this.writes.push({ op: 'set', key, value });
     this.values.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.throwIfFailing('remove');
+    this.throwIfFailing('remove', key);
     this.writes.push({ op: 'remove', key });
     this.values.delete(key);
   }
@@ -50,8 +50,9 @@ export class FakeSettingsStore implements SettingsStore {
     return Object.fromEntries(this.values);
   }
 
-  private throwIfFailing(operation: SettingsOperation): void {
-    if (this.failures.has(operation)) throw this.failures.get(operation);
+  private throwIfFailing(operation: SettingsOperation, key: string): void {
+    const failure = this.failures.get(operation);
+    if (failure && (failure.key === undefined || failure.key === key)) throw failure.error;
   }
 }
 
