@@ -43,7 +43,8 @@ export function ZelvanTextField({
       multiline={multiline}
       numberOfLines={multiline ? maxLines : undefined}
       outlineStyle={styles.outline}
-      style={[styles.input, { backgroundColor: enabled ? Palette.white : Palette.grey200 }, multiline && { minHeight: 24 * maxLines + 32 }]}
+      contentStyle={multiline ? styles.multilineContent : undefined}
+      style={[styles.input, { backgroundColor: enabled ? Palette.white : Palette.grey200 }]}
       left={icon ? <TextInput.Icon icon={icon} color={BRAND_COLOR} /> : undefined}
       autoCapitalize="none"
       autoCorrect={false}
@@ -55,4 +56,6 @@ export function ZelvanTextField({
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
   input: { alignSelf: 'stretch' },
+  // Keeps the first line of a multi-line field clear of its floating label.
+  multilineContent: { paddingTop: 24 },
 });
