@@ -20,8 +20,11 @@ async function questionId(page: Page, index: number): Promise<string> {
   return testId!.slice('quiz-page-'.length);
 }
 
+/** The header names the page, and the page view has really moved to it (not just scrolled by a click). */
 async function expectOnPage(page: Page, index: number) {
   await expect(page.getByText(`Vprašanje ${index + 1} od ${QUESTIONS.length}`, { exact: true })).toBeVisible();
+  const shown = page.locator('[data-testid^="quiz-page-"]').filter({ hasText: QUESTIONS[index].question }).first();
+  await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
 }
 
 test.describe('e-learning test', () => {
@@ -50,6 +53,13 @@ test.describe('e-learning test', () => {
     await expectOnPage(page, 0);
     await expect(page.getByTestId('quiz-answered')).toHaveText(`0 / ${QUESTIONS.length}`);
     await expect(page.getByTestId('quiz-back')).toHaveCount(0);
+
+    // A horizontal swipe (here the wheel) moves a whole page each way.
+    await page.getByTestId('quiz-pager').hover();
+    await page.mouse.wheel(300, 0);
+    await expectOnPage(page, 1);
+    await page.mouse.wheel(-300, 0);
+    await expectOnPage(page, 0);
 
     const last = QUESTIONS.length - 1;
     for (let i = 0; i < last; i++) {

@@ -86,7 +86,7 @@ async function openQuiz(test: JsonValue | Reply) {
 
 async function openLoadedQuiz(test: JsonValue) {
   await openQuiz(test);
-  await waitFor(() => expect(screen.getByTestId('quiz-forward')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('quiz-forward')).toBeTruthy(), { timeout: 4000 });
 }
 
 /** A swipe: the list reports that it now shows `page`. */
@@ -192,6 +192,18 @@ describe('EtestQuizScreen answering', () => {
     expect(screen.queryByTestId('quiz-back')).toBeNull();
     expect(screen.getByText('SUBMIT TEST')).toBeTruthy();
     expect(screen.getAllByTestId(/^option-q-1-[abcd]$/)).toHaveLength(2);
+  });
+
+  it('builds only the pages near the one shown for a long test', async () => {
+    const questions = Array.from({ length: 120 }, (_, i) => ({ id: i + 1, question: `Trditev ${i + 1}`, opt_a: 'Da', opt_b: 'Ne' }));
+    await openLoadedQuiz({ etestlog_id: 9, questions });
+    expect(header()).toBe('Vprašanje 1 od 120');
+    swipeTo(60, 120);
+    await settle();
+    expect(header()).toBe('Vprašanje 61 od 120');
+    await choose('61', 'b');
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('1 / 120');
+    expect(screen.getAllByTestId(/^quiz-page-/).length).toBeLessThanOrEqual(10);
   });
 
   it('refuses to submit with a question unanswered: orange bar, nothing sent, page unchanged', async () => {
