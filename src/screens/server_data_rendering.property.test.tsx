@@ -35,8 +35,12 @@ function recordOf(keys: readonly string[], value: (key: string) => fc.Arbitrary<
 const text = fc.oneof(fc.string(), fc.string({ unit: 'binary', maxLength: 20 }), fc.constant(''));
 const named = recordOf(['name'], () => text);
 
+/** Any JSON value at all, for a record that is not even an object. */
+const notARecord = json() as unknown as fc.Arbitrary<JsonMap>;
+
 const deviceRecords = fc.oneof(
   anyObject,
+  notARecord,
   recordOf(['device', 'latest_check', 'check_templates', 'is_assigned'], (key) => {
     switch (key) {
       case 'device':
@@ -55,6 +59,7 @@ const deviceRecords = fc.oneof(
 
 const employeeRecords = fc.oneof(
   anyObject,
+  notARecord,
   recordOf(['employee', 'medical', 'education'], (key) => {
     switch (key) {
       case 'employee':
@@ -187,7 +192,22 @@ describe('inspection form for arbitrary records', () => {
   );
 });
 
-const OPTION = fc.oneof(text, json(0), fc.constantFrom('https://img.example/a.png', 'http://x/y.jpg', ' '));
+const OPTION = fc.oneof(
+  text,
+  json(0),
+  fc.constantFrom(
+    'https://img.example/a.png',
+    'http://x/y.jpg',
+    ' ',
+    '<img src="https://img.example/b.png">',
+    "<IMG SRC='x.png'>",
+    '<img src="">',
+    '<img src=',
+    "<img alt='a' src='",
+    'javascript:alert(1).png',
+    '.jpeg',
+  ),
+);
 const question = recordOf(['id', 'question', 'opt_a', 'opt_b', 'opt_c', 'opt_d'], (k) =>
   k === 'id' ? fc.oneof(fc.integer({ min: 0, max: 20 }), fc.string({ maxLength: 3 })) : k === 'question' ? text : OPTION,
 );
