@@ -25,13 +25,19 @@ export function listMember(value: unknown, key: string): JsonValue[] {
 
 /**
  * The text form of a value as a screen shows it: a string unchanged, a number or boolean written
- * out, an object or array as its JSON text. Missing and null give undefined so callers pick their fallback.
+ * out, an object or array as its JSON text. Missing and null give undefined so callers pick their fallback,
+ * and so does a value too deeply nested to be written out.
  */
 export function textForm(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // Nested deeper than the call stack allows: shown as missing rather than crashing the screen.
+    return undefined;
+  }
 }
 
 /** Only the JSON value true, or the number 1, counts as a passed verdict. */
