@@ -10,9 +10,12 @@ import { FakeNfcReader } from '../test_support/fake_nfc_reader';
 import { renderScreen } from '../test_support/render';
 import { member, type JsonMap, type JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
+import { initialCheckForm } from './device_check_body';
 import { DeviceCheckFormScreen } from './device_check_form_screen';
 import { DeviceDetailsScreen } from './device_details_screen';
+import { deviceDetailsView } from './device_details_view_model';
 import { EmployeeDetailsScreen } from './employee_details_screen';
+import { educationRow, employeeView, medicalRow } from './employee_details_view_model';
 import { EtestQuizScreen } from './etest_quiz_screen';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 
@@ -106,6 +109,38 @@ describe('device details for arbitrary records', () => {
     },
     SCREEN_TIMEOUT,
   );
+});
+
+/** An array nested `depth` levels deep, as JSON.parse gives it for "[[[...]]]". */
+function nested(depth: number): JsonValue {
+  return JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as JsonValue;
+}
+
+const DEVICE_FIELDS = ['name', 'serial', 'location', 'nr_inv', 'manufacturer', 'model', 'manufact_year', 'mnt_valid_tpl', 'id'];
+
+// The page stack's development-mode check of route parameters walks them recursively as well, so
+// this goes through the values the screens draw rather than through a rendered page stack.
+describe('a value nested deeper than the call stack', () => {
+  it("in any shown field leaves every drawn value a text, with the field's fallback", () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...DEVICE_FIELDS), fc.integer({ min: 50_000, max: 100_000 }), (field, depth) => {
+        const deep = nested(depth);
+        const device = deviceDetailsView({ device: { id: 9, [field]: deep, category: { name: deep }, customer: { name: deep } } });
+        for (const value of Object.values(device)) expect(typeof value).toBe('string');
+        expect(device.category).toBe('Splošna oprema');
+        const form = initialCheckForm({ device: { [field]: deep }, check_templates: [{ id: 1, name: deep }] });
+        expect(typeof form.location).toBe('string');
+        expect(typeof form.validity).toBe('string');
+        expect(form.templates).toEqual([{ id: 1, caption: 'Preverjanje' }]);
+        const employee = employeeView({ employee: { name: deep, surname: 'Novak', customer: { name: deep } } });
+        expect(employee.fullName).toBe('Novak');
+        expect(medicalRow({ date_med: deep }).title).toBe('Datum: -');
+        expect(educationRow({ educourse: { name: deep } }).title).toBe('Izobraževanje');
+        expect(HrmAttendanceResult.fromJson({ employee_name: deep, timestamp: deep }).employeeName).toBe('');
+      }),
+      { seed: SEED, numRuns: 30 },
+    );
+  });
 });
 
 describe('employee details for arbitrary records', () => {
