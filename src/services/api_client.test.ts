@@ -66,6 +66,12 @@ describe('request framing', () => {
     }
   });
 
+  it('reads a large answer whole', async () => {
+    const note = 'č'.repeat(300_000);
+    server.answerWith(json(200, JSON.stringify({ note })));
+    await expect(ApiClient.getOrThrow('/x')).resolves.toEqual({ note });
+  });
+
   it('reads the URL and the token afresh for every call', async () => {
     await ApiClient.get('/a');
     store.values.set('main_auth_token', 'second');

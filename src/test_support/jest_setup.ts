@@ -15,6 +15,15 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 Object.assign(globalThis, { fetch: undiciFetch, Headers, Request, Response });
 
+// undici builds its bodies with the global ReadableStream, which jest-expo replaces with a polyfill;
+// with it, reading an answer larger than one 16 KiB chunk never finishes. Node's own streams are put back.
+const webStreams = require('node:stream/web') as typeof import('node:stream/web');
+Object.assign(globalThis, {
+  ReadableStream: webStreams.ReadableStream,
+  WritableStream: webStreams.WritableStream,
+  TransformStream: webStreams.TransformStream,
+});
+
 // Icon fonts count as loaded, so icons render at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
