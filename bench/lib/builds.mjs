@@ -1,0 +1,55 @@
+// The three web builds a run needs: the app as users get it (dist/), the app with the bench hooks
+// (a temp folder), and the baseline app (a temp folder), all from the same node_modules.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { webBuildIsStale } from '../../scripts/web_build_state.mjs';
+
+function run(command, args, { cwd, env = {}, label }) {
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${label} failed (exit ${result.status})`);
+  }
+  process.stdout.write(`  ${label}: ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+}
+
+function export_(projectDir, outDir, env, label) {
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...env }, label });
+}
+
+/** Whether any JS file of the build holds `text`. */
+export function buildContains(dir, text) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(js).some((f) => readFileSync(path.join(js, f), 'utf8').includes(text));
+}
+
+export function prepareBuilds(root, workDir) {
+  const dist = path.join(root, 'dist');
+  if (webBuildIsStale(root)) {
+    run('npm', ['run', 'build:web'], { cwd: root, label: 'app web build (dist/)' });
+  } else {
+    process.stdout.write('  app web build (dist/): fresh, reused\n');
+  }
+  // The hooks must never reach the build users get.
+  if (buildContains(dist, '__zelvan_')) throw new Error('dist/ holds the bench hooks: rebuild it with npm run build:web');
+
+  // Metro's transform cache does not know about EXPO_PUBLIC_ variables from the shell, so the bench
+  // build keeps its own cache: otherwise it would reuse the hook-less transforms (and leave hooked
+  // ones behind for the next normal build).
+  const benchCache = path.join(tmpdir(), 'zelvan-bench-metro');
+  mkdirSync(benchCache, { recursive: true });
+  const benchBuild = path.join(workDir, 'bench-build');
+  export_(root, benchBuild, { EXPO_PUBLIC_ZELVAN_BENCH: '1', TMPDIR: benchCache }, 'app bench build (hooks on)');
+  if (!buildContains(benchBuild, '__zelvan_')) throw new Error('the bench build has no hooks: EXPO_PUBLIC_ZELVAN_BENCH was not inlined');
+
+  const baselineBuild = path.join(workDir, 'baseline-build');
+  export_(path.join(root, 'bench', 'baseline_app'), baselineBuild, {}, 'baseline web build');
+  for (const dir of [dist, benchBuild, baselineBuild]) {
+    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
+  }
+  return { dist, benchBuild, baselineBuild };
+}
