@@ -1,6 +1,10 @@
 /** Unit and screen tests run on the Android preset; web adapters are imported by their .web path. */
 module.exports = {
   preset: 'jest-expo/android',
+  // Files are found by crawling; the watchman daemon can stall on shared machines.
+  watchman: false,
+  // Loopback and rendering tests slow down when the whole suite runs in parallel on a busy machine.
+  testTimeout: 20_000,
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/backoffice/', '/e2e/', '/dist/'],

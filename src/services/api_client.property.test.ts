@@ -158,13 +158,15 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
       }),
       { seed: SEED, numRuns: 250 },
     );
-  });
+  }, 60_000);
 
   it('fails only with its own messages when the stored address is missing, unusable or refuses', async () => {
+    // A listener that drops every connection at once: a closed port could be taken meanwhile by
+    // another test's server running in parallel.
     const closed = http.createServer();
+    closed.on('connection', (socket) => socket.destroy());
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const refusedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
 
     // Texts without ":" cannot name a scheme, so none of them reaches any network.
     const addresses = fc.oneof(
@@ -196,5 +198,6 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
       }),
       { seed: SEED, numRuns: 200 },
     );
-  });
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+  }, 60_000);
 });
