@@ -84,7 +84,7 @@ test.describe('equipment inspection', () => {
     await expect(page.getByText('Pregled uspešno shranjen!')).toBeVisible();
     // The form closed; the details are shown again, unchanged (no refresh after a save).
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
 
     await scanWithCamera(page);

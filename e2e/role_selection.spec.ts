@@ -30,7 +30,7 @@ test.describe('role selection', () => {
     await page.goto('/');
     await page.getByTestId('role-card-Login').click();
     await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
   });
 });
