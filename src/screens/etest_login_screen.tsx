@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text } from 'react-native-paper';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default_server';
@@ -11,6 +11,7 @@ import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { LoginButton } from '../widgets/login_button';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
@@ -128,20 +129,13 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
               testID="etest-password"
             />
           </View>
-          <Pressable
+          <LoginButton
+            label={AppTranslations.t('start_training')}
+            isLoading={isLoading}
             onPress={() => void login({ url, username, password })}
-            disabled={isLoading}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            style={({ pressed }) => [styles.button, isLoading && styles.buttonBusy, pressed && styles.buttonPressed]}
             testID="etest-login-button"
-          >
-            {isLoading ? (
-              <ActivityIndicator size={24} color={Palette.white} style={styles.spinner} testID="etest-login-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{AppTranslations.t('start_training')}</Text>
-            )}
-          </Pressable>
+            spinnerTestID="etest-login-spinner"
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -157,18 +151,4 @@ const styles = StyleSheet.create({
   scanLabel: { fontSize: 16, fontWeight: 'bold' },
   divider: { marginVertical: 24 },
   field: { marginBottom: 16 },
-  button: {
-    height: 50,
-    borderRadius: 30,
-    backgroundColor: BRAND_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    marginTop: 16,
-    elevation: 2,
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
-  spinner: { width: 24, height: 24 },
 });

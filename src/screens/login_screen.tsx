@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
@@ -12,6 +12,7 @@ import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { LoginButton } from '../widgets/login_button';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
@@ -95,20 +96,13 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               testID="login-password"
             />
           </View>
-          <Pressable
+          <LoginButton
+            label={AppTranslations.t('login_btn')}
+            isLoading={isLoading}
             onPress={login}
-            disabled={isLoading}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: isLoading, busy: isLoading }}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
             testID="login-button"
-          >
-            {isLoading ? (
-              <ActivityIndicator size={24} color={Palette.white} style={styles.spinner} testID="login-spinner" />
-            ) : (
-              <Text style={styles.buttonText}>{AppTranslations.t('login_btn')}</Text>
-            )}
-          </Pressable>
+            spinnerTestID="login-spinner"
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -122,17 +116,4 @@ const styles = StyleSheet.create({
   iconRow: { alignItems: 'center', marginTop: 16 },
   heading: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16, marginBottom: 32 },
   field: { marginBottom: 16 },
-  button: {
-    height: 50,
-    borderRadius: 30,
-    backgroundColor: BRAND_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    marginTop: 16,
-    elevation: 2,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
-  spinner: { width: 24, height: 24 },
 });

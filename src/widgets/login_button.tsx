@@ -1,0 +1,49 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { BRAND_COLOR, Palette } from '../utils/theme';
+
+export interface LoginButtonProps {
+  label: string;
+  isLoading: boolean;
+  onPress: () => void;
+  testID: string;
+  spinnerTestID: string;
+}
+
+/** The login screens' full-width rounded button; while a login runs it is disabled and spins. */
+export function LoginButton({ label, isLoading, onPress, testID, spinnerTestID }: LoginButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={isLoading}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: isLoading, busy: isLoading }}
+      style={({ pressed }) => [styles.button, isLoading && styles.busy, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {isLoading ? (
+        <ActivityIndicator size={24} color={Palette.white} style={styles.spinner} testID={spinnerTestID} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 50,
+    borderRadius: 30,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginTop: 16,
+    elevation: 2,
+  },
+  busy: { opacity: 0.7 },
+  pressed: { opacity: 0.85 },
+  label: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
+  spinner: { width: 24, height: 24 },
+});
