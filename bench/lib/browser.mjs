@@ -39,19 +39,19 @@ export function launchBrowser() {
  * Installed before any page script: records the last pointerdown (the start of a tap) and offers
  * __bench.arm(selector, text) / __bench.collect(), which resolve to the time of the first animation
  * frame in which the element is laid out fully inside the viewport (and holds the text, if given)
- * and stays there, unmoved, for the next two frames: a page that flashes in for one frame during an
- * animation is not yet shown.
+ * and stays there, unmoved (to the pixel), for the next two frames: a page that flashes in for one
+ * frame during an animation is not yet shown, and a slide's last sub-pixel steps don't count.
  */
 function pageHelpers() {
   const bench = {
     lastPointerDown: NaN,
     pending: null,
-    /** Where the first matching element fully on screen is ('x,y'), or null. */
+    /** Where the first matching element fully on screen is ('x,y' in whole pixels), or null. */
     placeOnScreen(selector, text) {
       for (const el of document.querySelectorAll(selector)) {
         if (text && !(el.textContent ?? '').includes(text)) continue;
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0 && r.left >= -1 && r.right <= innerWidth + 1 && r.top < innerHeight && r.bottom > 0) return `${r.left},${r.top}`;
+        if (r.width > 0 && r.height > 0 && r.left >= -1 && r.right <= innerWidth + 1 && r.top < innerHeight && r.bottom > 0) return `${Math.round(r.left)},${Math.round(r.top)}`;
       }
       return null;
     },
