@@ -1,66 +1,31 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { settingsStoreSlot, SettingsKeys, type SettingsStore } from '../platform/settings_store';
+import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, unusedLoopbackUrl, type LoopbackServer } from '../test_support/loopback_server';
 import type { JsonMap } from '../utils/json';
 import { DeviceService } from './device_service';
 import { LocationService } from './location_service';
 
-class MemoryStore implements SettingsStore {
-  values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-let server: http.Server;
-let baseUrl: string;
-let answer: { status: number; body: string };
-let seen: Seen[];
-let store: MemoryStore;
+let server: LoopbackServer;
+let store: FakeSettingsStore;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   settingsStoreSlot.reset();
 });
 
 beforeEach(() => {
-  seen = [];
-  answer = { status: 201, body: '{"id":9001}' };
-  store = new MemoryStore();
-  store.values.set(SettingsKeys.mainServerUrl, baseUrl + '/');
-  store.values.set(SettingsKeys.mainAuthToken, 'inspector-token');
-  store.values.set(SettingsKeys.etestServerUrl, 'http://127.0.0.1:1');
-  store.values.set(SettingsKeys.etestToken, 'etest-token');
+  server.clearRequests();
+  server.answerWith({ status: 201, body: '{"id":9001}' });
+  store = new FakeSettingsStore({
+    [SettingsKeys.mainServerUrl]: server.url + '/',
+    [SettingsKeys.mainAuthToken]: 'inspector-token',
+    [SettingsKeys.etestServerUrl]: 'http://127.0.0.1:1',
+    [SettingsKeys.etestToken]: 'etest-token',
+  });
   settingsStoreSlot.set(store);
   jest.spyOn(LocationService, 'determinePosition').mockResolvedValue(null);
 });
@@ -94,14 +59,14 @@ describe('DeviceService.submitDeviceCheck', () => {
     const result = await DeviceService.submitDeviceCheck('123', formBody());
 
     expect(result).toBeNull();
-    expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/mobile/v1/devices/123/checks');
-    expect(seen[0].headers.authorization).toBe('Bearer inspector-token');
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].headers.accept).toBe('application/json');
-    expect(keysInOrder(seen[0].body)).toEqual(['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks']);
-    expect(JSON.parse(seen[0].body)).toEqual(formBody());
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].method).toBe('POST');
+    expect(server.requests[0].url).toBe('/api/mobile/v1/devices/123/checks');
+    expect(server.requests[0].headers.authorization).toBe('Bearer inspector-token');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(server.requests[0].headers.accept).toBe('application/json');
+    expect(keysInOrder(server.requests[0].text)).toEqual(['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks']);
+    expect(JSON.parse(server.requests[0].text)).toEqual(formBody());
   });
 
   it('adds geo_fi, geo_lam and geo_lat last, with the altitude in geo_lat', async () => {
@@ -110,8 +75,8 @@ describe('DeviceService.submitDeviceCheck', () => {
 
     expect(await DeviceService.submitDeviceCheck('123', body)).toBeNull();
 
-    const sent = JSON.parse(seen[0].body);
-    expect(keysInOrder(seen[0].body)).toEqual(['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks', 'geo_fi', 'geo_lam', 'geo_lat']);
+    const sent = JSON.parse(server.requests[0].text);
+    expect(keysInOrder(server.requests[0].text)).toEqual(['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks', 'geo_fi', 'geo_lam', 'geo_lat']);
     expect([sent.geo_fi, sent.geo_lam, sent.geo_lat]).toEqual([46.0569, 14.5058, 298.5]);
     // the caller's map carries the position keys too
     expect(body.geo_lat).toBe(298.5);
@@ -120,12 +85,12 @@ describe('DeviceService.submitDeviceCheck', () => {
   it('asks for the position before it sends anything', async () => {
     let requestsWhenAsked = -1;
     jest.spyOn(LocationService, 'determinePosition').mockImplementation(async () => {
-      requestsWhenAsked = seen.length;
+      requestsWhenAsked = server.requests.length;
       return null;
     });
     await DeviceService.submitDeviceCheck('123', formBody());
     expect(requestsWhenAsked).toBe(0);
-    expect(seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 
   it.each([
@@ -133,7 +98,7 @@ describe('DeviceService.submitDeviceCheck', () => {
     ['an id with a slash and a query', 'a/b?x=1', '/api/mobile/v1/devices/a%2Fb%3Fx%3D1/checks'],
   ])('puts %s into the path as one segment', async (_name, id, path) => {
     await DeviceService.submitDeviceCheck(id, formBody());
-    expect(seen[0].url).toBe(path);
+    expect(server.requests[0].url).toBe(path);
   });
 
   it.each([
@@ -144,22 +109,18 @@ describe('DeviceService.submitDeviceCheck', () => {
     [422, 'mnt_valid must be positive', 'Napaka 422: mnt_valid must be positive'],
     [401, '{"message":"Unauthenticated."}', 'Napaka 401: {"message":"Unauthenticated."}'],
   ])('status %i with body %j gives %j', async (status, responseBody, expected) => {
-    answer = { status, body: responseBody };
+    server.answerWith({ status, body: responseBody });
     expect(await DeviceService.submitDeviceCheck('123', formBody())).toBe(expected);
   });
 
   it('reports a missing inspector address without sending anything', async () => {
     store.values.delete(SettingsKeys.mainServerUrl);
     expect(await DeviceService.submitDeviceCheck('123', formBody())).toBe('Napaka pri pošiljanju: Exception: Manjka URL strežnika');
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('reports a connection failure with the HTTP client description', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    store.values.set(SettingsKeys.mainServerUrl, `http://127.0.0.1:${port}`);
+    store.values.set(SettingsKeys.mainServerUrl, await unusedLoopbackUrl());
 
     const result = await DeviceService.submitDeviceCheck('123', formBody());
     expect(result).toMatch(/^Napaka pri pošiljanju: TypeError: fetch failed/);
@@ -168,6 +129,6 @@ describe('DeviceService.submitDeviceCheck', () => {
   it('turns a failing position lookup into a failure text instead of throwing', async () => {
     jest.spyOn(LocationService, 'determinePosition').mockRejectedValue(new Error('boom'));
     expect(await DeviceService.submitDeviceCheck('123', formBody())).toBe('Napaka pri pošiljanju: Error: boom');
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });

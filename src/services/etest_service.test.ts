@@ -1,64 +1,27 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { settingsStoreSlot, SettingsKeys, type SettingsStore } from '../platform/settings_store';
+import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
 import { EtestService } from './etest_service';
 
-class MemoryStore implements SettingsStore {
-  readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-let server: http.Server;
-let baseUrl: string;
-let seen: Seen[];
-let reply: { status: number; body: string; type?: string };
-let store: MemoryStore;
+let server: LoopbackServer;
+let store: FakeSettingsStore;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(reply.status, { 'Content-Type': reply.type ?? 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  seen = [];
-  reply = { status: 200, body: '{}' };
-  store = new MemoryStore();
+  server.clearRequests();
+  server.answerWith({ status: 200, body: '{}' });
   // The e-test pair, with the inspector's pair pointing elsewhere to show which one is used.
-  store.values.set(SettingsKeys.etestServerUrl, baseUrl + '/mod-etest/');
-  store.values.set(SettingsKeys.etestToken, 'etest-token');
-  store.values.set(SettingsKeys.mainServerUrl, 'http://127.0.0.1:9');
-  store.values.set(SettingsKeys.mainAuthToken, 'main-token');
+  store = new FakeSettingsStore({
+    [SettingsKeys.etestServerUrl]: server.url + '/mod-etest/',
+    [SettingsKeys.etestToken]: 'etest-token',
+    [SettingsKeys.mainServerUrl]: 'http://127.0.0.1:9',
+    [SettingsKeys.mainAuthToken]: 'main-token',
+  });
   settingsStoreSlot.set(store);
 });
 
@@ -67,18 +30,18 @@ afterEach(() => settingsStoreSlot.reset());
 describe('EtestService.getEtestQuestions', () => {
   it('fetches the test from the e-test server with the e-test token and returns it unchanged', async () => {
     const test = { etestlog_id: 42, questions: [{ id: 5, question: 'Q?', opt_a: 'A' }], extra: 'kept' };
-    reply = { status: 200, body: JSON.stringify(test) };
+    server.answerWith({ status: 200, body: JSON.stringify(test) });
 
     await expect(EtestService.getEtestQuestions()).resolves.toEqual(test);
-    expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('GET');
-    expect(seen[0].url).toBe('/api/mobile/v1/etest/questions');
-    expect(seen[0].headers.authorization).toBe('Bearer etest-token');
-    expect(seen[0].headers.accept).toBe('application/json');
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].url).toBe('/api/mobile/v1/etest/questions');
+    expect(server.requests[0].headers.authorization).toBe('Bearer etest-token');
+    expect(server.requests[0].headers.accept).toBe('application/json');
   });
 
   it('returns an answer without etestlog_id or questions whole', async () => {
-    reply = { status: 200, body: '{"other":1}' };
+    server.answerWith({ status: 200, body: '{"other":1}' });
     await expect(EtestService.getEtestQuestions()).resolves.toEqual({ other: 1 });
   });
 
@@ -88,32 +51,32 @@ describe('EtestService.getEtestQuestions', () => {
     ['401 with a message', 401, '{"message":"Neveljaven žeton"}'],
     ['200 with invalid JSON', 200, '{"etestlog_id":'],
   ])('gives null for %s', async (_name, status, body) => {
-    reply = { status, body };
+    server.answerWith({ status, body });
     await expect(EtestService.getEtestQuestions()).resolves.toBeNull();
-    expect(seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
 describe('EtestService.submitEtestAnswers', () => {
   it('sends etestlog_id and answ with the answers in the order they were first given', async () => {
-    reply = { status: 200, body: '{"passed":true,"score":2}' };
+    server.answerWith({ status: 200, body: '{"passed":true,"score":2}' });
     const answers = new Map<string, string>();
     answers.set('9', 'b'); // question 2 answered first
     answers.set('5', 'c');
     answers.set('9', 'a'); // changed: keeps its place
 
     await expect(EtestService.submitEtestAnswers(42, answers)).resolves.toEqual({ passed: true, score: 2 });
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/mobile/v1/etest/submit');
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(seen[0].headers.authorization).toBe('Bearer etest-token');
-    expect(seen[0].body).toBe('{"etestlog_id":42,"answ":{"9":"a","5":"c"}}');
+    expect(server.requests[0].method).toBe('POST');
+    expect(server.requests[0].url).toBe('/api/mobile/v1/etest/submit');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(server.requests[0].headers.authorization).toBe('Bearer etest-token');
+    expect(server.requests[0].text).toBe('{"etestlog_id":42,"answ":{"9":"a","5":"c"}}');
   });
 
   it('sends text ids unchanged and an empty answers map as an empty object', async () => {
     await EtestService.submitEtestAnswers(7, new Map([['q-1', 'd']]));
     await EtestService.submitEtestAnswers(8, new Map());
-    expect(seen.map((s) => s.body)).toEqual(['{"etestlog_id":7,"answ":{"q-1":"d"}}', '{"etestlog_id":8,"answ":{}}']);
+    expect(server.requests.map((r) => r.text)).toEqual(['{"etestlog_id":7,"answ":{"q-1":"d"}}', '{"etestlog_id":8,"answ":{}}']);
   });
 
   it.each([
@@ -122,9 +85,9 @@ describe('EtestService.submitEtestAnswers', () => {
     ['200 with an array', 200, '[true]'],
     ['200 with a body that is not JSON', 200, '<html>ok</html>'],
   ])('gives null for %s', async (_name, status, body) => {
-    reply = { status, body };
+    server.answerWith({ status, body });
     await expect(EtestService.submitEtestAnswers(1, new Map([['1', 'a']]))).resolves.toBeNull();
-    expect(seen).toHaveLength(1);
+    expect(server.requests).toHaveLength(1);
   });
 });
 
@@ -133,6 +96,6 @@ describe('EtestService without a usable server', () => {
     store.values.delete(SettingsKeys.etestServerUrl);
     await expect(EtestService.getEtestQuestions()).resolves.toBeNull();
     await expect(EtestService.submitEtestAnswers(1, new Map([['1', 'a']]))).resolves.toBeNull();
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });

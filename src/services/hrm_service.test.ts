@@ -1,72 +1,31 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { settingsStoreSlot, SettingsKeys, type SettingsStore } from '../platform/settings_store';
+import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { attendanceErrorText } from '../screens/attendance_error_text';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
 import { AppException } from '../utils/app_exception';
 import { HrmAttendanceResult, HrmService } from './hrm_service';
 
-class MemoryStore implements SettingsStore {
-  values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-interface Seen {
-  method: string;
-  url: string;
-  headers: http.IncomingHttpHeaders;
-  body: string;
-}
-
-interface Answer {
-  status: number;
-  body: string;
-  contentType?: string;
-}
-
-let server: http.Server;
-let baseUrl: string;
-let answer: Answer;
-let seen: Seen[];
-let store: MemoryStore;
+let server: LoopbackServer;
+let store: FakeSettingsStore;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   settingsStoreSlot.reset();
 });
 
 beforeEach(() => {
-  seen = [];
-  store = new MemoryStore();
-  store.values.set(SettingsKeys.mainServerUrl, baseUrl + '/');
-  store.values.set(SettingsKeys.mainAuthToken, 'inspector-token');
-  // The e-test pair must never be used by the terminal.
-  store.values.set(SettingsKeys.etestServerUrl, 'http://127.0.0.1:1');
-  store.values.set(SettingsKeys.etestToken, 'etest-token');
+  server.clearRequests();
+  store = new FakeSettingsStore({
+    [SettingsKeys.mainServerUrl]: server.url + '/',
+    [SettingsKeys.mainAuthToken]: 'inspector-token',
+    // The e-test pair must never be used by the terminal.
+    [SettingsKeys.etestServerUrl]: 'http://127.0.0.1:1',
+    [SettingsKeys.etestToken]: 'etest-token',
+  });
   settingsStoreSlot.set(store);
 });
 
@@ -89,21 +48,21 @@ describe('HrmAttendanceResult.fromJson', () => {
 
 describe('HrmService.submitAttendance', () => {
   it('posts the card text to the inspector server with its token and reads a 201 answer', async () => {
-    answer = { status: 201, body: JSON.stringify({ employee_name: 'Janez Horvat', action: 'in', timestamp: '07:58' }) };
+    server.answerWith({ status: 201, body: JSON.stringify({ employee_name: 'Janez Horvat', action: 'in', timestamp: '07:58' }) });
     const result = await HrmService.submitAttendance('04A1B2C3D4E5F6');
 
     expect(result).toMatchObject({ employeeName: 'Janez Horvat', action: 'in', timestamp: '07:58' });
     expect(result.isArrival).toBe(true);
-    expect(seen).toHaveLength(1);
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].url).toBe('/api/mobile/v1/hrm/attendance');
-    expect(seen[0].headers.authorization).toBe('Bearer inspector-token');
-    expect(seen[0].headers['content-type']).toBe('application/json');
-    expect(JSON.parse(seen[0].body)).toEqual({ salt: '04A1B2C3D4E5F6' });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0].method).toBe('POST');
+    expect(server.requests[0].url).toBe('/api/mobile/v1/hrm/attendance');
+    expect(server.requests[0].headers.authorization).toBe('Bearer inspector-token');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    expect(JSON.parse(server.requests[0].text)).toEqual({ salt: '04A1B2C3D4E5F6' });
   });
 
   it('accepts 200 as well', async () => {
-    answer = { status: 200, body: JSON.stringify({ employee_name: 'Ana', action: 'out' }) };
+    server.answerWith({ status: 200, body: JSON.stringify({ employee_name: 'Ana', action: 'out' }) });
     const result = await HrmService.submitAttendance('ZA-EMP-0002');
     expect(result.isArrival).toBe(false);
     expect(result.employeeName).toBe('Ana');
@@ -118,14 +77,14 @@ describe('HrmService.submitAttendance', () => {
     ['400 with a JSON array', 400, '["nope"]', 'application/json', 'Napaka 400: ["nope"]'],
     ['502 with an empty body', 502, '', 'text/plain', 'Napaka 502: '],
   ])('a refusal, %s, fails with the message to show', async (_name, status, body, contentType, message) => {
-    answer = { status, body, contentType };
+    server.answerWith({ status, body, contentType });
     const failure = await HrmService.submitAttendance('X').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect((failure as AppException).message).toBe(message);
   });
 
   it('fails without a message when a success answer is JSON but not an object, so the terminal shows its generic error', async () => {
-    answer = { status: 200, body: '[1,2]' };
+    server.answerWith({ status: 200, body: '[1,2]' });
     const failure = await HrmService.submitAttendance('X').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect((failure as AppException).message).toBe('');
@@ -133,7 +92,7 @@ describe('HrmService.submitAttendance', () => {
   });
 
   it("passes the JSON reader's failure on for a success answer that is not JSON", async () => {
-    answer = { status: 201, body: 'OK' };
+    server.answerWith({ status: 201, body: 'OK' });
     await expect(HrmService.submitAttendance('X')).rejects.toBeInstanceOf(SyntaxError);
   });
 
@@ -143,6 +102,6 @@ describe('HrmService.submitAttendance', () => {
     const failure = await HrmService.submitAttendance('X').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect((failure as AppException).message).toBe('Manjka URL strežnika');
-    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -8,16 +8,23 @@ export interface SeenRequest {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: Buffer;
+  /** The body read as UTF-8. */
+  text: string;
 }
 
-/** How the server answers: a status, headers and a body (text is sent as UTF-8). */
+/**
+ * How the server answers: a status, headers and a body (text is sent as UTF-8). Without headers
+ * the answer is labelled `contentType`, or application/json when that is not given either.
+ */
 export interface Answer {
   status?: number;
   headers?: Record<string, string>;
-  body?: string | Buffer;
+  contentType?: string;
+  body?: string | Buffer | Uint8Array;
 }
 
-export type Responder = (request: SeenRequest) => Answer;
+/** Decides the answer to one request; a promise holds the answer back until it settles. */
+export type Responder = (request: SeenRequest) => Answer | PromiseLike<Answer>;
 
 export interface LoopbackServer {
   /** "http://127.0.0.1:<port>" */
@@ -25,7 +32,22 @@ export interface LoopbackServer {
   readonly requests: SeenRequest[];
   /** Changes how later requests are answered. */
   answerWith(responder: Responder | Answer): void;
+  /** Forgets the requests seen so far. */
+  clearRequests(): void;
   close(): Promise<void>;
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<Answer> {
+  return typeof (value as PromiseLike<Answer> | null)?.then === 'function';
+}
+
+function send(res: http.ServerResponse, answer: Answer): void {
+  // A held answer may come after the test has closed the connection.
+  if (res.destroyed) return;
+  const headers = answer.headers ?? { 'Content-Type': answer.contentType ?? 'application/json' };
+  res.writeHead(answer.status ?? 200, headers);
+  const body = answer.body ?? '{}';
+  res.end(typeof body === 'string' ? body : Buffer.from(body));
 }
 
 /** A real HTTP server on 127.0.0.1 that records every request and answers as told. */
@@ -36,16 +58,18 @@ export async function startLoopbackServer(responder: Responder | Answer = {}): P
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
+      const body = Buffer.concat(chunks);
       const seen: SeenRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
-        body: Buffer.concat(chunks),
+        body,
+        text: body.toString('utf8'),
       };
       requests.push(seen);
       const answer = respond(seen);
-      res.writeHead(answer.status ?? 200, answer.headers ?? { 'Content-Type': 'application/json' });
-      res.end(answer.body ?? '{}');
+      if (isPromiseLike(answer)) answer.then((held) => send(res, held));
+      else send(res, answer);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -55,6 +79,9 @@ export async function startLoopbackServer(responder: Responder | Answer = {}): P
     requests,
     answerWith(next) {
       respond = typeof next === 'function' ? next : () => next;
+    },
+    clearRequests() {
+      requests.length = 0;
     },
     close() {
       server.closeAllConnections();
