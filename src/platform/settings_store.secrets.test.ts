@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { AuthService } from '../services/auth_service';
 import { AuthState } from '../services/auth_state';
+import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
 import { registerSecret } from '../test_support/secret_guard';
 import { CachedSettingsStore, SettingsKeys, androidSettingsBackend, obtainSettingsStore, settingsStoreSlot } from './settings_store';
 
@@ -18,26 +17,17 @@ const PASSWORD = 'Inspector-Password-2291';
 const ETEST_PASSWORD = 'Etest-Password-6614';
 for (const secret of [MAIN_TOKEN, ETEST_TOKEN, PASSWORD, ETEST_PASSWORD]) registerSecret(secret);
 
-let server: http.Server;
+let server: LoopbackServer;
 let baseUrl: string;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const token = req.url?.endsWith('/etest/login') ? ETEST_TOKEN : MAIN_TOKEN;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ token }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer((request) => ({
+    body: JSON.stringify({ token: request.url.endsWith('/etest/login') ? ETEST_TOKEN : MAIN_TOKEN }),
+  }));
+  baseUrl = server.url;
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
-import { settingsStoreSlot, SettingsKeys, type SettingsStore } from '../platform/settings_store';
+import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { LocationService } from '../services/location_service';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type Answer, type LoopbackServer } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonMap } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
@@ -16,65 +16,25 @@ import { DeviceCheckFormScreen, missingDeviceIdText } from './device_check_form_
 // Rendering the calendar month is slow on a busy machine.
 jest.setTimeout(20000);
 
-class MemoryStore implements SettingsStore {
-  values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-interface Answer {
-  status: number;
-  body: string;
-}
-
-let server: http.Server;
-let baseUrl: string;
-let requests: { url: string; body: string }[];
-/** Answers given in turn; a request beyond them waits until `release` is called. */
+let server: LoopbackServer;
+/** Answers given in turn; a request beyond them waits until `held` releases it. */
 let answers: Answer[];
 let held: ((answer: Answer) => void)[];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', () => {
-      requests.push({ url: req.url ?? '', body });
-      const reply = (answer: Answer) => {
-        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-        res.end(answer.body);
-      };
-      const next = answers.shift();
-      if (next) reply(next);
-      else held.push(reply);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer(() => answers.shift() ?? new Promise<Answer>((resolve) => held.push(resolve)));
 });
 
 afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await server.close();
   settingsStoreSlot.reset();
 });
 
 beforeEach(() => {
-  requests = [];
+  server.clearRequests();
   answers = [];
   held = [];
-  const store = new MemoryStore();
-  store.values.set(SettingsKeys.mainServerUrl, baseUrl);
-  store.values.set(SettingsKeys.mainAuthToken, 'inspector-token');
-  settingsStoreSlot.set(store);
+  settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.mainServerUrl]: server.url, [SettingsKeys.mainAuthToken]: 'inspector-token' }));
   jest.spyOn(LocationService, 'determinePosition').mockResolvedValue(null);
 });
 
@@ -112,13 +72,13 @@ async function openForm(record: JsonMap = RECORD) {
 }
 
 async function save() {
-  const before = requests.length;
+  const before = server.requests.length;
   fireEvent.press(screen.getByTestId('check-save'));
-  await waitFor(() => expect(requests.length).toBe(before + 1));
+  await waitFor(() => expect(server.requests.length).toBe(before + 1));
 }
 
 function lastBody(): JsonMap {
-  return JSON.parse(requests[requests.length - 1].body);
+  return JSON.parse(server.requests[server.requests.length - 1].text);
 }
 
 /** The calendar draws its month only once it knows its size, which the test renderer never reports. */
@@ -154,7 +114,7 @@ describe('DeviceCheckFormScreen', () => {
     await openForm();
     await save();
 
-    expect(requests[0].url).toBe('/api/mobile/v1/devices/123/checks');
+    expect(server.requests[0].url).toBe('/api/mobile/v1/devices/123/checks');
     expect(Object.keys(lastBody())).toEqual(['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks']);
     expect(lastBody()).toEqual({
       date_test: formatBodyDate(new Date()),
@@ -250,7 +210,7 @@ describe('DeviceCheckFormScreen', () => {
     expect(screen.queryByText('Kontrolne točke')).toBeNull();
     fireEvent.changeText(screen.getByTestId('check-validity'), '12abc');
     await save();
-    expect(requests[0].url).toBe('/api/mobile/v1/devices/EQ-1/checks');
+    expect(server.requests[0].url).toBe('/api/mobile/v1/devices/EQ-1/checks');
     expect(lastBody()).toMatchObject({ mnt_valid: 0, location: '', checks: [] });
   });
 
@@ -322,12 +282,12 @@ describe('DeviceCheckFormScreen', () => {
     fireEvent.press(screen.getByTestId('check-save'));
     await waitFor(() => expect(within(screen.getByTestId('message-bar-error')).getByText(missingDeviceIdText())).toBeTruthy());
     expect(missingDeviceIdText()).toBe('The equipment has no ID, so the inspection cannot be saved.');
-    expect(requests).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
     expect(screen.getByTestId('check-save')).toBeTruthy();
   });
 
   it('shows the failure text of an unreachable server', async () => {
-    settingsStoreSlot.set(new MemoryStore());
+    settingsStoreSlot.set(new FakeSettingsStore());
     await openForm();
     fireEvent.press(screen.getByTestId('check-save'));
     await waitFor(() =>

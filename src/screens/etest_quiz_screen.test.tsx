@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Button, Dimensions } from 'react-native';
 
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type LoopbackServer, type SeenRequest } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
@@ -17,45 +16,38 @@ interface Reply {
   body: string;
 }
 
-let server: http.Server;
-let baseUrl: string;
+const QUESTIONS_PATH = '/api/mobile/v1/etest/questions';
+const SUBMIT_PATH = '/api/mobile/v1/etest/submit';
+
+let server: LoopbackServer;
 let questionsReply: Reply;
 let submitReply: Reply | Promise<Reply>;
-let submitted: string[];
 
 function json(status: number, value: JsonValue): Reply {
   return { status, body: JSON.stringify(value) };
 }
 
+function respond(request: SeenRequest): Reply | Promise<Reply> {
+  if (request.url === QUESTIONS_PATH) return questionsReply;
+  if (request.url === SUBMIT_PATH) return submitReply;
+  return { status: 404, body: '{}' };
+}
+
+/** The bodies sent to the submit path, in order. */
+function submitted(): string[] {
+  return server.requests.filter((request) => request.url === SUBMIT_PATH).map((request) => request.text);
+}
+
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
-    req.on('end', async () => {
-      let reply: Reply = { status: 404, body: '{}' };
-      if (req.url === '/api/mobile/v1/etest/questions') reply = questionsReply;
-      if (req.url === '/api/mobile/v1/etest/submit') {
-        submitted.push(body);
-        reply = await submitReply;
-      }
-      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      res.end(reply.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer(respond);
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
-  submitted = [];
+  server.clearRequests();
   submitReply = json(200, { passed: true });
-  settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.etestServerUrl]: baseUrl, [SettingsKeys.etestToken]: 't' }));
+  settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.etestServerUrl]: server.url, [SettingsKeys.etestToken]: 't' }));
 });
 
 afterEach(() => {
@@ -175,7 +167,7 @@ describe('EtestQuizScreen answering', () => {
 
     fireEvent.press(screen.getByTestId('quiz-forward'));
     await waitForDialog('Čestitamo!');
-    expect(submitted).toEqual(['{"etestlog_id":42,"answ":{"9":"a","5":"b"}}']);
+    expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"9":"a","5":"b"}}']);
     expect(screen.getByText('Uspešno ste opravili izobraževanje.')).toBeTruthy();
     expect(screen.getByTestId('quiz-result-passed')).toBeTruthy();
 
@@ -214,7 +206,7 @@ describe('EtestQuizScreen answering', () => {
     expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
     expect(screen.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeTruthy();
     await act(async () => {});
-    expect(submitted).toEqual([]);
+    expect(submitted()).toEqual([]);
     expect(header()).toBe('Vprašanje 2 od 2');
     expect(screen.getByText('ODDAJ TEST')).toBeTruthy();
   });
@@ -225,7 +217,7 @@ describe('EtestQuizScreen answering', () => {
     expect(screen.getByTestId('quiz-answered').props.children).toBe('0 / 0');
     fireEvent.press(screen.getByTestId('quiz-forward'));
     await waitForDialog('Čestitamo!');
-    expect(submitted).toEqual(['{"etestlog_id":7,"answ":{}}']);
+    expect(submitted()).toEqual(['{"etestlog_id":7,"answ":{}}']);
   });
 });
 
@@ -255,7 +247,7 @@ describe('EtestQuizScreen submitting', () => {
     submitReply = json(200, { passed: false });
     fireEvent.press(screen.getByTestId('quiz-forward'));
     await waitForDialog('Test ni opravljen');
-    expect(submitted).toEqual(['{"etestlog_id":42,"answ":{"5":"a","9":"a"}}', '{"etestlog_id":42,"answ":{"5":"a","9":"a"}}']);
+    expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"5":"a","9":"a"}}', '{"etestlog_id":42,"answ":{"5":"a","9":"a"}}']);
   });
 
   it.each<[string, Reply]>([
@@ -309,9 +301,7 @@ describe('EtestQuizScreen loading', () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     questionsReply = json(200, []);
-    const original = server.listeners('request')[0] as http.RequestListener;
-    server.removeAllListeners('request');
-    server.on('request', (req, res) => void gate.then(() => original(req, res)));
+    server.answerWith((request) => gate.then(() => respond(request)));
     try {
       renderScreen('RoleSelection', RoleProbe, undefined, { EtestQuiz: EtestQuizScreen });
       fireEvent.press(screen.getByTestId('role-probe'));
@@ -324,8 +314,7 @@ describe('EtestQuizScreen loading', () => {
       });
       expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
     } finally {
-      server.removeAllListeners('request');
-      server.on('request', original);
+      server.answerWith(respond);
     }
   });
 });

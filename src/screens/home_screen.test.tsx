@@ -1,31 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Button, Text } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { nfcReaderSlot } from '../platform/nfc_reader';
-import { SettingsKeys, settingsStoreSlot, type SettingsStore } from '../platform/settings_store';
+import { SettingsKeys, settingsStoreSlot } from '../platform/settings_store';
 import { DeviceService } from '../services/device_service';
 import { FakeNfcReader } from '../test_support/fake_nfc_reader';
+import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonMap } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
 import { HomeScreen } from './home_screen';
-
-class MemoryStore implements SettingsStore {
-  values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -89,11 +76,11 @@ function errorBarText(): string | null {
   return inBar ? String(inBar.props.children) : null;
 }
 
-let store: MemoryStore;
+let store: FakeSettingsStore;
 let nfc: FakeNfcReader;
 
 beforeEach(() => {
-  store = new MemoryStore();
+  store = new FakeSettingsStore();
   settingsStoreSlot.set(store);
   nfc = new FakeNfcReader();
   nfcReaderSlot.set(nfc);
@@ -229,25 +216,16 @@ describe('HomeScreen routing', () => {
 });
 
 describe('HomeScreen with the real lookups', () => {
-  let server: Server;
-  let baseUrl: string;
+  let server: LoopbackServer;
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('B');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startLoopbackServer({ status: 404, contentType: 'text/plain', body: 'B' });
   });
 
-  afterAll(() => {
-    server.closeAllConnections();
-    server.close();
-  });
+  afterAll(() => server.close());
 
   it('shows a 404 with body B behind the server-error prefix', async () => {
-    store.values.set(SettingsKeys.mainServerUrl, baseUrl);
+    store.values.set(SettingsKeys.mainServerUrl, server.url);
     renderHome();
     await scan('/shdev/A17');
     await waitFor(() => expect(errorBarText()).toBe('Napaka na strežniku: Exception: API Povezava: Exception: Status 404: B'));

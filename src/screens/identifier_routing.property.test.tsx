@@ -1,7 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Button } from 'react-native';
 
@@ -9,6 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { settingsStoreSlot } from '../platform/settings_store';
 import { DeviceService } from '../services/device_service';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import { HomeScreen } from './home_screen';
 import { classifyIdentifier, type ClassifiedIdentifier } from './identifier_routing';
@@ -16,26 +15,14 @@ import { classifyIdentifier, type ClassifiedIdentifier } from './identifier_rout
 const SEED = 20261220;
 const TOKEN = 'routing-property-token-31d9';
 
-let server: http.Server;
-let origin: string;
-let seen: string[] = [];
+let server: LoopbackServer;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    seen.push(req.url ?? '');
-    req.resume();
-    res.writeHead(200, { 'Content-Type': 'application/json' });
-    // Not assigned: the dashboard stays where it is and shows its dialog.
-    res.end('{"is_assigned":false,"bulkitem_id":7}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // Not assigned: the dashboard stays where it is and shows its dialog.
+  server = await startLoopbackServer({ status: 200, body: '{"is_assigned":false,"bulkitem_id":7}' });
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 afterEach(() => settingsStoreSlot.reset());
 
@@ -105,8 +92,8 @@ describe('identifier routing for arbitrary scanned texts', () => {
   it('classifies without throwing and sends at most one request, to one lookup path with the code as one segment', async () => {
     await fc.assert(
       fc.asyncProperty(identifiers, basePaths, async (text, basePath) => {
-        settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: origin + basePath, main_auth_token: TOKEN }));
-        seen = [];
+        settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: server.url + basePath, main_auth_token: TOKEN }));
+        server.clearRequests();
         const classified = classifyIdentifier(text);
         if (classified === null) {
           expect(text).toBe('');
@@ -121,8 +108,8 @@ describe('identifier routing for arbitrary scanned texts', () => {
         } catch {
           // The device lookup fails for what it cannot send; which failure is the dashboard's business.
         }
-        expect(seen.length).toBe(isSendable(classified.code) ? 1 : 0);
-        if (seen.length === 1) expectLookupRequest(seen[0], prefixOf(basePath), classified);
+        expect(server.requests.length).toBe(isSendable(classified.code) ? 1 : 0);
+        if (server.requests.length === 1) expectLookupRequest(server.requests[0].url, prefixOf(basePath), classified);
       }),
       { seed: SEED, numRuns: 300 },
     );
@@ -148,8 +135,8 @@ describe('the dashboard with arbitrary scanned texts', () => {
   it('never crashes, settles with a dialog or a message bar, and asks the server at most once', async () => {
     await fc.assert(
       fc.asyncProperty(identifiers, async (text) => {
-        settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: origin, main_auth_token: TOKEN }));
-        seen = [];
+        settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: server.url, main_auth_token: TOKEN }));
+        server.clearRequests();
         scanText = text;
         renderScreen('Home', HomeScreen, undefined, { SimpleScanner: ScannerProbe });
         try {
@@ -162,8 +149,8 @@ describe('the dashboard with arbitrary scanned texts', () => {
           });
           expect(screen.getByText('Nadzorna plošča')).toBeTruthy();
           const classified = classifyIdentifier(text);
-          expect(seen.length).toBeLessThanOrEqual(1);
-          if (classified && seen.length === 1) expectLookupRequest(seen[0], '', classified);
+          expect(server.requests.length).toBeLessThanOrEqual(1);
+          if (classified && server.requests.length === 1) expectLookupRequest(server.requests[0].url, '', classified);
         } finally {
           screen.unmount();
         }

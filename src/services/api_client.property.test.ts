@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { startLoopbackServer, type Answer, type LoopbackServer } from '../test_support/loopback_server';
 import { AppException } from '../utils/app_exception';
 import { isJsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
@@ -12,36 +13,24 @@ const SEED = 20261220;
 const TOKEN = 'api-property-token-5c1e';
 const ETEST_TOKEN = 'api-property-etest-77aa';
 
-interface Answer {
+interface GeneratedAnswer {
   status: number;
   contentType: string | null;
   body: Uint8Array;
 }
 
-let server: http.Server;
-let baseUrl: string;
-let answer: Answer;
-let requestCount = 0;
+let server: LoopbackServer;
+
+/** The answer as the loopback server sends it; no content type means no Content-Type header. */
+function toLoopbackAnswer({ status, contentType, body }: GeneratedAnswer): Answer {
+  return { status, headers: contentType === null ? {} : { 'Content-Type': contentType }, body };
+}
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      requestCount += 1;
-      const headers: Record<string, string> = {};
-      if (answer.contentType !== null) headers['Content-Type'] = answer.contentType;
-      res.writeHead(answer.status, headers);
-      res.end(Buffer.from(answer.body));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLoopbackServer();
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => server.close());
 
 afterEach(() => settingsStoreSlot.reset());
 
@@ -82,7 +71,7 @@ const bodies = fc.oneof(
   fc.constantFrom('', '{}', '{"a":1}', 'null', '[]', '{"a":', '\uFEFF{}').map((s) => encoder.encode(s)),
 );
 
-const answers: fc.Arbitrary<Answer> = fc.record({
+const answers: fc.Arbitrary<GeneratedAnswer> = fc.record({
   status: fc.oneof(fc.integer({ min: 200, max: 599 }), fc.constantFrom(200, 201, 204, 205, 304, 400, 401, 404, 500)),
   contentType: contentTypes,
   body: bodies,
@@ -105,14 +94,14 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
   it('keeps every operation in its failure style for any status, content type and body', async () => {
     await fc.assert(
       fc.asyncProperty(answers, async (generated) => {
-        answer = generated;
+        server.answerWith(toLoopbackAnswer(generated));
         useStore({
-          main_server_url: baseUrl + '/',
+          main_server_url: server.url + '/',
           main_auth_token: TOKEN,
-          etest_server_url: baseUrl + '/mod-etest',
+          etest_server_url: server.url + '/mod-etest',
           etest_token: ETEST_TOKEN,
         });
-        const before = requestCount;
+        const before = server.requests.length;
 
         const got = await outcome(() => ApiClient.get('/api/mobile/v1/x'));
         const gotEtest = await outcome(() => ApiClient.get('/api/mobile/v1/etest/questions', true));
@@ -139,7 +128,7 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
         for (const post of [
           await outcome(() => ApiClient.postJson('/api/mobile/v1/y', new Map([['b', 1]]))),
           await outcome(() => ApiClient.postJson('/api/mobile/v1/y', { a: [1] }, true)),
-          await outcome(() => ApiClient.postForm(baseUrl, '/api/mobile/v1/login', { email: 'e', password: 'p' })),
+          await outcome(() => ApiClient.postForm(server.url, '/api/mobile/v1/login', { email: 'e', password: 'p' })),
         ]) {
           if (post.ok) {
             expect(post.value.status).toBe(generated.status);
@@ -154,7 +143,7 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
         }
 
         // One request per call: nothing is retried, nothing is skipped.
-        expect(requestCount - before).toBe(6);
+        expect(server.requests.length - before).toBe(6);
       }),
       { seed: SEED, numRuns: 250 },
     );
