@@ -98,7 +98,8 @@ export async function measureStartup({ browser, appUrl, baselineUrl, reps, log }
 
   const cold = { app: [], baseline: [] };
   // Alternating, and in turned order every other time, so a drift of the machine hits both alike.
-  for (let i = 0; i < reps; i++) {
+  // A load takes a second or two but varies most, so it gets twice the repetitions.
+  for (let i = 0; i < 2 * reps; i++) {
     const order = i % 2 === 0 ? ['app', 'baseline'] : ['baseline', 'app'];
     for (const which of order) {
       const ms = which === 'app' ? await coldStart(browser, appUrl, APP_TITLE_TEXT) : await coldStart(browser, baselineUrl, BASELINE_TEXT);
