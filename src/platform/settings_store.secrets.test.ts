@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AuthService } from '../services/auth_service';
 import { AuthState } from '../services/auth_state';
-import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests } from '../test_support/loopback_server';
 import { registerSecret } from '../test_support/secret_guard';
 import { CachedSettingsStore, SettingsKeys, androidSettingsBackend, obtainSettingsStore, settingsStoreSlot } from './settings_store';
 
@@ -17,17 +17,9 @@ const PASSWORD = 'Inspector-Password-2291';
 const ETEST_PASSWORD = 'Etest-Password-6614';
 for (const secret of [MAIN_TOKEN, ETEST_TOKEN, PASSWORD, ETEST_PASSWORD]) registerSecret(secret);
 
-let server: LoopbackServer;
-let baseUrl: string;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((request) => ({
-    body: JSON.stringify({ token: request.url.endsWith('/etest/login') ? ETEST_TOKEN : MAIN_TOKEN }),
-  }));
-  baseUrl = server.url;
-});
-
-afterAll(() => server.close());
+const server = loopbackServerForTests((request) => ({
+  body: JSON.stringify({ token: request.url.endsWith('/etest/login') ? ETEST_TOKEN : MAIN_TOKEN }),
+}));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -43,13 +35,13 @@ async function asyncStorageContents(): Promise<Record<string, string | null>> {
 
 describe('tokens on Android', () => {
   it('are kept in the secure store and never written to AsyncStorage by either login', async () => {
-    await expect(AuthService.login(baseUrl + '/', 'inspektor@example.test', PASSWORD)).resolves.toBeNull();
-    await expect(AuthService.etestLogin(baseUrl + '/mod-etest', 'ana', ETEST_PASSWORD)).resolves.toBeNull();
+    await expect(AuthService.login(server.url + '/', 'inspektor@example.test', PASSWORD)).resolves.toBeNull();
+    await expect(AuthService.etestLogin(server.url + '/mod-etest', 'ana', ETEST_PASSWORD)).resolves.toBeNull();
 
     const stored = await asyncStorageContents();
     expect(stored).toEqual({
-      [SettingsKeys.mainServerUrl]: baseUrl,
-      [SettingsKeys.etestServerUrl]: baseUrl,
+      [SettingsKeys.mainServerUrl]: server.url,
+      [SettingsKeys.etestServerUrl]: server.url,
     });
     for (const value of Object.values(stored)) {
       for (const secret of [MAIN_TOKEN, ETEST_TOKEN, PASSWORD, ETEST_PASSWORD]) expect(value).not.toContain(secret);
@@ -61,8 +53,8 @@ describe('tokens on Android', () => {
   });
 
   it('are read back from the secure store after a restart, and the inspector logout removes only its own', async () => {
-    await AuthService.login(baseUrl, 'inspektor@example.test', PASSWORD);
-    await AuthService.etestLogin(baseUrl, 'ana', ETEST_PASSWORD);
+    await AuthService.login(server.url, 'inspektor@example.test', PASSWORD);
+    await AuthService.etestLogin(server.url, 'ana', ETEST_PASSWORD);
 
     // A fresh store loads what the last run kept.
     settingsStoreSlot.set(new CachedSettingsStore(androidSettingsBackend));
@@ -72,6 +64,6 @@ describe('tokens on Android', () => {
 
     await AuthState.instance.clearMain();
     expect(Object.fromEntries(secureStore.items)).toEqual({ [SettingsKeys.etestToken]: ETEST_TOKEN });
-    expect(await asyncStorageContents()).toEqual({ [SettingsKeys.etestServerUrl]: baseUrl });
+    expect(await asyncStorageContents()).toEqual({ [SettingsKeys.etestServerUrl]: server.url });
   });
 });

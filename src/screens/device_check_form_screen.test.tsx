@@ -6,7 +6,7 @@ import type { ScreenProps } from '../navigation';
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { LocationService } from '../services/location_service';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type Answer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests, type Answer } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonMap } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
@@ -16,22 +16,15 @@ import { DeviceCheckFormScreen, missingDeviceIdText } from './device_check_form_
 // Rendering the calendar month is slow on a busy machine.
 jest.setTimeout(20000);
 
-let server: LoopbackServer;
 /** Answers given in turn; a request beyond them waits until `held` releases it. */
 let answers: Answer[];
 let held: ((answer: Answer) => void)[];
 
-beforeAll(async () => {
-  server = await startLoopbackServer(() => answers.shift() ?? new Promise<Answer>((resolve) => held.push(resolve)));
-});
+const server = loopbackServerForTests(() => answers.shift() ?? new Promise<Answer>((resolve) => held.push(resolve)));
 
-afterAll(async () => {
-  await server.close();
-  settingsStoreSlot.reset();
-});
+afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
-  server.clearRequests();
   answers = [];
   held = [];
   settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.mainServerUrl]: server.url, [SettingsKeys.mainAuthToken]: 'inspector-token' }));

@@ -5,7 +5,7 @@ import { Button, Dimensions } from 'react-native';
 
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type LoopbackServer, type SeenRequest } from '../test_support/loopback_server';
+import { loopbackServerForTests, type SeenRequest } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
@@ -19,7 +19,6 @@ interface Reply {
 const QUESTIONS_PATH = '/api/mobile/v1/etest/questions';
 const SUBMIT_PATH = '/api/mobile/v1/etest/submit';
 
-let server: LoopbackServer;
 let questionsReply: Reply;
 let submitReply: Reply | Promise<Reply>;
 
@@ -38,14 +37,9 @@ function submitted(): string[] {
   return server.requests.filter((request) => request.url === SUBMIT_PATH).map((request) => request.text);
 }
 
-beforeAll(async () => {
-  server = await startLoopbackServer(respond);
-});
-
-afterAll(() => server.close());
+const server = loopbackServerForTests(respond);
 
 beforeEach(() => {
-  server.clearRequests();
   submitReply = json(200, { passed: true });
   settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.etestServerUrl]: server.url, [SettingsKeys.etestToken]: 't' }));
 });

@@ -8,7 +8,7 @@ import { SettingsKeys, settingsStoreSlot } from '../platform/settings_store';
 import { DeviceService } from '../services/device_service';
 import { FakeNfcReader } from '../test_support/fake_nfc_reader';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonMap } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
@@ -216,13 +216,7 @@ describe('HomeScreen routing', () => {
 });
 
 describe('HomeScreen with the real lookups', () => {
-  let server: LoopbackServer;
-
-  beforeAll(async () => {
-    server = await startLoopbackServer({ status: 404, contentType: 'text/plain', body: 'B' });
-  });
-
-  afterAll(() => server.close());
+  const server = loopbackServerForTests({ status: 404, contentType: 'text/plain', body: 'B' });
 
   it('shows a 404 with body B behind the server-error prefix', async () => {
     store.values.set(SettingsKeys.mainServerUrl, server.url);

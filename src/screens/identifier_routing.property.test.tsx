@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { settingsStoreSlot } from '../platform/settings_store';
 import { DeviceService } from '../services/device_service';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import { HomeScreen } from './home_screen';
 import { classifyIdentifier, type ClassifiedIdentifier } from './identifier_routing';
@@ -15,14 +15,8 @@ import { classifyIdentifier, type ClassifiedIdentifier } from './identifier_rout
 const SEED = 20261220;
 const TOKEN = 'routing-property-token-31d9';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  // Not assigned: the dashboard stays where it is and shows its dialog.
-  server = await startLoopbackServer({ status: 200, body: '{"is_assigned":false,"bulkitem_id":7}' });
-});
-
-afterAll(() => server.close());
+// Not assigned: the dashboard stays where it is and shows its dialog.
+const server = loopbackServerForTests({ status: 200, body: '{"is_assigned":false,"bulkitem_id":7}' });
 
 afterEach(() => settingsStoreSlot.reset());
 

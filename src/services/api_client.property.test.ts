@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type Answer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests, type Answer } from '../test_support/loopback_server';
 import { AppException } from '../utils/app_exception';
 import { isJsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
@@ -19,18 +19,12 @@ interface GeneratedAnswer {
   body: Uint8Array;
 }
 
-let server: LoopbackServer;
-
 /** The answer as the loopback server sends it; no content type means no Content-Type header. */
 function toLoopbackAnswer({ status, contentType, body }: GeneratedAnswer): Answer {
   return { status, headers: contentType === null ? {} : { 'Content-Type': contentType }, body };
 }
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
+const server = loopbackServerForTests();
 
 afterEach(() => settingsStoreSlot.reset());
 

@@ -1,19 +1,12 @@
 import { SettingsKeys, settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests } from '../test_support/loopback_server';
 import { DeviceService } from './device_service';
 
-let server: LoopbackServer;
+const server = loopbackServerForTests();
 let store: FakeSettingsStore;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clearRequests();
   server.answerWith({ status: 200, body: '{"is_assigned":true,"device":{"id":5}}' });
   store = new FakeSettingsStore({
     [SettingsKeys.mainServerUrl]: server.url + '/',

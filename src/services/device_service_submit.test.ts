@@ -1,24 +1,16 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, unusedLoopbackUrl, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests, unusedLoopbackUrl } from '../test_support/loopback_server';
 import type { JsonMap } from '../utils/json';
 import { DeviceService } from './device_service';
 import { LocationService } from './location_service';
 
-let server: LoopbackServer;
+const server = loopbackServerForTests();
 let store: FakeSettingsStore;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  settingsStoreSlot.reset();
-});
+afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
-  server.clearRequests();
   server.answerWith({ status: 201, body: '{"id":9001}' });
   store = new FakeSettingsStore({
     [SettingsKeys.mainServerUrl]: server.url + '/',

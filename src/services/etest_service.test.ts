@@ -1,19 +1,12 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests } from '../test_support/loopback_server';
 import { EtestService } from './etest_service';
 
-let server: LoopbackServer;
+const server = loopbackServerForTests();
 let store: FakeSettingsStore;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.clearRequests();
   server.answerWith({ status: 200, body: '{}' });
   // The e-test pair, with the inspector's pair pointing elsewhere to show which one is used.
   store = new FakeSettingsStore({

@@ -1,24 +1,16 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { attendanceErrorText } from '../screens/attendance_error_text';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
+import { loopbackServerForTests } from '../test_support/loopback_server';
 import { AppException } from '../utils/app_exception';
 import { HrmAttendanceResult, HrmService } from './hrm_service';
 
-let server: LoopbackServer;
+const server = loopbackServerForTests();
 let store: FakeSettingsStore;
 
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  settingsStoreSlot.reset();
-});
+afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
-  server.clearRequests();
   store = new FakeSettingsStore({
     [SettingsKeys.mainServerUrl]: server.url + '/',
     [SettingsKeys.mainAuthToken]: 'inspector-token',

@@ -90,6 +90,38 @@ export async function startLoopbackServer(responder: Responder | Answer = {}): P
   };
 }
 
+/**
+ * One loopback server for the calling file or describe block: started before its first test, its
+ * requests forgotten before each test, closed after the last one. Its members are read inside hooks
+ * and tests only.
+ */
+export function loopbackServerForTests(responder: Responder | Answer = {}): LoopbackServer {
+  let started: LoopbackServer | null = null;
+  const current = (): LoopbackServer => {
+    if (!started) throw new Error('The loopback server runs only while the tests of its block run');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLoopbackServer(responder);
+  });
+  beforeEach(() => current().clearRequests());
+  afterAll(async () => {
+    await started?.close();
+    started = null;
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    answerWith: (next) => current().answerWith(next),
+    clearRequests: () => current().clearRequests(),
+    close: () => current().close(),
+  };
+}
+
 /** A loopback address where nothing listens: the port of a server that was started and closed. */
 export async function unusedLoopbackUrl(): Promise<string> {
   const server = await startLoopbackServer();
