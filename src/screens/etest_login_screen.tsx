@@ -1,17 +1,16 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
-import { describeError } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { LoginButton } from '../widgets/login_button';
+import { useLoginAttempt } from '../widgets/use_login_attempt';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
@@ -21,36 +20,20 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   const [url, setUrl] = useState(() => defaultBackofficeUrl());
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  // One login at a time: a second tap, or a card scanned while a login runs, starts no other.
-  const loadingRef = useRef(false);
-  const isMounted = useIsMounted();
+  const { isLoading, attempt } = useLoginAttempt();
   const messenger = useMessenger();
 
   // Takes the values rather than reading state, so a card can log in with what it just filled in.
   const login = useCallback(
     async (fields: QrLoginFields) => {
       // Texts are taken as they stand: blanks count as filled, an empty password is sent empty.
-      if (fields.url === '' || fields.username === '' || loadingRef.current) return;
-      loadingRef.current = true;
-      setIsLoading(true);
-      let error: string | null;
-      try {
-        error = await AuthService.etestLogin(fields.url, fields.username, fields.password);
-      } catch (e) {
-        // The login call reports failures as text; this only guards against the unexpected.
-        error = describeError(e);
-      }
-      loadingRef.current = false;
-      if (!isMounted()) return;
-      setIsLoading(false);
-      if (error === null) {
-        navigation.replace('EtestQuiz');
-      } else {
-        messenger.show(error, 'error');
-      }
+      if (fields.url === '' || fields.username === '') return;
+      await attempt(
+        () => AuthService.etestLogin(fields.url, fields.username, fields.password),
+        () => navigation.replace('EtestQuiz'),
+      );
     },
-    [isMounted, messenger, navigation],
+    [attempt, navigation],
   );
 
   // Runs after the scanner has closed itself, so this page is on top again.

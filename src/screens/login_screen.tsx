@@ -1,18 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
-import { describeError } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { LoginButton } from '../widgets/login_button';
+import { useLoginAttempt } from '../widgets/use_login_attempt';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
@@ -21,32 +19,15 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const [url, setUrl] = useState(() => defaultBackofficeUrl());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  // Two taps before the button re-renders as disabled still start one login.
-  const loadingRef = useRef(false);
-  const isMounted = useIsMounted();
-  const messenger = useMessenger();
+  const { isLoading, attempt } = useLoginAttempt();
 
   const login = async () => {
     // Texts are taken as typed: blanks count as filled, an empty password is sent empty.
-    if (url === '' || email === '' || loadingRef.current) return;
-    loadingRef.current = true;
-    setIsLoading(true);
-    let error: string | null;
-    try {
-      error = await AuthService.login(url, email, password);
-    } catch (e) {
-      // The login call reports failures as text; this only guards against the unexpected.
-      error = describeError(e);
-    }
-    loadingRef.current = false;
-    if (!isMounted()) return;
-    setIsLoading(false);
-    if (error === null) {
-      navigation.replace('Home');
-    } else {
-      messenger.show(error, 'error');
-    }
+    if (url === '' || email === '') return;
+    await attempt(
+      () => AuthService.login(url, email, password),
+      () => navigation.replace('Home'),
+    );
   };
 
   return (

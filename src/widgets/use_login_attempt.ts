@@ -1,0 +1,44 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { describeError } from '../utils/app_exception';
+import { useMessenger } from './messenger';
+import { useIsMounted } from './use_is_mounted';
+
+/**
+ * One login at a time for a login page. `attempt(call, onSuccess)` runs `call` (it resolves to null
+ * on success or to the failure text) with `isLoading` set meanwhile; then, if the page is still open,
+ * it calls `onSuccess` or shows the failure in the red bar. An attempt while one runs does nothing:
+ * two taps before the button re-renders as disabled, or a card scanned during a login, start one.
+ */
+export function useLoginAttempt() {
+  const [isLoading, setIsLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const isMounted = useIsMounted();
+  const messenger = useMessenger();
+
+  const attempt = useCallback(
+    async (call: () => Promise<string | null>, onSuccess: () => void): Promise<void> => {
+      if (loadingRef.current) return;
+      loadingRef.current = true;
+      setIsLoading(true);
+      let error: string | null;
+      try {
+        error = await call();
+      } catch (e) {
+        // The login calls report failures as text; this only guards against the unexpected.
+        error = describeError(e);
+      }
+      loadingRef.current = false;
+      if (!isMounted()) return;
+      setIsLoading(false);
+      if (error === null) {
+        onSuccess();
+      } else {
+        messenger.show(error, 'error');
+      }
+    },
+    [isMounted, messenger],
+  );
+
+  return { isLoading, attempt };
+}
