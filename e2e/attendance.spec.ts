@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMPLOYEES, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
-import { backofficeUrl, expect, test } from './fixtures';
+import { DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import { expect, logInAsInspector, test } from './fixtures';
 
 // Cards only this test taps, so the server's arrival/departure count starts at zero for them.
 const BY_UID = DEMO_EMPLOYEES.find((e) => e.card_id === '04A1B2C3D4E5F6')!;
@@ -63,17 +63,6 @@ async function tapCard(page: Page, serialNumber: string, records: FakeRecord[] =
   expect(reached).toBeGreaterThan(0);
 }
 
-/** Role screen → admin login with the demo inspector → dashboard. */
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('role-card-Login').click();
-  await expect(page.getByTestId('login-url')).toHaveValue(backofficeUrl());
-  await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
-  await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByText('Nadzorna plošča')).toBeVisible();
-}
-
 async function expectReady(page: Page) {
   await expect(page.getByTestId('attendance-ready')).toBeVisible();
   await expect(page.getByText('Prislonite NFC kartico zaposlenega')).toBeVisible();
@@ -82,7 +71,7 @@ async function expectReady(page: Page) {
 test.describe('attendance terminal', () => {
   test('records arrival and departure from card taps and shows the server refusal of an unknown card', async ({ page }) => {
     await page.addInitScript(installFakeWebNfc);
-    await logIn(page);
+    await logInAsInspector(page);
 
     // The terminal runs on the inspector's stored login; a fresh page load keeps it.
     await page.goto('/');

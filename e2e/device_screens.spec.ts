@@ -1,44 +1,18 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
-
-import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
-import { backofficeUrl, expect, launchWithQrCamera, test, type CameraSession } from './fixtures';
+import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import {
+  askBackofficeAsInspector,
+  backofficeUrl,
+  cameraShowing,
+  expect,
+  latestCheckOf,
+  logInAsInspector,
+  test,
+  type CameraSession,
+} from './fixtures';
 
 // Items no other browser test inspects or opens.
 const DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-TP-7001')!;
 const EMPLOYEE = DEMO_EMPLOYEES.find((e) => e.qr_code === 'ZAP-1003')!;
-
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('role-card-Login').click();
-  await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
-  await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('scan-qr-card').waitFor();
-}
-
-function cameraShowing(qrText: string, testInfo: TestInfo, options: Parameters<typeof launchWithQrCamera>[2] = {}) {
-  mkdirSync(testInfo.outputDir, { recursive: true });
-  return launchWithQrCamera(qrText, testInfo.outputDir, options);
-}
-
-/** What the back office answers the demo inspector for `path`. */
-async function askBackoffice<T>(path: string): Promise<T> {
-  const login = await fetch(backofficeUrl() + '/api/mobile/v1/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body: new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }).toString(),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(backofficeUrl() + path, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } });
-  return (await answer.json()) as T;
-}
-
-/** The latest inspection of `code` as the back office now holds it. */
-async function latestCheck(code: string): Promise<Record<string, unknown> | null> {
-  const record = await askBackoffice<{ latest_check: Record<string, unknown> | null }>(`/api/mobile/v1/devices/qr/${encodeURIComponent(code)}?type=shdev`);
-  return record.latest_check;
-}
 
 interface EmployeeAnswer {
   medical: { date_med: string; date_valid: string; ind_pass: unknown }[];
@@ -58,7 +32,7 @@ test.describe('details screens and the inspection form in the browser', () => {
   test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({}, testInfo) => {
     session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`, testInfo);
     const { page } = session;
-    await logIn(page);
+    await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();
 
     await expect(page.getByTestId('employee-full-name')).toHaveText(`${EMPLOYEE.name} ${EMPLOYEE.surname}`);
@@ -67,7 +41,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await page.getByTestId('tab-medical').click();
     await expect(page.getByTestId('tab-medical')).toHaveAttribute('aria-selected', 'true');
     // Rows come in the order the server sends them.
-    const answer = await askBackoffice<EmployeeAnswer>(`/api/mobile/v1/employees/qr/${EMPLOYEE.qr_code}`);
+    const answer = await askBackofficeAsInspector<EmployeeAnswer>(`/api/mobile/v1/employees/qr/${EMPLOYEE.qr_code}`);
     const medical = page.getByTestId('medical-row');
     await expect(medical).toHaveCount(answer.medical.length);
     for (const [i, m] of answer.medical.entries()) {
@@ -98,7 +72,7 @@ test.describe('details screens and the inspection form in the browser', () => {
   test('a failed inspection with a picked date and an unticked point reaches the back office', async ({}, testInfo) => {
     session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`, testInfo);
     const { page } = session;
-    await logIn(page);
+    await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();
 
     await expect(page.getByTestId('device-name')).toHaveText(DEVICE.name);
@@ -139,7 +113,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('message-bar-success')).toContainText('Pregled uspešno shranjen!');
     await expect(page.getByTestId('device-name')).toHaveText(DEVICE.name);
 
-    const saved = await latestCheck(DEVICE.code);
+    const saved = await latestCheckOf(DEVICE.code);
     expect(saved).toMatchObject({
       date_test: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(day)}`,
       mnt_valid: DEVICE.mnt_valid_tpl,

@@ -1,7 +1,8 @@
-import { chromium, expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, test as base, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { DEMO_INSPECTOR } from '../backoffice/src/demo_data';
 import { chromiumLaunchOptions } from './chromium';
 import { fakeCameraArgs, writeQrVideo } from './fake_camera';
 
@@ -19,6 +20,38 @@ export const test = base.extend({
     await provide(backofficeUrl());
   },
 });
+
+/** Role screen → admin login with the demo inspector → dashboard. */
+export async function logInAsInspector(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('role-card-Login').click();
+  // On web the address field starts with the page's own origin.
+  await expect(page.getByTestId('login-url')).toHaveValue(backofficeUrl());
+  await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
+  await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByText('Nadzorna plošča')).toBeVisible();
+}
+
+/** What the back office answers the demo inspector for a GET of `path` (after a login of its own). */
+export async function askBackofficeAsInspector<T>(path: string): Promise<T> {
+  const login = await fetch(backofficeUrl() + '/api/mobile/v1/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }).toString(),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(backofficeUrl() + path, { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } });
+  return (await answer.json()) as T;
+}
+
+/** The latest inspection of the device `code` as the back office now holds it. */
+export async function latestCheckOf(code: string): Promise<Record<string, unknown> | null> {
+  const record = await askBackofficeAsInspector<{ latest_check: Record<string, unknown> | null }>(
+    `/api/mobile/v1/devices/qr/${encodeURIComponent(code)}?type=shdev`,
+  );
+  return record.latest_check;
+}
 
 export interface CameraSession {
   browser: Browser;
@@ -55,4 +88,9 @@ export async function launchWithQrCamera(
       await browser.close();
     },
   };
+}
+
+/** A browser whose camera shows `qrText`; the video goes to the test's own output folder. */
+export function cameraShowing(qrText: string, testInfo: TestInfo, options: Parameters<typeof launchWithQrCamera>[2] = {}): Promise<CameraSession> {
+  return launchWithQrCamera(qrText, testInfo.outputDir, options);
 }

@@ -1,25 +1,12 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
-import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_INSPECTOR, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
-import { backofficeUrl, expect, launchWithQrCamera, test, type CameraSession } from './fixtures';
+import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
+import { backofficeUrl, cameraShowing, expect, latestCheckOf, logInAsInspector, test, type CameraSession } from './fixtures';
 
 // An item no other browser test inspects, so its last inspection is the one saved here.
 const INSPECTED = DEMO_DEVICES.find((d) => d.code === 'ZA-DV-5002')!;
 const EMPLOYEE = DEMO_EMPLOYEES[0];
 const POSITION = { latitude: 46.2396, longitude: 15.2675, accuracy: 20 };
-
-/** Role screen → admin login with the demo inspector → dashboard. */
-async function logIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('role-card-Login').click();
-  // On web the address field starts with the page's own origin.
-  await expect(page.getByTestId('login-url')).toHaveValue(backofficeUrl());
-  await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
-  await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
-  await page.getByTestId('login-button').click();
-  await expect(page.getByText('Nadzorna plošča')).toBeVisible();
-}
 
 /** Opens the scanner from the dashboard; the fake camera shows the session's QR code. */
 async function scanWithCamera(page: Page) {
@@ -30,26 +17,6 @@ function today(): string {
   const d = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/** The device record as the back office gives it to the demo inspector. */
-async function lookUpDevice(code: string) {
-  const login = await fetch(backofficeUrl() + '/api/mobile/v1/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
-    body: new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }).toString(),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(backofficeUrl() + `/api/mobile/v1/devices/qr/${encodeURIComponent(code)}?type=shdev`, {
-    headers: { Accept: 'application/json', Authorization: 'Bearer ' + token },
-  });
-  return (await answer.json()) as { latest_check: Record<string, unknown> | null };
-}
-
-/** A browser whose camera shows `qrText`; the video goes to the test's own output folder. */
-function cameraShowing(qrText: string, testInfo: TestInfo, options: Parameters<typeof launchWithQrCamera>[2] = {}) {
-  mkdirSync(testInfo.outputDir, { recursive: true });
-  return launchWithQrCamera(qrText, testInfo.outputDir, options);
 }
 
 test.describe('equipment inspection', () => {
@@ -63,7 +30,7 @@ test.describe('equipment inspection', () => {
   test('scan an item, save an inspection with a position, scan again and see it', async ({}, testInfo) => {
     session = await cameraShowing(`${backofficeUrl()}/shdev/${INSPECTED.code}`, testInfo, { geolocation: POSITION });
     const { page } = session;
-    await logIn(page);
+    await logInAsInspector(page);
 
     await scanWithCamera(page);
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
@@ -92,12 +59,12 @@ test.describe('equipment inspection', () => {
     await expect(page.getByText('Datum: ' + today())).toBeVisible();
     await page.screenshot({ path: 'test-output/inspection_details_after_save.png' });
 
-    const record = await lookUpDevice(INSPECTED.code);
-    expect(record.latest_check).toMatchObject({
+    const latest = await latestCheckOf(INSPECTED.code);
+    expect(latest).toMatchObject({
       date_test: today(),
       descr: 'Preizkus iz brskalnika.',
     });
-    const points = (record.latest_check?.checks ?? []) as { ind_pass: boolean }[];
+    const points = (latest?.checks ?? []) as { ind_pass: boolean }[];
     expect(points.length).toBeGreaterThan(1);
     expect(points.map((p) => p.ind_pass)).toEqual([false, ...points.slice(1).map(() => true)]);
   });
@@ -105,7 +72,7 @@ test.describe('equipment inspection', () => {
   test('an employee QR opens the profile and its tabs', async ({}, testInfo) => {
     session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`, testInfo);
     const { page } = session;
-    await logIn(page);
+    await logInAsInspector(page);
     await scanWithCamera(page);
     await expect(page.getByTestId('employee-full-name')).toHaveText(`${EMPLOYEE.name} ${EMPLOYEE.surname}`);
     await page.getByTestId('tab-medical').click();
@@ -117,7 +84,7 @@ test.describe('equipment inspection', () => {
   test('the unassigned tag opens its dialog', async ({}, testInfo) => {
     session = await cameraShowing(`${backofficeUrl()}/shblk/${DEMO_UNASSIGNED_TAG.code}`, testInfo);
     const { page } = session;
-    await logIn(page);
+    await logInAsInspector(page);
     await scanWithCamera(page);
     await expect(page.getByText('Nedodeljena značka')).toBeVisible();
     await expect(
@@ -131,7 +98,7 @@ test.describe('equipment inspection', () => {
   test('an unknown code shows the server error on the red bar', async ({}, testInfo) => {
     session = await cameraShowing('NEZNANA-KODA-77', testInfo);
     const { page } = session;
-    await logIn(page);
+    await logInAsInspector(page);
     await scanWithCamera(page);
     const bar = page.getByTestId('message-bar-error');
     await expect(bar).toBeVisible();
