@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Button, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { nfcReaderSlot } from '../platform/nfc_reader';
@@ -10,6 +10,7 @@ import { FakeNfcReader } from '../test_support/fake_nfc_reader';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
+import { scannerProbe } from '../test_support/scanner_probe';
 import type { JsonMap } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
 import { HomeScreen } from './home_screen';
@@ -20,23 +21,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-// The scanner stand-in does what the real one does: it pops itself, then calls onScan with each
-// text of `scanTexts` (normally one; two to show identifiers arriving back to back).
-let scanTexts: string[] = [];
-let lastOnScan: ((text: string) => void) | null = null;
-function ScannerProbe({ navigation, route }: ScreenProps<'SimpleScanner'>) {
-  lastOnScan = route.params.onScan;
-  return (
-    <Button
-      title="read"
-      testID="scanner-read"
-      onPress={() => {
-        navigation.goBack();
-        for (const text of scanTexts) route.params.onScan(text);
-      }}
-    />
-  );
-}
+const scanner = scannerProbe();
+
 function DeviceDetailsProbe({ route }: ScreenProps<'DeviceDetails'>) {
   return <Text>{'route:DeviceDetails ' + JSON.stringify(route.params.deviceData)}</Text>;
 }
@@ -46,7 +32,7 @@ function EmployeeDetailsProbe({ route }: ScreenProps<'EmployeeDetails'>) {
 
 function renderHome() {
   return renderScreen('Home', HomeScreen, undefined, {
-    SimpleScanner: ScannerProbe,
+    SimpleScanner: scanner.Screen,
     DeviceDetails: DeviceDetailsProbe,
     EmployeeDetails: EmployeeDetailsProbe,
   });
@@ -54,7 +40,7 @@ function renderHome() {
 
 /** Scans `texts` through the QR card and waits until the dashboard is back on top. */
 async function scan(...texts: string[]) {
-  scanTexts = texts;
+  scanner.texts = texts;
   fireEvent.press(screen.getByTestId('scan-qr-card'));
   await waitFor(() => expect(screen.getByTestId('scanner-read')).toBeTruthy());
   fireEvent.press(screen.getByTestId('scanner-read'));
@@ -84,8 +70,8 @@ beforeEach(() => {
   settingsStoreSlot.set(store);
   nfc = new FakeNfcReader();
   nfcReaderSlot.set(nfc);
-  scanTexts = [];
-  lastOnScan = null;
+  scanner.texts = [];
+  scanner.lastOnScan = null;
 });
 
 afterEach(() => {
@@ -176,7 +162,7 @@ describe('HomeScreen routing', () => {
     await scan('/shdev/A1', '/shemp/2');
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
     // And one more once the busy layer is shown.
-    await act(async () => lastOnScan?.('/shemp/3'));
+    await act(async () => scanner.lastOnScan?.('/shemp/3'));
     expect(device).toHaveBeenCalledTimes(1);
     expect(employee).not.toHaveBeenCalled();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
@@ -184,7 +170,7 @@ describe('HomeScreen routing', () => {
     await act(async () => pending.resolve({ is_assigned: true, id: 1 }));
     await waitFor(() => expect(screen.getByText('route:DeviceDetails {"is_assigned":true,"id":1}')).toBeTruthy());
     // Free again afterwards.
-    await act(async () => lastOnScan?.('/shemp/4'));
+    await act(async () => scanner.lastOnScan?.('/shemp/4'));
     expect(employee).toHaveBeenCalledWith('4');
   });
 

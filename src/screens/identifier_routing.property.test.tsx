@@ -1,14 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import React from 'react';
-import { Button } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
 import { settingsStoreSlot } from '../platform/settings_store';
 import { DeviceService } from '../services/device_service';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
+import { scannerProbe } from '../test_support/scanner_probe';
 import { HomeScreen } from './home_screen';
 import { classifyIdentifier, type ClassifiedIdentifier } from './identifier_routing';
 
@@ -110,20 +108,7 @@ describe('identifier routing for arbitrary scanned texts', () => {
   });
 });
 
-// The scanner stand-in pops itself and hands over one text, as the real scanner does.
-let scanText = '';
-function ScannerProbe({ navigation, route }: ScreenProps<'SimpleScanner'>) {
-  return (
-    <Button
-      title="read"
-      testID="scanner-read"
-      onPress={() => {
-        navigation.goBack();
-        route.params.onScan(scanText);
-      }}
-    />
-  );
-}
+const scanner = scannerProbe();
 
 describe('the dashboard with arbitrary scanned texts', () => {
   it('never crashes, settles with a dialog or a message bar, and asks the server at most once', async () => {
@@ -131,8 +116,8 @@ describe('the dashboard with arbitrary scanned texts', () => {
       fc.asyncProperty(identifiers, async (text) => {
         settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: server.url, main_auth_token: TOKEN }));
         server.clearRequests();
-        scanText = text;
-        renderScreen('Home', HomeScreen, undefined, { SimpleScanner: ScannerProbe });
+        scanner.texts = [text];
+        renderScreen('Home', HomeScreen, undefined, { SimpleScanner: scanner.Screen });
         try {
           fireEvent.press(screen.getByTestId('scan-qr-card'));
           await waitFor(() => expect(screen.getByTestId('scanner-read')).toBeTruthy());
