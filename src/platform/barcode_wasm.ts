@@ -1,2 +1,4 @@
 /** On Android the camera decodes codes natively: nothing to load. */
-export function configureBarcodeWasm(): void {}
+export function configureBarcodeWasm(): Promise<void> {
+  return Promise.resolve();
+}

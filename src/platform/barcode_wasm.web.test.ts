@@ -9,10 +9,9 @@ describe('configureBarcodeWasm', () => {
     (globalThis as any).window = realWindow;
   });
 
-  it('points the ZXing loader at the app origin once, leaving other files to the default', () => {
+  it('points the ZXing loader at the app origin once, leaving other files to the default', async () => {
     (globalThis as any).window = { location: { origin: 'http://127.0.0.1:8123' } };
-    configureBarcodeWasm();
-    configureBarcodeWasm();
+    await Promise.all([configureBarcodeWasm(), configureBarcodeWasm()]);
     expect(mockSetOverrides).toHaveBeenCalledTimes(1);
 
     const { locateFile } = mockSetOverrides.mock.calls[0][0] as { locateFile: (path: string, prefix: string) => string };

@@ -10,9 +10,6 @@ import { AppTranslations } from '../utils/translations';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 
-// The browser's barcode reader must load from the app itself, before the camera view first scans.
-configureBarcodeWasm();
-
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',
   'codabar',
@@ -48,6 +45,16 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
   // The ref stops detections that arrive before the re-render; the state stops the camera scanning.
   const scanHandledRef = useRef(false);
   const [scanHandled, setScanHandled] = useState(false);
+  // The browser's barcode reader must load from the app itself, before the camera view first scans.
+  const [readerReady, setReaderReady] = useState(false);
+
+  useEffect(() => {
+    configureBarcodeWasm()
+      .catch(() => undefined)
+      .finally(() => {
+        if (isMounted()) setReaderReady(true);
+      });
+  }, [isMounted]);
 
   useEffect(() => {
     if (!permission || permission.granted || ask !== 'idle') return;
@@ -83,7 +90,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
     <View style={styles.page}>
       <ZelvanAppBar title="Scanner" backgroundColor={Palette.nearBlack} onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        {granted ? (
+        {granted && readerReady ? (
           <CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
