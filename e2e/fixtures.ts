@@ -15,10 +15,35 @@ export function backofficeUrl(): string {
   return url;
 }
 
-export const test = base.extend({
+/** Schemes that stay inside the page (inline data, object URLs). */
+const LOCAL_SCHEMES = new Set(['data:', 'blob:', 'about:']);
+
+/**
+ * Records every request of a browser context that goes anywhere but the back office serving the
+ * app: the app must not fetch code, fonts or the scanner's WebAssembly from another host.
+ */
+export function watchForeignRequests(context: BrowserContext): string[] {
+  const own = new URL(backofficeUrl()).origin;
+  const foreign: string[] = [];
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!LOCAL_SCHEMES.has(url.protocol) && url.origin !== own) foreign.push(request.url());
+  });
+  return foreign;
+}
+
+export const test = base.extend<{ foreignRequests: string[] }>({
   baseURL: async ({}, provide) => {
     await provide(backofficeUrl());
   },
+  foreignRequests: [
+    async ({ context }, provide) => {
+      const foreign = watchForeignRequests(context);
+      await provide(foreign);
+      expect(foreign, 'requests to other hosts').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Role screen → admin login with the demo inspector → dashboard. */
@@ -78,6 +103,7 @@ export async function launchWithQrCamera(
     permissions: options.geolocation ? ['camera', 'geolocation'] : ['camera'],
     geolocation: options.geolocation,
   });
+  const foreign = watchForeignRequests(context);
   const page = await context.newPage();
   return {
     browser,
@@ -86,6 +112,7 @@ export async function launchWithQrCamera(
     close: async () => {
       await context.close();
       await browser.close();
+      expect(foreign, 'requests to other hosts').toEqual([]);
     },
   };
 }
