@@ -122,9 +122,19 @@ export function loopbackServerForTests(responder: Responder | Answer = {}): Loop
   };
 }
 
-/** A loopback address where nothing listens: the port of a server that was started and closed. */
-export async function unusedLoopbackUrl(): Promise<string> {
-  const server = await startLoopbackServer();
-  await server.close();
-  return server.url;
+/** A loopback address that accepts no request: every connection is closed at once. */
+export function unusedLoopbackUrl(): Promise<string> {
+  // A listener that drops every connection at once: a closed port could be taken meanwhile by a
+  // server of another test running in parallel. It never keeps Jest from exiting.
+  dropping ??= new Promise<string>((resolve) => {
+    const server = http.createServer();
+    server.on('connection', (socket) => socket.destroy());
+    server.listen(0, '127.0.0.1', () => {
+      server.unref();
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+  });
+  return dropping;
 }
+
+let dropping: Promise<string> | undefined;
