@@ -1,5 +1,5 @@
 const mockSetOverrides = jest.fn();
-jest.mock('barcode-detector/ponyfill', () => ({ setZXingModuleOverrides: (o: unknown) => mockSetOverrides(o) }));
+jest.mock('barcode-detector', () => ({ setZXingModuleOverrides: (o: unknown) => mockSetOverrides(o) }));
 
 import { BARCODE_WASM_PATH, configureBarcodeWasm } from './barcode_wasm.web';
 
