@@ -264,8 +264,22 @@ function QuestionPager({ ref, questions, answers, answersVersion, initialPage, o
   const reportedPage = useRef(initialPage);
   const scroll = useRef(new Animated.Value(0)).current;
   const animatingRef = useRef(false);
-  // In the browser, scroll snapping would pull every animation step back to a page edge.
-  const [snapOff, setSnapOff] = useState(false);
+  // In the browser, scroll snapping would pull every animation step back to a page edge. It is
+  // switched off on the scrolling element itself, at once: toggling pagingEnabled would take a
+  // render, during which the first step is snapped and a wrong page flashes.
+  const savedSnapType = useRef<string | null>(null);
+  const setWebSnapping = useCallback((on: boolean) => {
+    if (Platform.OS !== 'web') return;
+    const node = (listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
+    if (!node?.style) return;
+    if (on) {
+      if (savedSnapType.current !== null) node.style.scrollSnapType = savedSnapType.current;
+      savedSnapType.current = null;
+    } else {
+      if (savedSnapType.current === null) savedSnapType.current = node.style.scrollSnapType;
+      node.style.scrollSnapType = 'none';
+    }
+  }, []);
 
   const scrollTo = useCallback((offset: number) => {
     offsetRef.current = offset;
@@ -281,7 +295,7 @@ function QuestionPager({ ref, questions, answers, answersVersion, initialPage, o
         const target = page * widthRef.current;
         reportedPage.current = page;
         animatingRef.current = true;
-        if (Platform.OS === 'web') setSnapOff(true);
+        setWebSnapping(false);
         scroll.setValue(offsetRef.current);
         scroll.addListener(({ value }) => scrollTo(value));
         Animated.timing(scroll, { toValue: target, duration: PAGE_ANIMATION_MS, easing: PAGE_EASING, useNativeDriver: false }).start(
@@ -290,12 +304,12 @@ function QuestionPager({ ref, questions, answers, answersVersion, initialPage, o
             scroll.removeAllListeners();
             scrollTo(target);
             animatingRef.current = false;
-            if (Platform.OS === 'web') setSnapOff(false);
+            setWebSnapping(true);
           },
         );
       },
     }),
-    [scroll, scrollTo],
+    [scroll, scrollTo, setWebSnapping],
   );
 
   useEffect(
@@ -356,7 +370,7 @@ function QuestionPager({ ref, questions, answers, answersVersion, initialPage, o
         renderItem={renderItem}
         keyExtractor={(item, index) => (questionIdText(item) ?? '') + '#' + index}
         horizontal
-        pagingEnabled={!snapOff}
+        pagingEnabled
         bounces
         showsHorizontalScrollIndicator={false}
         getItemLayout={getItemLayout}
