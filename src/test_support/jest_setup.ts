@@ -33,3 +33,13 @@ jest.mock('expo-font', () => ({
 
 // A test that prints a registered token or password fails.
 require('./secret_guard').installSecretGuard();
+
+// The scanner page takes its callback as a route parameter on purpose (it is never persisted or
+// linked to); React Navigation's development warning about that would drown every screen test.
+{
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found in the navigation state')) return;
+    warn(...args);
+  };
+}
