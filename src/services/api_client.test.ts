@@ -316,6 +316,12 @@ describe('charset of answer bodies', () => {
     ['application/json; foo=bar', 'utf-8'],
     ['application/problem+json', 'latin1'],
     ['text/plain; charset=utf8', 'utf-8'],
+    ['application/json; charset=csISOLatin1', 'latin1'],
+    ['application/json; charset=ISO_8859-1:1987', 'latin1'],
+    ['application/json; charset=CP819', 'latin1'],
+    ['text/plain; charset=csUTF8', 'utf-8'],
+    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['application/json; charset=us', 'us-ascii'],
   ])('charset of %j is %s', (contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
   });

@@ -144,18 +144,34 @@ function encodeQueryComponent(text: string): string {
 
 type Charset = 'utf-8' | 'latin1' | 'us-ascii';
 
+// The registered names and aliases of the three encodings, plus a few common spellings.
 const CHARSET_NAMES: Record<string, Charset> = {
   'utf-8': 'utf-8',
   utf8: 'utf-8',
+  csutf8: 'utf-8',
   'iso-8859-1': 'latin1',
   iso_8859_1: 'latin1',
   'iso_8859-1': 'latin1',
+  'iso_8859-1:1987': 'latin1',
   'iso8859-1': 'latin1',
+  'iso-ir-100': 'latin1',
   latin1: 'latin1',
   'latin-1': 'latin1',
   l1: 'latin1',
+  ibm819: 'latin1',
+  cp819: 'latin1',
+  csisolatin1: 'latin1',
   'us-ascii': 'us-ascii',
   ascii: 'us-ascii',
+  us: 'us-ascii',
+  'iso-ir-6': 'us-ascii',
+  'ansi_x3.4-1968': 'us-ascii',
+  'ansi_x3.4-1986': 'us-ascii',
+  'iso_646.irv:1991': 'us-ascii',
+  'iso646-us': 'us-ascii',
+  ibm367: 'us-ascii',
+  cp367: 'us-ascii',
+  csascii: 'us-ascii',
 };
 
 /**
