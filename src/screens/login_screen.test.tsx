@@ -113,6 +113,17 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('role-card-Login')).toBeTruthy();
   });
 
+  it.each([
+    ['login-url', undefined, false],
+    ['login-email', 'email-address', false],
+    ['login-password', undefined, true],
+  ])('gives %s the keyboard %s and hidden text %s', async (testID, keyboardType, hidden) => {
+    await openLogin();
+    const field = screen.getByTestId(testID);
+    expect(field.props.keyboardType).toBe(keyboardType);
+    expect(Boolean(field.props.secureTextEntry)).toBe(hidden);
+  });
+
   it('shows its texts in English after the language was switched', async () => {
     AppTranslations.currentLanguage = 'en';
     await openLogin();

@@ -46,7 +46,6 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
               label={AppTranslations.t('server_url')}
               icon="link"
               obscureText={false}
-              keyboardType="url"
               enabled
               maxLines={1}
               testID="login-url"
