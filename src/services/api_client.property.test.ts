@@ -126,13 +126,19 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
         ]) {
           if (post.ok) {
             expect(post.value.status).toBe(generated.status);
-            expect(typeof post.value.body).toBe('string');
-          } else if (generated.status === 407) {
-            // fetch itself turns a 407 from a server that is not a proxy into a network error.
-            expect(post.error).toBeInstanceOf(TypeError);
+            // The body is decoded when read; the only failure it can give is an undecodable charset.
+            let body: unknown;
+            try {
+              body = post.value.body;
+            } catch (error) {
+              body = undefined;
+              expect(isDecodingFailure(error)).toBe(true);
+            }
+            if (body !== undefined) expect(typeof body).toBe('string');
           } else {
-            // The only failure left with a server that answers is a body its charset cannot decode.
-            expect(isDecodingFailure(post.error)).toBe(true);
+            // fetch itself turns a 407 from a server that is not a proxy into a network error.
+            expect(generated.status).toBe(407);
+            expect(post.error).toBeInstanceOf(TypeError);
           }
         }
 

@@ -287,9 +287,11 @@ describe('charset of answer bodies', () => {
     ['a byte above 127 in US-ASCII fails', 'text/plain; charset=US-ASCII', bytes(0xe9), null],
   ])('%s', async (_case, contentType, body, text) => {
     server.answerWith({ status: 500, headers: contentType ? { 'Content-Type': contentType } : {}, body });
-    const outcome = ApiClient.postJson('/x', {});
-    if (text === null) await expect(outcome).rejects.toThrow();
-    else await expect(outcome).resolves.toMatchObject({ body: text });
+    // The status is had either way; the body fails only when it is read.
+    const response = await ApiClient.postJson('/x', {});
+    expect(response.status).toBe(500);
+    if (text === null) expect(() => response.body).toThrow(AppException);
+    else expect(response.body).toBe(text);
   });
 
   it('an undecodable body gives nothing from get and an API failure from getOrThrow', async () => {

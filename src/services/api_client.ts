@@ -118,10 +118,17 @@ function authorizedHeaders(token: string | null): Record<string, string> {
 async function send(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string): Promise<ApiResponse> {
   const response = await fetch(url, { method, headers, body });
   const bytes = new Uint8Array(await response.arrayBuffer());
+  const contentType = response.headers.get('content-type');
+  let text: string | undefined;
   return {
     status: response.status,
     headers: response.headers,
-    body: decodeBody(bytes, response.headers.get('content-type')),
+    // Decoded when first read: a caller that judges the answer by its status alone (a saved
+    // inspection) must not be failed by a body it never reads.
+    get body() {
+      if (text === undefined) text = decodeBody(bytes, contentType);
+      return text;
+    },
   };
 }
 

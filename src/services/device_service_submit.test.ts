@@ -105,6 +105,11 @@ describe('DeviceService.submitDeviceCheck', () => {
     expect(await DeviceService.submitDeviceCheck('123', formBody())).toBe(expected);
   });
 
+  it('counts a 201 as saved even when its body cannot be decoded, since the body is not read', async () => {
+    server.answerWith({ status: 201, headers: { 'Content-Type': 'application/json' }, body: Buffer.from([0x7b, 0xff, 0x7d]) });
+    expect(await DeviceService.submitDeviceCheck('123', formBody())).toBeNull();
+  });
+
   it('reports a missing inspector address without sending anything', async () => {
     store.values.delete(SettingsKeys.mainServerUrl);
     expect(await DeviceService.submitDeviceCheck('123', formBody())).toBe('Napaka pri pošiljanju: Exception: Manjka URL strežnika');
