@@ -97,6 +97,17 @@ describe('EtestLoginScreen typed login', () => {
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
   });
 
+  it.each([
+    ['etest-url', false],
+    ['etest-username', false],
+    ['etest-password', true],
+  ])('gives %s the default keyboard and hidden text %s', async (testID, hidden) => {
+    await openEtestLogin();
+    const field = screen.getByTestId(testID);
+    expect(field.props.keyboardType).toBeUndefined();
+    expect(Boolean(field.props.secureTextEntry)).toBe(hidden);
+  });
+
   it('shows the spinner while logging in, then the failure text in a red bar with the fields kept', async () => {
     const pending = deferred<string | null>();
     const login = jest.spyOn(AuthService, 'etestLogin').mockReturnValue(pending.promise);

@@ -82,7 +82,6 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
               label={AppTranslations.t('server_url')}
               icon="link"
               obscureText={false}
-              keyboardType="url"
               enabled
               maxLines={1}
               testID="etest-url"
