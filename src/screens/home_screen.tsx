@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { nfcReaderSlot, type NfcTag } from '../platform/nfc_reader';
@@ -13,12 +13,11 @@ import { exposeForBench } from '../utils/bench_hooks';
 import { member, textForm, type JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode } from '../utils/translations';
+import { ActionCard } from '../widgets/action_card';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar, ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Shown in place of a tag id when the server's record carries none. */
 export const MISSING_BULKITEM_ID = '?';
@@ -36,25 +35,6 @@ function inLanguage(language: LanguageCode, sl: string, en: string): string {
 interface UnassignedDialogState {
   bulkitemId: string;
   language: LanguageCode;
-}
-
-function buildActionCard(color: string, icon: IconName, title: string, subtitle: string, onPress: () => void, testID: string) {
-  return (
-    <Card style={styles.card} elevation={2}>
-      <TouchableRipple onPress={onPress} borderless style={styles.cardRipple} testID={testID}>
-        <View style={styles.cardRow}>
-          <View style={[styles.badge, { backgroundColor: color + '26' }]}>
-            <MaterialCommunityIcons name={icon} size={32} color={color} />
-          </View>
-          <View style={styles.cardTexts}>
-            <Text style={styles.cardTitle}>{title}</Text>
-            <Text style={styles.cardSubtitle}>{subtitle}</Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={Palette.grey} />
-        </View>
-      </TouchableRipple>
-    </Card>
-  );
 }
 
 /** The inspector's dashboard: scan a QR code or an NFC tag, and route what was read to its lookup. */
@@ -228,22 +208,22 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             <MaterialCommunityIcons name="shield-outline" size={100} color={BRAND_COLOR} />
           </View>
           <Text style={styles.prompt}>{AppTranslations.pick('Izberite način skeniranja', 'Select scanning method')}</Text>
-          {buildActionCard(
-            BRAND_COLOR,
-            'qrcode-scan',
-            AppTranslations.pick('Skeniraj QR Kodo', 'Scan QR Code'),
-            AppTranslations.pick('Oprema, zaposleni in pregledi', 'Equipment, employees and checks'),
-            openScanner,
-            'scan-qr-card',
-          )}
-          {buildActionCard(
-            Palette.indigo,
-            'nfc',
-            AppTranslations.pick('Skeniraj NFC', 'Scan NFC Tag'),
-            AppTranslations.pick('Približajte telefon NFC znački', 'Tap phone to NFC tag'),
-            startNfcScan,
-            'scan-nfc-card',
-          )}
+          <ActionCard
+            color={BRAND_COLOR}
+            icon="qrcode-scan"
+            title={AppTranslations.pick('Skeniraj QR Kodo', 'Scan QR Code')}
+            subtitle={AppTranslations.pick('Oprema, zaposleni in pregledi', 'Equipment, employees and checks')}
+            onPress={openScanner}
+            testID="scan-qr-card"
+          />
+          <ActionCard
+            color={Palette.indigo}
+            icon="nfc"
+            title={AppTranslations.pick('Skeniraj NFC', 'Scan NFC Tag')}
+            subtitle={AppTranslations.pick('Približajte telefon NFC znački', 'Tap phone to NFC tag')}
+            onPress={startNfcScan}
+            testID="scan-nfc-card"
+          />
         </ScrollView>
         {isProcessing ? (
           // Takes every tap on the body while a lookup runs; the app bar stays usable.
@@ -309,13 +289,6 @@ const styles = StyleSheet.create({
   body: { padding: 24, alignItems: 'stretch' },
   shieldRow: { alignItems: 'center', marginTop: 16, marginBottom: 16 },
   prompt: { fontSize: 18, fontWeight: '500', textAlign: 'center', marginBottom: 32 },
-  card: { marginBottom: 16, borderRadius: 16, backgroundColor: Palette.white },
-  cardRipple: { borderRadius: 16 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  cardTexts: { flex: 1, marginHorizontal: 16 },
-  cardTitle: { fontSize: 20, fontWeight: 'bold' },
-  cardSubtitle: { fontSize: 14, color: Palette.grey, marginTop: 4 },
   busyLayer: {
     position: 'absolute',
     top: 0,

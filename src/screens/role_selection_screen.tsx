@@ -3,11 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, IconButton, Text, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
+import { ActionCard } from '../widgets/action_card';
 import { AboutDialog } from './about_dialog';
 
 const logo = require('../../assets/icon/logo.png');
@@ -28,25 +29,6 @@ export const ROLES: readonly Role[] = [
   { titleKey: 'role_inspector', descriptionKey: 'role_inspector_desc', icon: 'shield-account', color: BRAND_COLOR, opens: 'Login' },
   { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
 ];
-
-function buildRoleCard(role: Role, onPress: () => void) {
-  return (
-    <Card key={role.opens} style={styles.roleCard} elevation={2}>
-      <TouchableRipple onPress={onPress} borderless style={styles.roleRipple} testID={`role-card-${role.opens}`}>
-        <View style={styles.roleRow}>
-          <View style={[styles.roleBadge, { backgroundColor: role.color + '26' }]}>
-            <MaterialCommunityIcons name={role.icon} size={32} color={role.color} />
-          </View>
-          <View style={styles.roleTexts}>
-            <Text style={styles.roleTitle}>{AppTranslations.t(role.titleKey)}</Text>
-            <Text style={styles.roleDescription}>{AppTranslations.t(role.descriptionKey)}</Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={Palette.grey} />
-        </View>
-      </TouchableRipple>
-    </Card>
-  );
-}
 
 /** The start page: who is using the phone, the language toggle and the about dialog. */
 export function RoleSelectionScreen() {
@@ -81,7 +63,17 @@ export function RoleSelectionScreen() {
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
         <Text style={styles.roleHeading}>{AppTranslations.t('role_title')}</Text>
-        {ROLES.map((role) => buildRoleCard(role, () => navigation.push(role.opens)))}
+        {ROLES.map((role) => (
+          <ActionCard
+            key={role.opens}
+            color={role.color}
+            icon={role.icon}
+            title={AppTranslations.t(role.titleKey)}
+            subtitle={AppTranslations.t(role.descriptionKey)}
+            onPress={() => navigation.push(role.opens)}
+            testID={`role-card-${role.opens}`}
+          />
+        ))}
       </ScrollView>
       <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
     </View>
@@ -96,11 +88,4 @@ const styles = StyleSheet.create({
   logo: { height: 100, width: '100%', marginBottom: 16 },
   appTitle: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
   roleHeading: { fontSize: 18, fontWeight: '500', color: Palette.darkGrey, textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  roleCard: { marginBottom: 16, borderRadius: 16, backgroundColor: '#FFFFFF' },
-  roleRipple: { borderRadius: 16 },
-  roleRow: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  roleBadge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  roleTexts: { flex: 1, marginHorizontal: 16 },
-  roleTitle: { fontSize: 20, fontWeight: 'bold' },
-  roleDescription: { fontSize: 14, color: Palette.grey, marginTop: 4 },
 });

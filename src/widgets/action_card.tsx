@@ -1,0 +1,49 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { Palette } from '../utils/theme';
+
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface ActionCardProps {
+  /** The badge's tint and the icon's colour. */
+  color: string;
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A raised card tapped as a whole: tinted icon badge, title over subtitle, and a chevron. */
+export function ActionCard({ color, icon, title, subtitle, onPress, testID }: ActionCardProps) {
+  return (
+    <Card style={styles.card} elevation={2}>
+      <TouchableRipple onPress={onPress} borderless style={styles.ripple} testID={testID}>
+        <View style={styles.row}>
+          {/* '26' is about 15 % opacity on the card's colour. */}
+          <View style={[styles.badge, { backgroundColor: color + '26' }]}>
+            <MaterialCommunityIcons name={icon} size={32} color={color} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.subtitle}>{subtitle}</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={20} color={Palette.grey} />
+        </View>
+      </TouchableRipple>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 16, borderRadius: 16, backgroundColor: Palette.white },
+  ripple: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+  badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 20, fontWeight: 'bold' },
+  subtitle: { fontSize: 14, color: Palette.grey, marginTop: 4 },
+});
