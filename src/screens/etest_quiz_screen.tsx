@@ -1,42 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  Easing,
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { Button, Dialog, Divider, Portal, RadioButton, Text } from 'react-native-paper';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
-import type { JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
-import { offeredOption, OPTION_LETTERS, questionIdText, readEtestTest, type EtestTest, type OptionLetter } from './etest_questions';
-import { renderOptionContent } from './option_content';
-
-const PAGE_ANIMATION_MS = 300;
-const TINT_ANIMATION_MS = 200;
-const PAGE_EASING = Easing.bezier(0.42, 0, 0.58, 1);
-const SELECTED_TINT = 'rgba(0, 180, 240, 0.1)';
-const TILE_BORDER = '#E0E0E0';
-
-type OnAnswer = (questionId: string, letter: OptionLetter) => void;
+import { readEtestTest, type EtestTest } from './etest_questions';
+import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
 
 /** Answers the assigned test page by page and shows the server's verdict. */
 export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
@@ -52,7 +27,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const [currentPage, setCurrentPage] = useState(0);
   const currentPageRef = useRef(0);
   const [result, setResult] = useState<{ passed: boolean } | null>(null);
-  const pagerRef = useRef<PagerHandle>(null);
+  const pagerRef = useRef<QuestionPagerHandle>(null);
   const submittingRef = useRef(false);
 
   const questionCount = test.questions.length;
@@ -233,275 +208,6 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   );
 }
 
-// ---- page view ----
-
-interface PagerHandle {
-  /** Scrolls to `page` over 300 ms, ease-in-out. */
-  animateToPage(page: number): void;
-}
-
-interface QuestionPagerProps {
-  ref: React.Ref<PagerHandle>;
-  questions: JsonMap[];
-  answers: ReadonlyMap<string, string>;
-  /** Changes with every answer, so the pages shown are redrawn. */
-  answersVersion: number;
-  initialPage: number;
-  onPageChange: (page: number) => void;
-  onAnswer: OnAnswer;
-}
-
-/**
- * One page per question in a horizontal paging list, which serves Android and the browser alike.
- * Only a few pages around the visible one are built; a page is redrawn only when its own answer
- * changes, so long tests stay smooth.
- */
-function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer }: QuestionPagerProps) {
-  const listRef = useRef<FlatList<JsonMap>>(null);
-  const [width, setWidth] = useState(() => Dimensions.get('window').width);
-  const widthRef = useRef(width);
-  const offsetRef = useRef(initialPage * width);
-  const reportedPage = useRef(initialPage);
-  const scroll = useRef(new Animated.Value(0)).current;
-  const animatingRef = useRef(false);
-  // In the browser, scroll snapping would pull every animation step back to a page edge. It is
-  // switched off on the scrolling element itself, at once: toggling pagingEnabled would take a
-  // render, during which the first step is snapped and a wrong page flashes.
-  const savedSnapType = useRef<string | null>(null);
-  const setWebSnapping = useCallback((on: boolean) => {
-    if (Platform.OS !== 'web') return;
-    const node = (listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
-    if (!node?.style) return;
-    if (on) {
-      if (savedSnapType.current !== null) node.style.scrollSnapType = savedSnapType.current;
-      savedSnapType.current = null;
-    } else {
-      if (savedSnapType.current === null) savedSnapType.current = node.style.scrollSnapType;
-      node.style.scrollSnapType = 'none';
-    }
-  }, []);
-
-  const scrollTo = useCallback((offset: number) => {
-    offsetRef.current = offset;
-    listRef.current?.scrollToOffset({ offset, animated: false });
-  }, []);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      animateToPage(page: number) {
-        scroll.stopAnimation();
-        scroll.removeAllListeners();
-        const target = page * widthRef.current;
-        reportedPage.current = page;
-        animatingRef.current = true;
-        setWebSnapping(false);
-        scroll.setValue(offsetRef.current);
-        scroll.addListener(({ value }) => scrollTo(value));
-        Animated.timing(scroll, { toValue: target, duration: PAGE_ANIMATION_MS, easing: PAGE_EASING, useNativeDriver: false }).start(
-          ({ finished }) => {
-            if (!finished) return; // a newer animation took over
-            scroll.removeAllListeners();
-            scrollTo(target);
-            animatingRef.current = false;
-            setWebSnapping(true);
-          },
-        );
-      },
-    }),
-    [scroll, scrollTo, setWebSnapping],
-  );
-
-  useEffect(
-    () => () => {
-      scroll.stopAnimation();
-      scroll.removeAllListeners();
-    },
-    [scroll],
-  );
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const x = event.nativeEvent.contentOffset.x;
-      if (animatingRef.current) return;
-      offsetRef.current = x;
-      const w = widthRef.current;
-      if (w <= 0) return;
-      // Like a swiped page view: the page counts as changed once it is more than half in view.
-      const page = Math.max(0, Math.min(questions.length - 1, Math.round(x / w)));
-      if (page !== reportedPage.current) {
-        reportedPage.current = page;
-        onPageChange(page);
-      }
-    },
-    [onPageChange, questions.length],
-  );
-
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const w = event.nativeEvent.layout.width;
-      if (w <= 0 || w === widthRef.current) return;
-      widthRef.current = w;
-      setWidth(w);
-      scrollTo(reportedPage.current * w);
-    },
-    [scrollTo],
-  );
-
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
-    ({ item }) => {
-      const id = questionIdText(item) ?? '';
-      return <QuestionPage question={item} questionId={id} selected={answers.get(id)} width={width} onAnswer={onAnswer} />;
-    },
-    [answers, width, onAnswer],
-  );
-
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<JsonMap> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
-    [width],
-  );
-
-  return (
-    <View style={styles.pager} onLayout={onLayout}>
-      <FlatList
-        ref={listRef}
-        data={questions}
-        extraData={answersVersion}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => (questionIdText(item) ?? '') + '#' + index}
-        horizontal
-        pagingEnabled
-        bounces
-        showsHorizontalScrollIndicator={false}
-        getItemLayout={getItemLayout}
-        initialScrollIndex={questions.length > 0 ? Math.min(initialPage, questions.length - 1) : undefined}
-        initialNumToRender={1}
-        maxToRenderPerBatch={2}
-        windowSize={3}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        testID="quiz-pager"
-      />
-    </View>
-  );
-}
-
-interface QuestionPageProps {
-  question: JsonMap;
-  questionId: string;
-  selected: string | undefined;
-  width: number;
-  onAnswer: OnAnswer;
-}
-
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, onAnswer }: QuestionPageProps) {
-  const text = question.question;
-  return (
-    <View style={{ width }} testID={`quiz-page-${questionId}`}>
-      <ScrollView contentContainerStyle={styles.pageBody}>
-        <View style={styles.card}>
-          <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
-          {OPTION_LETTERS.map((letter) => {
-            const option = offeredOption(question, letter);
-            if (option === undefined) return null;
-            return (
-              <OptionTile
-                key={letter}
-                questionId={questionId}
-                letter={letter}
-                option={option}
-                selected={selected === letter}
-                onAnswer={onAnswer}
-              />
-            );
-          })}
-        </View>
-      </ScrollView>
-    </View>
-  );
-});
-
-interface OptionTileProps {
-  questionId: string;
-  letter: OptionLetter;
-  option: string;
-  selected: boolean;
-  onAnswer: OnAnswer;
-}
-
-const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, onAnswer }: OptionTileProps) {
-  const tint = useRef(new Animated.Value(selected ? 1 : 0)).current;
-  const shownSelected = useRef(selected);
-  useEffect(() => {
-    // Only a change is animated; a tile built already chosen starts tinted.
-    if (shownSelected.current === selected) return;
-    shownSelected.current = selected;
-    const animation = Animated.timing(tint, {
-      toValue: selected ? 1 : 0,
-      duration: TINT_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [selected, tint]);
-
-  const choose = () => onAnswer(questionId, letter);
-  const animatedStyle = {
-    backgroundColor: tint.interpolate({ inputRange: [0, 1], outputRange: [Palette.white, SELECTED_TINT] }),
-    borderColor: tint.interpolate({ inputRange: [0, 1], outputRange: [TILE_BORDER, BRAND_COLOR] }),
-  };
-
-  return (
-    <Pressable
-      onPress={choose}
-      role="radio"
-      aria-checked={selected}
-      testID={`option-${questionId}-${letter}`}
-    >
-      <Animated.View style={[styles.tile, animatedStyle]}>
-        <RadioButton.Android
-          value={letter}
-          status={selected ? 'checked' : 'unchecked'}
-          onPress={choose}
-          color={BRAND_COLOR}
-          testID={`option-radio-${questionId}-${letter}`}
-        />
-        <View style={styles.tileContent}>
-          <OptionContent option={option} testID={`option-content-${questionId}-${letter}`} />
-        </View>
-      </Animated.View>
-    </Pressable>
-  );
-});
-
-/** Text or a network image; an image that cannot be loaded shows the option's text instead. */
-function OptionContent({ option, testID }: { option: string; testID: string }) {
-  const content = useMemo(() => renderOptionContent(option), [option]);
-  const [failed, setFailed] = useState(false);
-  if (content.kind === 'none') return null;
-  if (content.kind === 'image' && !failed && content.url !== '') {
-    return (
-      <Image
-        // A plain request: no token or other headers, the URL as the server gave it.
-        source={{ uri: content.url }}
-        style={styles.optionImage}
-        resizeMode="contain"
-        onError={() => setFailed(true)}
-        accessibilityIgnoresInvertColors
-        testID={`${testID}-image`}
-      />
-    );
-  }
-  const large = content.kind === 'text' && content.size === 'large';
-  return (
-    <Text style={large ? styles.optionTextLarge : styles.optionText} testID={`${testID}-text`}>
-      {content.text}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageGrey },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -518,33 +224,6 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   badge: { backgroundColor: 'rgba(0, 180, 240, 0.15)', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { color: BRAND_COLOR, fontWeight: 'bold' },
-  pager: { flex: 1 },
-  pageBody: { padding: 16 },
-  card: {
-    backgroundColor: Palette.white,
-    borderRadius: 12,
-    padding: 16,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.1,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 1 },
-  },
-  questionText: { fontSize: 20, fontWeight: '600', lineHeight: 28, marginBottom: 16 },
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 8,
-    paddingRight: 12,
-    paddingLeft: 4,
-    marginBottom: 12,
-  },
-  tileContent: { flex: 1 },
-  optionTextLarge: { fontSize: 16 },
-  optionText: { fontSize: 14 },
-  optionImage: { height: 120, width: '100%' },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
