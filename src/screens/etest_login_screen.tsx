@@ -11,7 +11,7 @@ import { useMessenger } from '../widgets/messenger';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { LoginButton } from '../widgets/login_button';
 import { useLoginAttempt } from '../widgets/use_login_attempt';
-import { ZelvanTextField } from '../widgets/zelvan_text_field';
+import { LoginFields } from '../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
@@ -75,42 +75,17 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
             {AppTranslations.t('scan_card')}
           </Button>
           <Divider style={styles.divider} />
-          <View style={styles.field}>
-            <ZelvanTextField
-              value={url}
-              onChangeText={setUrl}
-              label={AppTranslations.t('server_url')}
-              icon="link"
-              obscureText={false}
-              enabled
-              maxLines={1}
-              testID="etest-url"
-            />
-          </View>
-          <View style={styles.field}>
-            <ZelvanTextField
-              value={username}
-              onChangeText={setUsername}
-              label={AppTranslations.t('username')}
-              icon="account"
-              obscureText={false}
-              enabled
-              maxLines={1}
-              testID="etest-username"
-            />
-          </View>
-          <View style={styles.field}>
-            <ZelvanTextField
-              value={password}
-              onChangeText={setPassword}
-              label={AppTranslations.t('password')}
-              icon="lock"
-              obscureText
-              enabled
-              maxLines={1}
-              testID="etest-password"
-            />
-          </View>
+          <LoginFields
+            url={url}
+            onUrlChange={setUrl}
+            account={username}
+            onAccountChange={setUsername}
+            accountLabelKey="username"
+            accountIcon="account"
+            password={password}
+            onPasswordChange={setPassword}
+            testIDPrefix="etest"
+          />
           <LoginButton
             label={AppTranslations.t('start_training')}
             isLoading={isLoading}
@@ -132,5 +107,4 @@ const styles = StyleSheet.create({
   scanContent: { height: 56 },
   scanLabel: { fontSize: 16, fontWeight: 'bold' },
   divider: { marginVertical: 24 },
-  field: { marginBottom: 16 },
 });

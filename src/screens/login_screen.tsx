@@ -11,7 +11,7 @@ import { AppTranslations } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { LoginButton } from '../widgets/login_button';
 import { useLoginAttempt } from '../widgets/use_login_attempt';
-import { ZelvanTextField } from '../widgets/zelvan_text_field';
+import { LoginFields } from '../widgets/login_fields';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
@@ -39,43 +39,18 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
           </View>
           <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
-          <View style={styles.field}>
-            <ZelvanTextField
-              value={url}
-              onChangeText={setUrl}
-              label={AppTranslations.t('server_url')}
-              icon="link"
-              obscureText={false}
-              enabled
-              maxLines={1}
-              testID="login-url"
-            />
-          </View>
-          <View style={styles.field}>
-            <ZelvanTextField
-              value={email}
-              onChangeText={setEmail}
-              label={AppTranslations.t('email')}
-              icon="email"
-              obscureText={false}
-              keyboardType="email-address"
-              enabled
-              maxLines={1}
-              testID="login-email"
-            />
-          </View>
-          <View style={styles.field}>
-            <ZelvanTextField
-              value={password}
-              onChangeText={setPassword}
-              label={AppTranslations.t('password')}
-              icon="lock"
-              obscureText
-              enabled
-              maxLines={1}
-              testID="login-password"
-            />
-          </View>
+          <LoginFields
+            url={url}
+            onUrlChange={setUrl}
+            account={email}
+            onAccountChange={setEmail}
+            accountLabelKey="email"
+            accountIcon="email"
+            accountKeyboard="email-address"
+            password={password}
+            onPasswordChange={setPassword}
+            testIDPrefix="login"
+          />
           <LoginButton
             label={AppTranslations.t('login_btn')}
             isLoading={isLoading}
@@ -95,5 +70,4 @@ const styles = StyleSheet.create({
   body: { padding: 24, alignItems: 'stretch' },
   iconRow: { alignItems: 'center', marginTop: 16 },
   heading: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16, marginBottom: 32 },
-  field: { marginBottom: 16 },
 });
