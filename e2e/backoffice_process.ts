@@ -16,7 +16,9 @@ export async function startBackoffice(): Promise<RunningBackoffice> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvan-e2e-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--host', '127.0.0.1', '--db', path.join(dataDir, 'e2e.db'), '--web-dir', path.join(ROOT, 'dist')],
+    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--host', '127.0.0.1', '--db', path.join(dataDir, 'e2e.db'), '--web-dir', path.join(ROOT, 'dist'),
+      // Several browsers log in as the demo inspector at once; none may revoke another's token.
+      '--tokens-per-account', '100'],
     { cwd: path.join(ROOT, 'backoffice'), stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

@@ -199,6 +199,11 @@ const MIGRATIONS: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The open attempt and the day's attempts of a user; the live tokens of an account.
+  CREATE INDEX etest_logs_by_user ON etest_logs(etest_user_id, started_at);
+  CREATE INDEX tokens_by_account ON tokens(side, user_id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -5,6 +5,8 @@ import { addMonths, isCalendarDate, localDateTime, refuse } from './util.ts';
 const MSG_DEVICE_NOT_FOUND = 'Oprema s to kodo ne obstaja.';
 const MSG_EXTINGUISHER_NOT_FOUND = 'Gasilni aparat s to kodo ne obstaja.';
 const MSG_CHECK_DEVICE_NOT_FOUND = 'Oprema za ta pregled ne obstaja.';
+const MIN_TEST_YEAR = 2000;
+const MAX_TEST_YEAR = 2101;
 
 interface DeviceRow {
   id: number;
@@ -243,6 +245,11 @@ export function registerDeviceRoutes(
       const body = request.body;
       if (!isCalendarDate(body.date_test)) {
         return refuse(reply, 400, 'Neveljavni podatki: date_test ni veljaven datum (yyyy-MM-dd).');
+      }
+      // The years the app's date picker offers; outside them the valid-until date cannot be written as yyyy-MM-dd.
+      const year = Number(body.date_test.slice(0, 4));
+      if (year < MIN_TEST_YEAR || year > MAX_TEST_YEAR) {
+        return refuse(reply, 400, `Neveljavni podatki: date_test mora biti med letoma ${MIN_TEST_YEAR} in ${MAX_TEST_YEAR}.`);
       }
       const allowed = new Set(templateIds.all(deviceId).map((r) => r.custchktype_id));
       const seen = new Set<number>();

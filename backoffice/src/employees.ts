@@ -70,8 +70,9 @@ export function registerAttendanceRoutes(
   const byCard = db.prepare<[string], { id: number; name: string; surname: string }>(
     'SELECT id, name, surname FROM employees WHERE card_id = ?',
   );
-  const tapsToday = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ? AND day = ?',
+  // Only the day's last tap decides: counting all of them would slow down with every tap.
+  const lastTapToday = db.prepare<[number, string], { action: 'in' | 'out' }>(
+    'SELECT action FROM attendance WHERE employee_id = ? AND day = ? ORDER BY id DESC LIMIT 1',
   );
   const insertTap = db.prepare('INSERT INTO attendance (employee_id, day, ts, action) VALUES (?, ?, ?, ?)');
 
@@ -83,7 +84,7 @@ export function registerAttendanceRoutes(
     const employee = byCard.get(salt);
     if (!employee) return null;
     const day = localDate(at);
-    const action = tapsToday.get(employee.id, day)!.n % 2 === 0 ? 'in' : 'out';
+    const action = lastTapToday.get(employee.id, day)?.action === 'in' ? 'out' : 'in';
     const timestamp = localDateTime(at);
     insertTap.run(employee.id, day, timestamp, action);
     return { employee_name: `${employee.name} ${employee.surname}`.trim(), action, timestamp };

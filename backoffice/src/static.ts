@@ -43,7 +43,6 @@ function sendFile(reply: FastifyReply, path: string, stats: Stats): FastifyReply
     .type(type)
     .header('content-length', String(stats.size))
     .header('cache-control', 'no-cache')
-    .header('x-content-type-options', 'nosniff')
     .send(createReadStream(path));
 }
 
@@ -64,7 +63,7 @@ const BUILD_HINT = `<!doctype html>
  * looked at on every request, so a build made while the server runs is picked
  * up without a restart.
  */
-export function registerStaticRoutes(app: FastifyInstance, webDir: string): void {
+export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: () => string): void {
   const root = resolve(webDir);
   const images = etestImages();
 
@@ -76,6 +75,7 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
   });
 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('content-security-policy', csp());
     const rawPath = request.url.split('?')[0];
     if (rawPath === '/api' || rawPath.startsWith('/api/')) return refuse(reply, 404, 'Ta klic ne obstaja.');
 

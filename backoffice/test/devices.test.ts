@@ -258,6 +258,14 @@ describe('saving an inspection', () => {
       ['month 13', { ...valid(), date_test: '2025-13-01' }],
       ['30 February', { ...valid(), date_test: '2025-02-30' }],
       ['date with time', { ...valid(), date_test: '2025-06-10T10:00' }],
+      // Only the years the app's date picker offers.
+      ['year 1999', { ...valid(), date_test: '1999-12-31' }],
+      ['year 2102', { ...valid(), date_test: '2102-01-01' }],
+      ['year 9999', { ...valid(), date_test: '9999-12-31' }],
+      // Half a surrogate pair would be stored as invalid UTF-8.
+      ['lone high surrogate', { ...valid(), descr: 'Pokrov \ud800 poškodovan.' }],
+      ['lone low surrogate', { ...valid(), location: '\udc00' }],
+      ['surrogates in the wrong order', { ...valid(), descr: '\udc00\ud800' }],
       ['geo as text', { ...valid(), geo_fi: '46.37' }],
       ['latitude out of range', { ...valid(), geo_fi: 146 }],
       ['geo null', { ...valid(), geo_lam: null }],
@@ -268,6 +276,20 @@ describe('saving an inspection', () => {
       assertRefusal(res, 400);
     }
     assert.equal(count(h.app, 'device_checks'), before);
+  });
+
+  test('the edge years and characters outside the basic plane are stored and read back as sent', async () => {
+    for (const [date_test, descr] of [
+      ['2000-01-01', 'Požar 🔥 ugasnjen'],
+      ['2101-12-31', '𝄞 ščž'],
+    ]) {
+      const res = await save({ ...valid(), date_test, descr, ind_pass: true });
+      assert.equal(res.statusCode, 201, res.body);
+      const row = h.app.db.prepare('SELECT date_test, descr FROM device_checks WHERE id = ?').get(res.json().id);
+      assert.deepEqual(row, { date_test, descr });
+    }
+    // Passed with 12 months from the last day of 2101: still a plain yyyy-MM-dd.
+    assert.equal((await lookup('ZA-HI-2002', 'shdev')).json().latest_check.date_valid, '2102-12-31');
   });
 
   test('an unknown device is 404', async () => {

@@ -11,7 +11,7 @@ import {
   DEMO_INSPECTOR,
   DEMO_UNASSIGNED_TAG,
 } from '../src/demo_data.ts';
-import { API, assertRefusal, bearer, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
+import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
 
 describe('request framing', () => {
   let h: Harness;
@@ -89,6 +89,8 @@ describe('request framing', () => {
   });
 });
 
+const PUBLIC_URL = 'http://bo.test:8080';
+
 describe('web app and images', () => {
   let h: Harness;
   let web: string;
@@ -101,7 +103,7 @@ describe('web app and images', () => {
     writeFileSync(join(web, 'zxing.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     writeFileSync(join(web, '.env'), 'SECRET=1');
     writeFileSync(join(dir, 'outside.txt'), 'outside the build');
-    h = await startServer({ webDir: web });
+    h = await startServer({ webDir: web, publicUrl: PUBLIC_URL });
   });
   after(() => h.close());
 
@@ -117,6 +119,46 @@ describe('web app and images', () => {
     assert.equal(js.body, 'console.log(1)');
     assert.equal((await get('/zxing.wasm')).headers['content-type'], 'application/wasm');
     for (const page of ['/shdev/ZA-GA-1001', '/login', '/index.html']) assert.match((await get(page)).body, /id="root"/);
+  });
+
+  test('security headers: the app under its policy, nothing framed or sniffed, API answers never cached', async () => {
+    const token = await loginAdmin(h.app);
+    const policy = (res: { headers: Record<string, unknown> }) =>
+      new Map(
+        String(res.headers['content-security-policy'] ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
+    const answers = {
+      app: await get('/'),
+      appPage: await get('/shdev/ZA-GA-1001'),
+      script: await get('/_expo/static/js/entry.js'),
+      demo: await get('/demo'),
+      image: await get('/media/etest/prepoved.png'),
+      missingFile: await get('/missing.js'),
+      lookup: await h.app.inject({ method: 'GET', url: `${API}/devices/qr/ZA-GA-1001?type=shdev`, headers: bearer(token) }),
+      refusedLookup: await h.app.inject({ method: 'GET', url: `${API}/devices/qr/ZA-GA-1001` }),
+      login: await h.app.inject({ method: 'POST', url: `${API}/login`, ...form({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }) }),
+      unknownCall: await get(`${API}/nic`),
+    };
+    for (const [name, res] of Object.entries(answers)) {
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+      assert.deepEqual(policy(res).get('frame-ancestors'), ["'none'"], name);
+      if (name === 'lookup' || name === 'refusedLookup' || name === 'login' || name === 'unknownCall') {
+        assert.equal(res.headers['cache-control'], 'no-store', name);
+      }
+    }
+    const app = policy(answers.app);
+    assert.deepEqual(app.get('default-src'), ["'self'"]);
+    assert.deepEqual(app.get('connect-src'), ["'self'"]);
+    // Scripts only from the origin (no inline script, no eval); WebAssembly for the scanner.
+    assert.deepEqual(app.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.ok(app.get('img-src')!.includes(PUBLIC_URL), 'the e-test images are allowed');
+    assert.deepEqual(policy(answers.appPage), app);
+    // The demo page has no script at all.
+    assert.equal(policy(answers.demo).get('script-src'), undefined);
+    assert.deepEqual(policy(answers.demo).get('default-src'), ["'none'"]);
   });
 
   test('nothing outside the build, no hidden files, missing assets are 404', async () => {
@@ -150,13 +192,15 @@ describe('demo page', () => {
   let h: Harness;
   let html: string;
   before(async () => {
-    h = await startServer();
+    h = await startServer({ publicUrl: 'http://demo.test:8080' });
     // A name with markup must come out escaped.
     h.app.db.prepare("UPDATE devices SET name = '<script>alert(\"x\")</script> & co' WHERE code = 'ZA-TP-7001'").run();
-    const res = await h.app.inject({ method: 'GET', url: '/demo', headers: { host: 'demo.test:8080' } });
+    // A forged Host must not reach the printed codes.
+    const res = await h.app.inject({ method: 'GET', url: '/demo', headers: { host: 'evil.example' } });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /^text\/html/);
     html = res.body;
+    assert.ok(!html.includes('evil.example'));
   });
   after(() => h.close());
 
