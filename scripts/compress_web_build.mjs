@@ -10,6 +10,8 @@ import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { argument, failer } from './cli.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Text and other formats that compress; images and fonts in woff/woff2 are compressed already. */
@@ -20,18 +22,7 @@ export const COMPRESSIBLE = new Set([
 const FONTS = new Set(['.ttf', '.otf']);
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg']);
 
-function fail(message) {
-  console.error(`compress_web_build: ${message}`);
-  process.exit(1);
-}
-
-function argument(name, fallback) {
-  const i = process.argv.indexOf(name);
-  if (i === -1) return fallback;
-  const value = process.argv[i + 1];
-  if (!value || value.startsWith('--')) fail(`${name} needs a value`);
-  return value;
-}
+const fail = failer('compress_web_build');
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -76,7 +67,7 @@ export function compressWebBuild(outDir) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = resolve(ROOT, argument('--out', 'dist'));
+  const outDir = resolve(ROOT, argument('--out', 'dist', fail));
   if (!existsSync(outDir) || !statSync(outDir).isDirectory()) fail(`${outDir} is not a directory: run the web export first`);
   const written = compressWebBuild(outDir);
   const before = written.filter((w) => w.file.endsWith('.br')).reduce((n, w) => n + w.from, 0);
