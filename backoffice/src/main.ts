@@ -20,6 +20,9 @@ const USAGE = `Usage: npm start -- [options]   (in backoffice/)
                   first network address)
   --tokens-per-account N
                   live login tokens kept per account (default 5); a login beyond them revokes the oldest
+  --drop-first-save-answer
+                  for tests of the app's retry: store the first inspection save, then close its
+                  connection without an answer, as if the answer had been lost
   --help          show this text`;
 
 function fail(message: string): never {
@@ -38,6 +41,7 @@ try {
       'web-dir': { type: 'string', default: resolve(BACKOFFICE_DIR, '..', 'dist') },
       'public-url': { type: 'string' },
       'tokens-per-account': { type: 'string', default: String(MAX_TOKENS_PER_ACCOUNT) },
+      'drop-first-save-answer': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -68,6 +72,7 @@ const app = buildServer({
   webDir: resolve(args['web-dir']!),
   logger: { level: 'warn' },
   loginLimit: { tokensPerAccount },
+  dropFirstSaveAnswer: args['drop-first-save-answer'],
   // Known once the port is bound; nothing is answered before that.
   publicUrl: () => publicUrl ?? 'http://127.0.0.1',
 });
@@ -122,6 +127,7 @@ lines.push(
   ...DEMO_ETEST_USERS.map((u) => `  e-learning  ${u.username} / ${u.password}`),
   '',
   `Demo page with printable QR codes: ${base}/demo`,
+  ...(args['drop-first-save-answer'] ? ['Test mode: the answer to the first inspection save will be dropped.'] : []),
   'Press Ctrl-C to stop.',
 );
 process.stdout.write(`${lines.join('\n')}\n`);

@@ -38,6 +38,8 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** E-test attempts a user may start in one day. */
   etestAttemptsPerDay?: number;
+  /** Store the first inspection save, then close its connection without an answer (tests of retries). */
+  dropFirstSaveAnswer?: boolean;
 }
 
 declare module 'fastify' {
@@ -187,7 +189,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const admin = requireSide(db, now, 'admin');
       const etest = requireSide(db, now, 'etest');
       registerLoginRoutes(api, db, now, limit);
-      registerDeviceRoutes(api, db, now, admin);
+      registerDeviceRoutes(api, db, now, admin, { dropFirstSaveAnswer: options.dropFirstSaveAnswer });
       registerEmployeeRoutes(api, db, admin);
       registerAttendanceRoutes(api, db, now, admin);
       registerEtestRoutes(api, db, now, etest, options.etestAttemptsPerDay ?? DEFAULT_ETEST_ATTEMPTS_PER_DAY);

@@ -189,6 +189,42 @@ describe('under load and faults (separate server process on loopback)', () => {
     }
   });
 
+  test('a save whose answer is lost (--drop-first-save-answer) and is sent again is stored once', { timeout: 30_000 }, async () => {
+    const dbPath = join(dir, 'dropped.db');
+    const server = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none'), '--drop-first-save-answer']);
+    try {
+      assert.match(server.output(), /first inspection save will be dropped/);
+      const token = await adminToken(server.base);
+      const rec = (await (
+        await fetch(`${server.base}${API}/devices/qr/${DEMO_DEVICES[3].code}?type=shdev`, { headers: bearer(token) })
+      ).json()) as { device: { id: number } };
+      const send = (key: string | null, descr: string) =>
+        fetch(`${server.base}${API}/devices/${rec.device.id}/checks`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) },
+          body: JSON.stringify({ date_test: '2025-06-10', ind_pass: false, mnt_valid: 12, location: 'x', descr, checks: [] }),
+          signal: AbortSignal.timeout(10_000),
+        });
+      const key = 'c3a1f1e4-5b7d-4c2a-9f0e-2d6b8a4c1e77';
+      await assert.rejects(send(key, 'izgubljen odgovor'), 'the first answer never arrives');
+      const retry = await send(key, 'izgubljen odgovor');
+      assert.equal(retry.status, 201);
+      const { id } = (await retry.json()) as { id: number };
+      // Only the first answer is dropped.
+      assert.equal((await send(null, 'naslednji')).status, 201);
+
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        assert.deepEqual(db.prepare("SELECT id FROM device_checks WHERE descr = 'izgubljen odgovor'").all(), [{ id }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  });
+
   test('SIGKILL during a burst of inspection saves: every answered save survives with its check points', { timeout: 60_000 }, async () => {
     const dbPath = join(dir, 'kill.db');
     const server = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none')]);
