@@ -23,6 +23,7 @@ const BLOCKED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.VIBRATE',
 ];
 
 let work;
@@ -58,9 +59,8 @@ function usedPermissions(xml) {
 }
 
 test('the manifest asks for exactly the permissions the app uses', () => {
-  const used = usedPermissions(manifest);
-  for (const permission of REQUIRED) assert.ok(used.includes(permission), `${permission} missing`);
-  for (const permission of BLOCKED) assert.ok(!used.includes(permission), `${permission} must not be requested`);
+  // The template and the plugins add permissions of their own: anything beyond the list fails here.
+  assert.deepEqual([...new Set(usedPermissions(manifest))].sort(), [...REQUIRED].sort());
   for (const permission of BLOCKED.filter((p) => p !== 'android.permission.ACCESS_BACKGROUND_LOCATION')) {
     assert.match(manifest, new RegExp(`android:name="${permission.replace(/\./g, '\\.')}"[^>]*tools:node="remove"`), `${permission} is not blocked against library manifests`);
   }
