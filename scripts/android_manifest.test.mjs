@@ -16,6 +16,7 @@ const REQUIRED = [
   'android.permission.NFC',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.VIBRATE',
 ];
 const BLOCKED = [
   'android.permission.RECORD_AUDIO',
@@ -23,7 +24,6 @@ const BLOCKED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.VIBRATE',
 ];
 
 let work;
