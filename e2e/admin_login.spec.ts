@@ -7,7 +7,8 @@ test.describe('admin login in the browser', () => {
       (url) => url.pathname === '/api/mobile/v1/login',
       async (route) => {
         sent.push(new URLSearchParams(route.request().postData() ?? '').get('email'));
-        await route.continue();
+        // Answered here: refused logins would count against the back office's failed-login limit for this address.
+        await route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: 'Napačna e-pošta ali geslo.' }) });
       },
     );
     await page.goto('/');
@@ -26,10 +27,11 @@ test.describe('admin login in the browser', () => {
       await expect(email).toHaveValue(typed);
       await page.getByTestId('login-button').click();
       await expect.poll(() => sent.length).toBe(i + 1);
-      // The back office refuses the account and the screen says so.
-      await expect(bar).toBeVisible();
+      await expect(bar).toContainText('Napačna e-pošta ali geslo.');
       await expect(bar).toBeHidden({ timeout: 15_000 });
     }
     expect(sent).toEqual([' a@b.si ', '   ']);
+    // Typing re-renders the field; the hint stays.
+    await expect(email).toHaveAttribute('inputmode', 'email');
   });
 });
