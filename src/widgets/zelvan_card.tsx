@@ -22,7 +22,7 @@ export function ZelvanCard({ title, children, testID }: ZelvanCardProps) {
   );
 }
 
-// The web's text breaks only at blanks unless told otherwise; a long code or name would overflow the row.
+// On the web a long code or name without blanks may break anywhere, so it never overflows the row.
 const WRAP_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /**

@@ -58,12 +58,12 @@ export function ZelvanTextField({
   );
 }
 
+type InputRenderProps = Parameters<NonNullable<React.ComponentProps<typeof TextInput>['render']>>[0];
+
 /**
  * The toolkit's input with the web's e-mail keyboard hint. The hint is set on the element itself:
  * react-native-web turns inputMode "email" into type="email" as well.
  */
-type InputRenderProps = Parameters<NonNullable<React.ComponentProps<typeof TextInput>['render']>>[0];
-
 function renderWithEmailHint({ ref, ...props }: InputRenderProps) {
   const withHint = (input: NativeTextInput | null) => {
     ref(input);
