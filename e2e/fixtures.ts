@@ -45,6 +45,13 @@ export const test = base.extend<{ foreignRequests: string[]; policyViolations: s
   baseURL: async ({}, provide) => {
     await provide(backofficeUrl());
   },
+  // Debian's Chromium, never a downloaded one.
+  launchOptions: [
+    async ({}, provide) => {
+      await provide(chromiumLaunchOptions());
+    },
+    { scope: 'worker' },
+  ],
   foreignRequests: [
     async ({ context }, provide) => {
       const foreign = watchForeignRequests(context);
