@@ -15,7 +15,7 @@ import { argument, failer } from './cli.mjs';
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Text and other formats that compress; images and fonts in woff/woff2 are compressed already. */
-export const COMPRESSIBLE = new Set([
+const COMPRESSIBLE = new Set([
   '.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml',
   '.svg', '.wasm', '.ttf', '.otf', '.ico',
 ]);
@@ -43,8 +43,8 @@ function brotli(data, ext) {
   });
 }
 
-/** Compresses every compressible file under `outDir`; returns what it wrote. */
-export function compressWebBuild(outDir) {
+/** Compresses every compressible file under `outDir`; tells what it wrote. */
+function compressWebBuild(outDir) {
   const written = [];
   const all = [...files(outDir)];
   // Copies from an earlier run may belong to files that are gone or changed: start afresh.
@@ -66,11 +66,10 @@ export function compressWebBuild(outDir) {
   return written;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = resolve(ROOT, argument('--out', 'dist', fail));
-  if (!existsSync(outDir) || !statSync(outDir).isDirectory()) fail(`${outDir} is not a directory: run the web export first`);
-  const written = compressWebBuild(outDir);
-  const before = written.filter((w) => w.file.endsWith('.br')).reduce((n, w) => n + w.from, 0);
-  const after = written.filter((w) => w.file.endsWith('.br')).reduce((n, w) => n + w.to, 0);
-  console.log(`compress_web_build: ${written.length} copies in ${outDir} (Brotli: ${before} -> ${after} bytes)`);
-}
+const outDir = resolve(ROOT, argument('--out', 'dist', fail));
+if (!existsSync(outDir) || !statSync(outDir).isDirectory()) fail(`${outDir} is not a directory: run the web export first`);
+const written = compressWebBuild(outDir);
+const brotliCopies = written.filter((w) => w.file.endsWith('.br'));
+const before = brotliCopies.reduce((n, w) => n + w.from, 0);
+const after = brotliCopies.reduce((n, w) => n + w.to, 0);
+console.log(`compress_web_build: ${written.length} copies in ${outDir} (Brotli: ${before} -> ${after} bytes)`);

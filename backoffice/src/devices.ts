@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Db } from './db.ts';
-import { addMonths, isCalendarDate, localDateTime, refuse } from './util.ts';
+import { addMonths, CODE_PARAMS, isCalendarDate, localDateTime, refuse } from './util.ts';
 
 const MSG_DEVICE_NOT_FOUND = 'Oprema s to kodo ne obstaja.';
 const MSG_EXTINGUISHER_NOT_FOUND = 'Gasilni aparat s to kodo ne obstaja.';
@@ -45,18 +47,6 @@ interface TagRow {
   device_id: number | null;
 }
 
-interface CheckBody {
-  date_test: string;
-  ind_pass: boolean;
-  mnt_valid: number;
-  location: string;
-  descr: string;
-  checks: { custchktype_id: number; ind_pass: boolean }[];
-  geo_fi?: number;
-  geo_lam?: number;
-  geo_lat?: number;
-}
-
 const checkBodySchema = {
   type: 'object',
   required: ['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks'],
@@ -84,6 +74,19 @@ const checkBodySchema = {
   },
 } as const;
 
+type CheckBody = FromSchema<typeof checkBodySchema>;
+
+const lookupQuery = {
+  type: 'object',
+  properties: { type: { type: 'string', enum: ['shdev', 'shblk'] } },
+} as const;
+
+const deviceIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string' } },
+} as const;
+
 /** Sorted keys at every level, so the same content always gives the same text. */
 function canonicalJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
@@ -105,7 +108,7 @@ function inspectionHash(body: CheckBody): string {
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
-export interface DeviceRouteOptions {
+interface DeviceRouteOptions {
   /**
    * For tests of the app's retry: the first inspection save is stored, then
    * its connection is closed without an answer, as if the answer were lost.
@@ -120,6 +123,7 @@ export function registerDeviceRoutes(
   admin: onRequestHookHandler,
   options: DeviceRouteOptions = {},
 ): void {
+  const routes = api.withTypeProvider<JsonSchemaToTsProvider>();
   const deviceByCode = db.prepare<[string], { id: number }>('SELECT id FROM devices WHERE code = ?');
   const tagByCode = db.prepare<[string, string], TagRow>(
     'SELECT id, device_id FROM bulk_items WHERE code = ? AND kind = ?',
@@ -212,17 +216,9 @@ export function registerDeviceRoutes(
     return type === 'shdev' ? (byDevice() ?? byTag()) : (byTag() ?? byDevice());
   }
 
-  api.get<{ Params: { code: string }; Querystring: { type?: 'shdev' | 'shblk' } }>(
+  routes.get(
     '/devices/qr/:code',
-    {
-      onRequest: admin,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'string', enum: ['shdev', 'shblk'] } },
-        },
-      },
-    },
+    { onRequest: admin, schema: { params: CODE_PARAMS, querystring: lookupQuery } },
     async (request, reply) => {
       const found = lookupDevice(request.params.code, request.query.type ?? 'shblk');
       if (!found) return refuse(reply, 404, MSG_DEVICE_NOT_FOUND);
@@ -230,7 +226,7 @@ export function registerDeviceRoutes(
     },
   );
 
-  api.get<{ Params: { code: string } }>('/extinguishers/qr/:code', { onRequest: admin }, async (request, reply) => {
+  routes.get('/extinguishers/qr/:code', { onRequest: admin, schema: { params: CODE_PARAMS } }, async (request, reply) => {
     const tag = tagByCode.get(request.params.code, 'extinguisher');
     if (!tag) return refuse(reply, 404, MSG_EXTINGUISHER_NOT_FOUND);
     return { is_assigned: tag.device_id !== null, bulkitem_id: tag.id, device_id: tag.device_id };
@@ -284,9 +280,9 @@ export function registerDeviceRoutes(
   });
   let answerToDrop = options.dropFirstSaveAnswer === true;
 
-  api.post<{ Params: { id: string }; Body: CheckBody }>(
+  routes.post(
     '/devices/:id/checks',
-    { onRequest: admin, schema: { body: checkBodySchema } },
+    { onRequest: admin, schema: { params: deviceIdParams, body: checkBodySchema } },
     async (request, reply) => {
       const idText = request.params.id;
       const deviceId = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;

@@ -1,6 +1,7 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Db } from './db.ts';
-import { localDate, localDateTime, refuse } from './util.ts';
+import { CODE_PARAMS, localDate, localDateTime, refuse } from './util.ts';
 
 const MSG_EMPLOYEE_NOT_FOUND = 'Zaposleni s to kodo ne obstaja.';
 const MSG_CARD_UNKNOWN = 'Kartica ni dodeljena nobenemu zaposlenemu.';
@@ -29,7 +30,8 @@ export function registerEmployeeRoutes(api: FastifyInstance, db: Db, admin: onRe
       FROM educations ed JOIN educourses c ON c.id = ed.educourse_id
      WHERE ed.employee_id = ? ORDER BY ed.date_attend DESC, ed.id DESC`);
 
-  api.get<{ Params: { code: string } }>('/employees/qr/:code', { onRequest: admin }, async (request, reply) => {
+  const routes = api.withTypeProvider<JsonSchemaToTsProvider>();
+  routes.get('/employees/qr/:code', { onRequest: admin, schema: { params: CODE_PARAMS } }, async (request, reply) => {
     const e = byQr.get(request.params.code);
     if (!e) return refuse(reply, 404, MSG_EMPLOYEE_NOT_FOUND);
     return {
@@ -90,7 +92,7 @@ export function registerAttendanceRoutes(
     return { employee_name: `${employee.name} ${employee.surname}`.trim(), action, timestamp };
   });
 
-  api.post<{ Body: { salt: string } }>(
+  api.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/hrm/attendance',
     {
       onRequest: admin,
@@ -99,7 +101,7 @@ export function registerAttendanceRoutes(
           type: 'object',
           required: ['salt'],
           properties: { salt: { type: 'string', maxLength: 512 } },
-        },
+        } as const,
       },
     },
     async (request, reply) => {

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Db } from './db.ts';
 import { ORIGIN_PLACEHOLDER } from './demo_data.ts';
@@ -131,7 +132,7 @@ export function registerEtestRoutes(
     return { kind: 'scored', passed };
   });
 
-  api.post<{ Body: { etestlog_id: number; answ: Record<string, Letter> } }>(
+  api.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/etest/submit',
     {
       onRequest: etest,
@@ -147,7 +148,7 @@ export function registerEtestRoutes(
               additionalProperties: { type: 'string', enum: ['a', 'b', 'c', 'd'] },
             },
           },
-        },
+        } as const,
       },
     },
     async (request, reply) => {

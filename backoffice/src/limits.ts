@@ -37,7 +37,7 @@ export const COMMON_HEADERS: Record<string, string> = {
 };
 
 /** A complete HTTP answer with a JSON `message`, for refusals made before any route runs. */
-export function rawRefusal(status: number, reason: string, message: string): string {
+function rawRefusal(status: number, reason: string, message: string): string {
   const body = JSON.stringify({ message });
   const headers = {
     'content-type': 'application/json; charset=utf-8',

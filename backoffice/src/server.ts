@@ -50,7 +50,7 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_ETEST_ATTEMPTS_PER_DAY = 5;
+const DEFAULT_ETEST_ATTEMPTS_PER_DAY = 5;
 
 const FIELD_NAMES: Record<string, string> = { body: 'telo zahteve', querystring: 'poizvedba', params: 'pot' };
 

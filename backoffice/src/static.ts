@@ -41,7 +41,7 @@ function statOrNull(path: string): Stats | null {
 const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-export function isContentHashed(urlPath: string): boolean {
+function isContentHashed(urlPath: string): boolean {
   return urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath);
 }
 
@@ -52,7 +52,7 @@ const COPIES: [Encoding, string][] = [
 ];
 
 /** The encodings an Accept-Encoding header allows (q above 0; `*` stands for any not named). */
-export function acceptedEncodings(header: string | undefined): Set<Encoding> {
+function acceptedEncodings(header: string | undefined): Set<Encoding> {
   const q = new Map<string, number>();
   for (const part of (header ?? '').split(',')) {
     const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());

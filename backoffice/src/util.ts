@@ -1,15 +1,13 @@
 import type { FastifyReply } from 'fastify';
 
-/** Every refusal of the API is a JSON object with a Slovenian `message`. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** Path parameters of the lookups by scanned code. */
+export const CODE_PARAMS = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: { type: 'string' } },
+} as const;
 
+/** Every refusal of the API is a JSON object with a Slovenian `message`. */
 export function refuse(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send({ message });
 }
