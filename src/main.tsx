@@ -7,9 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from './navigation';
+import { defaultBackofficeHost } from './platform/backoffice_host';
 import { registerPlatformServices } from './platform/register';
 import { RoleSelectionScreen } from './screens/role_selection_screen';
 import { AppTheme } from './utils/theme';
+import { AppTranslations } from './utils/translations';
 import { MessengerProvider } from './widgets/messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -75,6 +77,7 @@ export function ZelvanArdelisApp() {
 }
 
 export function main(): void {
+  AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
   registerPlatformServices();
   registerRootComponent(ZelvanArdelisApp);
 }
