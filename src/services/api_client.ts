@@ -1,5 +1,5 @@
 import { obtainSettingsStore, SettingsKeys } from '../platform/settings_store';
-import { AppException, describeError } from '../utils/app_exception';
+import { AppException, describeError, MissingServerUrlException } from '../utils/app_exception';
 import { encodeJson, isJsonMap, type JsonMap } from '../utils/json';
 
 /** What a POST gives back: the status, the answer's headers and its body decoded as text. */
@@ -12,7 +12,6 @@ export interface ApiResponse {
 /** Form fields, sent in their order (a Map keeps any order; a plain object puts integer-like names first). */
 export type FormFields = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-const MISSING_URL = 'Manjka URL strežnika';
 
 /**
  * Frames every request to the back office: base URL and bearer token read afresh from the settings
@@ -44,7 +43,7 @@ export class ApiClient {
   /** The JSON object answered with 200 by the inspector's server; fails with an AppException otherwise. */
   static async getOrThrow(endpoint: string): Promise<JsonMap> {
     const { baseUrl, token } = await readAddress(false);
-    if (baseUrl === null) throw new AppException(MISSING_URL);
+    if (baseUrl === null) throw new MissingServerUrlException();
     try {
       const response = await send('GET', requestUrl(baseUrl, endpoint), authorizedHeaders(token));
       if (response.status !== 200) {
@@ -64,7 +63,7 @@ export class ApiClient {
    */
   static async postJson(endpoint: string, body: unknown, useEtest = false): Promise<ApiResponse> {
     const { baseUrl, token } = await readAddress(useEtest);
-    if (baseUrl === null) throw new AppException(MISSING_URL);
+    if (baseUrl === null) throw new MissingServerUrlException();
     const headers = authorizedHeaders(token);
     headers['Content-Type'] = 'application/json';
     return send('POST', requestUrl(baseUrl, endpoint), headers, encodeJson(body));
