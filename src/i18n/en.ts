@@ -1,10 +1,11 @@
+import { APP_NAME } from '../utils/app_info';
 import type { TranslationKey } from './sl';
 import type { TableInputs } from './table_inputs';
 
 /** The app's English texts, key for key the Slovenian table's. */
 export function enTexts(inputs: TableInputs): Record<TranslationKey, string> {
   return {
-    app_title: 'Zelvan Ardelis',
+    app_title: APP_NAME,
     role_title: 'Select Login Mode',
     role_employee: 'Employee',
     role_employee_desc: 'Access E-Tests and Training',

@@ -1,9 +1,10 @@
+import { APP_NAME } from '../utils/app_info';
 import type { TableInputs } from './table_inputs';
 
 /** The app's Slovenian texts; their keys are the keys of every other language's table. */
 export function slTexts(inputs: TableInputs) {
   return {
-    app_title: 'Zelvan Ardelis',
+    app_title: APP_NAME,
     role_title: 'Izberite način prijave',
     role_employee: 'Zaposleni',
     role_employee_desc: 'Dostop do E-Izobraževanj in testov',

@@ -2,7 +2,7 @@ import { describeError } from '../utils/app_exception';
 import type { JsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LocationService } from './location_service';
-import { isSuccessStatus, ServerContract } from './server_contract';
+import { ServerContract } from './server_contract';
 
 /** A lookup path, or null for a code that cannot be a path segment ("." or ".."): nothing is sent. */
 function lookupPath(build: () => string): string | null {
@@ -32,8 +32,6 @@ export class DeviceService {
     return endpoint === null ? null : ApiClient.get(endpoint);
   }
 
-  // ---- submitDeviceCheck (saving an inspection) goes below this line ----
-
   /**
    * Saves one inspection. The phone's position, when one can be had, is added to `body` as
    * geo_fi (latitude), geo_lam (longitude) and geo_lat (altitude, not latitude). Gives null when the
@@ -48,7 +46,7 @@ export class DeviceService {
         body.geo_lat = position.altitude;
       }
       const response = await ApiClient.postJson(ServerContract.inspection(deviceId), body);
-      if (isSuccessStatus('inspection', response.status)) return null;
+      if (response.status === 200 || response.status === 201) return null;
       return 'Napaka ' + response.status + ': ' + response.body;
     } catch (error) {
       return 'Napaka pri pošiljanju: ' + describeError(error);
