@@ -14,30 +14,30 @@ function lookupPath(build: () => string): string | null {
 }
 
 /** The inspector's calls about equipment: lookups by scanned code, and saving an inspection. */
-export class DeviceService {
+export const DeviceService = {
   /** An equipment item by its tag code; fails (AppException) whenever there is no record to give. */
-  static async scanDeviceQr(code: string, type: string): Promise<JsonMap> {
+  async scanDeviceQr(code: string, type: string): Promise<JsonMap> {
     return ApiClient.getOrThrow(ServerContract.deviceLookup(code, type));
-  }
+  },
 
   /** A fire extinguisher by its tag code; null when the server gives no record. Never fails. */
-  static async scanExtinguisherQr(code: string): Promise<JsonMap | null> {
+  async scanExtinguisherQr(code: string): Promise<JsonMap | null> {
     const endpoint = lookupPath(() => ServerContract.extinguisherLookup(code));
     return endpoint === null ? null : ApiClient.get(endpoint);
-  }
+  },
 
   /** An employee by the code on their card; null when the server gives no record. Never fails. */
-  static async scanEmployeeQr(code: string): Promise<JsonMap | null> {
+  async scanEmployeeQr(code: string): Promise<JsonMap | null> {
     const endpoint = lookupPath(() => ServerContract.employeeLookup(code));
     return endpoint === null ? null : ApiClient.get(endpoint);
-  }
+  },
 
   /**
    * Saves one inspection. The phone's position, when one can be had, is added to `body` as
    * geo_fi (latitude), geo_lam (longitude) and geo_lat (altitude, not latitude). Gives null when the
    * server saved it (200 or 201), otherwise the text to show. Never fails.
    */
-  static async submitDeviceCheck(deviceId: string, body: JsonMap): Promise<string | null> {
+  async submitDeviceCheck(deviceId: string, body: JsonMap): Promise<string | null> {
     try {
       const position = await LocationService.determinePosition();
       if (position) {
@@ -51,5 +51,5 @@ export class DeviceService {
     } catch (error) {
       return 'Napaka pri pošiljanju: ' + describeError(error);
     }
-  }
-}
+  },
+};
