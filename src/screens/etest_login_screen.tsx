@@ -57,39 +57,45 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   );
 
   return (
-    <Page title={AppTranslations.t('login_etest_title')} onBack={() => navigation.goBack()} background={Palette.white} scrollContent={styles.body} avoidKeyboard>
-          <Button
-            mode="contained"
-            icon="qrcode-scan"
-            onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
-            contentStyle={styles.scanContent}
-            labelStyle={styles.scanLabel}
-            style={styles.scanButton}
-            testID="etest-scan-button"
-          >
-            {AppTranslations.t('scan_card')}
-          </Button>
-          <Divider style={styles.divider} />
-          <LoginFields
-            url={url}
-            onUrlChange={setUrl}
-            account={username}
-            onAccountChange={setUsername}
-            accountLabelKey="username"
-            accountIcon="account"
-            password={password}
-            onPasswordChange={setPassword}
-            testIDPrefix="etest"
-          />
-          <LoginButton
-            label={AppTranslations.t('start_training')}
-            isLoading={isLoading}
-            onPress={() => void login({ url, username, password })}
-            testID="etest-login-button"
-            spinnerTestID="etest-login-spinner"
-          />
+    <Page
+      title={AppTranslations.t('login_etest_title')}
+      onBack={() => navigation.goBack()}
+      background={Palette.white}
+      scrollContent={styles.body}
+      avoidKeyboard
+    >
+      <Button
+        mode="contained"
+        icon="qrcode-scan"
+        onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
+        buttonColor={BRAND_COLOR}
+        textColor={Palette.white}
+        contentStyle={styles.scanContent}
+        labelStyle={styles.scanLabel}
+        style={styles.scanButton}
+        testID="etest-scan-button"
+      >
+        {AppTranslations.t('scan_card')}
+      </Button>
+      <Divider style={styles.divider} />
+      <LoginFields
+        url={url}
+        onUrlChange={setUrl}
+        account={username}
+        onAccountChange={setUsername}
+        accountLabelKey="username"
+        accountIcon="account"
+        password={password}
+        onPasswordChange={setPassword}
+        testIDPrefix="etest"
+      />
+      <LoginButton
+        label={AppTranslations.t('start_training')}
+        isLoading={isLoading}
+        onPress={() => void login({ url, username, password })}
+        testID="etest-login-button"
+        spinnerTestID="etest-login-spinner"
+      />
     </Page>
   );
 }

@@ -31,30 +31,36 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <Page title={AppTranslations.t('login_main_title')} onBack={() => navigation.goBack()} background={Palette.white} scrollContent={styles.body} avoidKeyboard>
-          <View style={styles.iconRow}>
-            <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
-          </View>
-          <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
-          <LoginFields
-            url={url}
-            onUrlChange={setUrl}
-            account={email}
-            onAccountChange={setEmail}
-            accountLabelKey="email"
-            accountIcon="email"
-            accountKeyboard="email-address"
-            password={password}
-            onPasswordChange={setPassword}
-            testIDPrefix="login"
-          />
-          <LoginButton
-            label={AppTranslations.t('login_btn')}
-            isLoading={isLoading}
-            onPress={login}
-            testID="login-button"
-            spinnerTestID="login-spinner"
-          />
+    <Page
+      title={AppTranslations.t('login_main_title')}
+      onBack={() => navigation.goBack()}
+      background={Palette.white}
+      scrollContent={styles.body}
+      avoidKeyboard
+    >
+      <View style={styles.iconRow}>
+        <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
+      </View>
+      <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
+      <LoginFields
+        url={url}
+        onUrlChange={setUrl}
+        account={email}
+        onAccountChange={setEmail}
+        accountLabelKey="email"
+        accountIcon="email"
+        accountKeyboard="email-address"
+        password={password}
+        onPasswordChange={setPassword}
+        testIDPrefix="login"
+      />
+      <LoginButton
+        label={AppTranslations.t('login_btn')}
+        isLoading={isLoading}
+        onPress={login}
+        testID="login-button"
+        spinnerTestID="login-spinner"
+      />
     </Page>
   );
 }
