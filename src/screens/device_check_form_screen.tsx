@@ -4,13 +4,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-n
 import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
 import { Page } from '../widgets/page';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';

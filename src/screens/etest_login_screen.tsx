@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
@@ -10,7 +11,6 @@ import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 

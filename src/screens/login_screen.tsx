@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
@@ -10,7 +11,6 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */

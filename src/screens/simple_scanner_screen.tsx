@@ -3,12 +3,12 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
 import { useCameraAccess } from '../platform/camera_access';
 import { Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { useIsMounted } from '../hooks/use_is_mounted';
 import { Page } from '../widgets/page';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
