@@ -7,7 +7,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
@@ -23,12 +23,16 @@ export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 const LIGHT_GREEN = '#E8F5E9';
 const LIGHT_RED = '#FFEBEE';
 
-/** Shown instead of sending when the record gives no equipment id to save the inspection under. */
+const TEXTS = {
+  // Shown instead of sending when the record gives no equipment id to save the inspection under.
+  missingDeviceId: {
+    sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
+    en: 'The equipment has no ID, so the inspection cannot be saved.',
+  },
+} satisfies ScreenTexts;
+
 export function missingDeviceIdText(): string {
-  return AppTranslations.pick(
-    'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
-    'The equipment has no ID, so the inspection cannot be saved.',
-  );
+  return AppTranslations.text(TEXTS.missingDeviceId);
 }
 
 /** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */

@@ -12,7 +12,7 @@ import { describeError } from '../utils/app_exception';
 import { exposeForBench } from '../utils/bench_hooks';
 import { member, textForm, type JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations, type LanguageCode } from '../utils/translations';
+import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { useMessenger } from '../widgets/messenger';
 import { useIsMounted } from '../widgets/use_is_mounted';
@@ -27,10 +27,24 @@ const CODE_PREFIX = ' (Koda: ';
 const EXTINGUISHER_FOUND = 'Gasilni aparat najden! UI v pripravi.';
 const SERVER_ERROR_PREFIX = 'Napaka na strežniku: ';
 
-/** A Slovenian/English pair in a language noted earlier (a scan's or a dialog's). */
-function inLanguage(language: LanguageCode, sl: string, en: string): string {
-  return language === 'sl' ? sl : en;
-}
+// A scan's and a dialog's texts stay in the language noted when it began.
+const TEXTS = {
+  title: { sl: 'Nadzorna plošča', en: 'Dashboard' },
+  prompt: { sl: 'Izberite način skeniranja', en: 'Select scanning method' },
+  scanQr: { sl: 'Skeniraj QR Kodo', en: 'Scan QR Code' },
+  scanQrSubtitle: { sl: 'Oprema, zaposleni in pregledi', en: 'Equipment, employees and checks' },
+  scanNfc: { sl: 'Skeniraj NFC', en: 'Scan NFC Tag' },
+  scanNfcSubtitle: { sl: 'Približajte telefon NFC znački', en: 'Tap phone to NFC tag' },
+  nfcNotAvailable: { sl: 'NFC ni na voljo na tej napravi.', en: 'NFC is not available on this device.' },
+  nfcUnreadable: { sl: 'NFC značke ni bilo mogoče prebrati.', en: 'Could not read NFC tag.' },
+  nfcHold: { sl: 'Približajte telefon NFC znački...', en: 'Hold your phone near the NFC tag...' },
+  cancel: { sl: 'PREKLIČI', en: 'CANCEL' },
+  unassignedTitle: { sl: 'Nedodeljena značka', en: 'Unassigned Tag' },
+  unassignedBefore: { sl: 'Ta značka (ID: ', en: 'This tag (ID: ' },
+  unassignedAfter: { sl: ') ni dodeljena. Jo želite registrirati?', en: ') is not assigned. Register it?' },
+  register: { sl: 'REGISTRIRAJ', en: 'REGISTER' },
+  registrationSoon: { sl: 'Zaslon za registracijo v pripravi!', en: 'Registration screen coming soon!' },
+} satisfies ScreenTexts;
 
 interface UnassignedDialogState {
   bulkitemId: string;
@@ -72,7 +86,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         return;
       }
       const { kind, code } = classified;
-      const notFound = (key: string) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
+      const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
       const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? MISSING_BULKITEM_ID;
 
       try {
@@ -136,7 +150,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       available = false;
     }
     if (!isMounted()) return;
-    const notAvailable = inLanguage(language, 'NFC ni na voljo na tej napravi.', 'NFC is not available on this device.');
+    const notAvailable = AppTranslations.text(TEXTS.nfcNotAvailable, language);
     if (!available) {
       showError(notAvailable);
       return;
@@ -153,7 +167,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       setNfcDialogLanguage(null);
       const identifier = identifierFromTag(tag);
       if (identifier === null) {
-        showError(inLanguage(language, 'NFC značke ni bilo mogoče prebrati.', 'Could not read NFC tag.'));
+        showError(AppTranslations.text(TEXTS.nfcUnreadable, language));
         return;
       }
       void processIdentifier(identifier);
@@ -191,14 +205,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const registerUnassigned = () => {
     const language = unassigned?.language ?? AppTranslations.currentLanguage;
     setUnassigned(null);
-    showError(inLanguage(language, 'Zaslon za registracijo v pripravi!', 'Registration screen coming soon!'));
+    showError(AppTranslations.text(TEXTS.registrationSoon, language));
   };
 
   const logoutLabel = AppTranslations.t('logout');
   return (
     <View style={styles.page}>
       <ZelvanAppBar
-        title={AppTranslations.pick('Nadzorna plošča', 'Dashboard')}
+        title={AppTranslations.text(TEXTS.title)}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={<ZelvanAppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
       />
@@ -207,20 +221,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View style={styles.shieldRow}>
             <MaterialCommunityIcons name="shield-outline" size={100} color={BRAND_COLOR} />
           </View>
-          <Text style={styles.prompt}>{AppTranslations.pick('Izberite način skeniranja', 'Select scanning method')}</Text>
+          <Text style={styles.prompt}>{AppTranslations.text(TEXTS.prompt)}</Text>
           <ActionCard
             color={BRAND_COLOR}
             icon="qrcode-scan"
-            title={AppTranslations.pick('Skeniraj QR Kodo', 'Scan QR Code')}
-            subtitle={AppTranslations.pick('Oprema, zaposleni in pregledi', 'Equipment, employees and checks')}
+            title={AppTranslations.text(TEXTS.scanQr)}
+            subtitle={AppTranslations.text(TEXTS.scanQrSubtitle)}
             onPress={openScanner}
             testID="scan-qr-card"
           />
           <ActionCard
             color={Palette.indigo}
             icon="nfc"
-            title={AppTranslations.pick('Skeniraj NFC', 'Scan NFC Tag')}
-            subtitle={AppTranslations.pick('Približajte telefon NFC znački', 'Tap phone to NFC tag')}
+            title={AppTranslations.text(TEXTS.scanNfc)}
+            subtitle={AppTranslations.text(TEXTS.scanNfcSubtitle)}
             onPress={startNfcScan}
             testID="scan-nfc-card"
           />
@@ -238,12 +252,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <Dialog.Content style={styles.nfcContent}>
             <MaterialCommunityIcons name="nfc" size={64} color={BRAND_COLOR} />
             <Text style={styles.nfcText}>
-              {inLanguage(nfcDialogLanguage ?? 'sl', 'Približajte telefon NFC znački...', 'Hold your phone near the NFC tag...')}
+              {AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={cancelNfcScan} textColor={BRAND_COLOR} testID="nfc-cancel">
-              {inLanguage(nfcDialogLanguage ?? 'sl', 'PREKLIČI', 'CANCEL')}
+              {AppTranslations.text(TEXTS.cancel, nfcDialogLanguage ?? 'sl')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -251,19 +265,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <Dialog visible={unassigned !== null} onDismiss={closeUnassigned} testID="unassigned-dialog">
           {unassigned ? (
             <>
-              <Dialog.Title>{inLanguage(unassigned.language, 'Nedodeljena značka', 'Unassigned Tag')}</Dialog.Title>
+              <Dialog.Title>{AppTranslations.text(TEXTS.unassignedTitle, unassigned.language)}</Dialog.Title>
               <Dialog.Content>
                 <Text>
-                  {inLanguage(
-                    unassigned.language,
-                    'Ta značka (ID: ' + unassigned.bulkitemId + ') ni dodeljena. Jo želite registrirati?',
-                    'This tag (ID: ' + unassigned.bulkitemId + ') is not assigned. Register it?',
-                  )}
+                  {AppTranslations.text(TEXTS.unassignedBefore, unassigned.language) +
+                    unassigned.bulkitemId +
+                    AppTranslations.text(TEXTS.unassignedAfter, unassigned.language)}
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <Button onPress={closeUnassigned} textColor={BRAND_COLOR} testID="unassigned-cancel">
-                  {inLanguage(unassigned.language, 'PREKLIČI', 'CANCEL')}
+                  {AppTranslations.text(TEXTS.cancel, unassigned.language)}
                 </Button>
                 <Button
                   mode="contained"
@@ -272,7 +284,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   onPress={registerUnassigned}
                   testID="unassigned-register"
                 >
-                  {inLanguage(unassigned.language, 'REGISTRIRAJ', 'REGISTER')}
+                  {AppTranslations.text(TEXTS.register, unassigned.language)}
                 </Button>
               </Dialog.Actions>
             </>
