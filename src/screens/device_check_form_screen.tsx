@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -9,7 +9,8 @@ import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
@@ -49,10 +50,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   const [location, setLocation] = useState(initial.location);
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // Set before the first wait, so a second tap cannot start a second save.
-  const submitting = useRef(false);
+  const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
 
   const setPoint = (id: number, checked: boolean) => {
     // Setting an existing key keeps its place, so the order of first occurrence stays.
@@ -67,14 +66,13 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   const submitForm = async () => {
-    if (submitting.current) return;
     const deviceId = deviceIdText(deviceData);
+    // Without an id no save can be running either.
     if (deviceId === null) {
       messenger.show(missingDeviceIdText(), 'error');
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
+    if (!beginSave()) return;
     const body = buildCheckBody({
       checkDate,
       passed,
@@ -84,9 +82,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       pointResults,
     });
     const error = await DeviceService.submitDeviceCheck(deviceId, body);
+    endSave();
     if (!isMounted()) return;
-    submitting.current = false;
-    setIsSubmitting(false);
     if (error === null) {
       messenger.show(t('check_saved_ok'), 'success');
       navigation.goBack();

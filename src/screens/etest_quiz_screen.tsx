@@ -10,7 +10,8 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { MessageBarClearance, useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
@@ -43,7 +44,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const isMounted = useIsMounted();
   const messenger = useMessenger();
 
-  const [isLoading, setIsLoading] = useState(true);
+  const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
   const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
@@ -56,7 +57,8 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const [answersSent, setAnswersSent] = useState(false);
   const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   const pagerRef = useRef<QuestionPagerHandle>(null);
-  const submittingRef = useRef(false);
+  const submission = useBusyGuard();
+  const isLoading = isLoadingQuestions || submission.isBusy;
 
   const questionCount = test.questions.length;
 
@@ -79,7 +81,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
         return;
       }
       setTest(loaded);
-      setIsLoading(false);
+      setIsLoadingQuestions(false);
     })();
   }, [close, isMounted, messenger]);
 
@@ -124,13 +126,10 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
 
   const sendAnswers = async () => {
     setConfirmingSubmit(false);
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setIsLoading(true);
+    if (!submission.begin()) return;
     const answer = await EtestService.submitEtestAnswers(test.etestlogId, new Map(answersRef.current));
-    submittingRef.current = false;
+    submission.end();
     if (!isMounted()) return;
-    setIsLoading(false);
     if (answer === null) {
       messenger.show(AppTranslations.text(TEXTS.submitFailed), 'error');
       return;

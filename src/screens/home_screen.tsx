@@ -1,13 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
-import { nfcReaderSlot, type NfcTag } from '../platform/nfc_reader';
 import { AuthState } from '../services/auth_state';
 import { DeviceService } from '../services/device_service';
-import { identifierFromTag } from '../services/nfc_tag_text';
 import { describeError } from '../utils/app_exception';
 import { exposeForBench } from '../utils/bench_hooks';
 import { member, textForm, type JsonMap } from '../utils/json';
@@ -15,7 +13,9 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
 import { ZelvanAppBar, ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
 
@@ -53,22 +53,13 @@ interface UnassignedDialogState {
 
 /** The inspector's dashboard: scan a QR code or an NFC tag, and route what was read to its lookup. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const [isProcessing, setIsProcessing] = useState(false);
-  // The guard itself: state alone would let a second identifier in before the next render.
-  const processingRef = useRef(false);
-  const [nfcDialogLanguage, setNfcDialogLanguage] = useState<LanguageCode | null>(null);
+  // A lookup at a time: a second identifier while one is looked up is dropped.
+  const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
   const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
-  // Each NFC scan gets a number; a tag or a cancel that belongs to an older scan is ignored.
-  const nfcScanId = useRef(0);
   const isMounted = useIsMounted();
   const messenger = useMessenger();
 
   const showError = useCallback((message: string) => messenger.show(message, 'error'), [messenger]);
-
-  const setProcessing = useCallback((value: boolean) => {
-    processingRef.current = value;
-    setIsProcessing(value);
-  }, []);
 
   const showUnassignedDialog = useCallback((bulkitemId: string) => {
     setUnassigned({ bulkitemId, language: AppTranslations.currentLanguage });
@@ -76,12 +67,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const processIdentifier = useCallback(
     async (identifier: string) => {
-      if (processingRef.current) return;
-      setProcessing(true);
+      if (!beginLookup()) return;
 
       const classified = classifyIdentifier(identifier);
       if (classified === null) {
-        setProcessing(false);
+        endLookup();
         showError(AppTranslations.t('scan_error'));
         return;
       }
@@ -93,7 +83,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         if (kind === 'employee') {
           const record = await DeviceService.scanEmployeeQr(code);
           if (!isMounted()) return;
-          setProcessing(false);
+          endLookup();
           if (record !== null && Object.prototype.hasOwnProperty.call(record, 'employee')) {
             navigation.push('EmployeeDetails', { employeeData: record });
           } else {
@@ -102,7 +92,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         } else if (kind === 'extinguisher') {
           const record = await DeviceService.scanExtinguisherQr(code);
           if (!isMounted()) return;
-          setProcessing(false);
+          endLookup();
           if (record === null) {
             notFound('extinguisher_not_found');
           } else if (member(record, 'is_assigned') === true) {
@@ -113,7 +103,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         } else {
           const record = await DeviceService.scanDeviceQr(code, classified.type ?? 'shblk');
           if (!isMounted()) return;
-          setProcessing(false);
+          endLookup();
           if (member(record, 'is_assigned') === true) {
             navigation.push('DeviceDetails', { deviceData: record });
           } else {
@@ -122,72 +112,24 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         }
       } catch (e) {
         if (!isMounted()) return;
-        setProcessing(false);
+        endLookup();
         showError(SERVER_ERROR_PREFIX + describeError(e));
       }
     },
-    [isMounted, navigation, setProcessing, showError, showUnassignedDialog],
+    [beginLookup, endLookup, isMounted, navigation, showError, showUnassignedDialog],
   );
 
   useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
 
   const openScanner = () => navigation.push('SimpleScanner', { onScan: processIdentifier });
 
-  const stopNfc = () => {
-    nfcReaderSlot
-      .get()
-      .stopPolling()
-      .catch(() => undefined);
-  };
-
-  const startNfcScan = async () => {
-    const language = AppTranslations.currentLanguage;
-    const reader = nfcReaderSlot.get();
-    let available: boolean;
-    try {
-      available = await reader.isAvailable();
-    } catch {
-      available = false;
-    }
-    if (!isMounted()) return;
-    const notAvailable = AppTranslations.text(TEXTS.nfcNotAvailable, language);
-    if (!available) {
-      showError(notAvailable);
-      return;
-    }
-
-    const scanId = ++nfcScanId.current;
-    setNfcDialogLanguage(language);
-    const onTag = (tag: NfcTag) => {
-      // Only the first tag of this scan counts.
-      if (nfcScanId.current !== scanId) return;
-      nfcScanId.current++;
-      stopNfc();
-      if (!isMounted()) return;
-      setNfcDialogLanguage(null);
-      const identifier = identifierFromTag(tag);
-      if (identifier === null) {
-        showError(AppTranslations.text(TEXTS.nfcUnreadable, language));
-        return;
-      }
-      void processIdentifier(identifier);
-    };
-    try {
-      await reader.startPolling(onTag);
-    } catch {
-      // The reader refused to start (NFC switched off meanwhile, say): no scan is running.
-      if (nfcScanId.current !== scanId || !isMounted()) return;
-      nfcScanId.current++;
-      setNfcDialogLanguage(null);
-      showError(notAvailable);
-    }
-  };
-
-  const cancelNfcScan = () => {
-    nfcScanId.current++;
-    stopNfc();
-    setNfcDialogLanguage(null);
-  };
+  const onNfcIdentifier = useCallback((identifier: string) => void processIdentifier(identifier), [processIdentifier]);
+  const onNfcFailure = useCallback(
+    (failure: NfcScanFailure, language: LanguageCode) =>
+      showError(AppTranslations.text(failure === 'unavailable' ? TEXTS.nfcNotAvailable : TEXTS.nfcUnreadable, language)),
+    [showError],
+  );
+  const { scanLanguage: nfcDialogLanguage, start: startNfcScan, cancel: cancelNfcScan } = useNfcScan(onNfcIdentifier, onNfcFailure);
 
   const logout = async () => {
     try {

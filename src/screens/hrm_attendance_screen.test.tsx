@@ -10,7 +10,8 @@ import { renderScreen } from '../test_support/render';
 import { AppException, MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { HrmAttendanceScreen, OUTCOME_DISPLAY_MS } from './hrm_attendance_screen';
+import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
+import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { RoleSelectionScreen } from './role_selection_screen';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
 import { Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
