@@ -4,6 +4,7 @@ import { useKeepAwake } from 'expo-keep-awake';
 import React from 'react';
 import { Button, StyleSheet } from 'react-native';
 
+import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
 import { hapticFeedbackSlot } from '../platform/haptics';
 import type { FeedbackKind, HapticFeedback } from '../platform/haptics_types';
 import { nfcReaderSlot, type NdefRecord, type NfcTag } from '../platform/nfc_reader';
@@ -15,7 +16,6 @@ import { renderScreen } from '../test_support/render';
 import { AppException, MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { LoginScreen } from './login_screen';
 import { RoleSelectionScreen } from './role_selection_screen';

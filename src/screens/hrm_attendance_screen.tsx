@@ -5,13 +5,13 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
 import { useAttendanceTerminal } from '../hooks/use_attendance_terminal';
+import type { ScreenProps } from '../navigation';
 import type { HrmAttendanceResult } from '../services/hrm_service';
 import { MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText } from './attendance_error_text';
 
@@ -73,13 +73,9 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
   }
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar
-        title={AppTranslations.t('hrm_attendance_title')}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+    <Page title={AppTranslations.t('hrm_attendance_title')}>
       <View style={styles.body}>{body}</View>
-    </View>
+    </Page>
   );
 }
 
@@ -182,7 +178,6 @@ function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Anim
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 16, fontSize: 18, color: Palette.grey },
