@@ -363,6 +363,23 @@ describe('EtestQuizScreen confirmations', () => {
     await settle();
     expect(screen.queryByText('Čestitamo!')).toBeNull();
   });
+
+  it('drops the leave question when the verdict comes while it is open, and then leaves without asking', async () => {
+    let release!: (reply: Reply) => void;
+    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    await openLoadedQuiz(ONE);
+    await choose('1', 'a');
+    await submitConfirmed();
+    await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('quiz-leave-dialog-confirm')).toBeTruthy());
+    await act(async () => release(json(200, { passed: true })));
+    await waitForDialog('Čestitamo!');
+    expect(screen.queryByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeNull();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
+  });
 });
 
 describe('EtestQuizScreen submitting', () => {

@@ -135,6 +135,8 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
       return;
     }
     setAnswersSent(true);
+    // Nothing is lost by leaving any more: the verdict replaces a question asked meanwhile.
+    setPendingLeave(null);
     setResult({ passed: answer.passed === true });
   };
 
