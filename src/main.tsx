@@ -10,9 +10,13 @@ import type { RootStackParamList } from './navigation';
 import { registerPlatformServices } from './platform/register';
 import { RoleSelectionScreen } from './screens/role_selection_screen';
 import { AppTheme } from './utils/theme';
+import { PaperIcon } from './widgets/app_icon';
 import { MessengerProvider } from './widgets/messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Paper draws its icons from the app's own icon font.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /**
  * Every page but the start page is loaded when it is first opened, so the start screen doesn't wait
@@ -63,7 +67,7 @@ export function AppNavigator() {
 export function ZelvanArdelisApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.themeData}>
+      <PaperProvider theme={AppTheme.themeData} settings={PAPER_SETTINGS}>
         <MessengerProvider>
           <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
             <AppNavigator />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Divider, List, Text } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
+import type { IconName } from './app_icon';
 
 export interface ZelvanCardProps {
   title?: string;
@@ -23,7 +24,7 @@ export function ZelvanCard({ title, children, testID }: ZelvanCardProps) {
 }
 
 export interface ZelvanInfoTileProps {
-  icon: string;
+  icon: IconName;
   label: string;
   value: string;
   showDivider: boolean;
