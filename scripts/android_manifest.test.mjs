@@ -16,6 +16,7 @@ const REQUIRED = [
   'android.permission.NFC',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.VIBRATE',
 ];
 const BLOCKED = [
   'android.permission.RECORD_AUDIO',
@@ -23,15 +24,15 @@ const BLOCKED = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.VIBRATE',
 ];
 
 let work;
 let manifest;
+let appGradle;
 
 before(() => {
   work = mkdtempSync(path.join(tmpdir(), 'zelvan-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'index.ts', 'plugins', 'assets', 'src', 'tsconfig.json', 'babel.config.js']) {
+  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'plugins', 'assets', 'src', 'tsconfig.json', 'babel.config.js']) {
     cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
@@ -48,6 +49,7 @@ before(() => {
     stdio: 'pipe',
   });
   manifest = readFileSync(path.join(work, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  appGradle = readFileSync(path.join(work, 'android', 'app', 'build.gradle'), 'utf8');
 });
 
 after(() => {
@@ -75,4 +77,28 @@ test('cleartext HTTP is allowed only in debug builds, so release builds speak HT
   assert.doesNotMatch(manifest, /usesCleartextTraffic="true"/);
   const debugManifest = readFileSync(path.join(work, 'android', 'app', 'src', 'debug', 'AndroidManifest.xml'), 'utf8');
   assert.match(debugManifest, /usesCleartextTraffic="true"/);
+});
+
+test('release builds are signed with the upload key from the Gradle properties when it is set', () => {
+  const release = appGradle.slice(appGradle.indexOf('buildTypes'));
+  assert.match(appGradle, /signingConfigs\s*\{[\s\S]*release\s*\{[\s\S]*storeFile file\(findProperty\('ZELVAN_UPLOAD_STORE_FILE'\)\)/);
+  assert.match(release, /release\s*\{[\s\S]*signingConfig findProperty\('ZELVAN_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/);
+  assert.doesNotMatch(release.slice(release.indexOf('release')), /^\s*signingConfig signingConfigs\.debug\s*$/m);
+});
+
+function publicConfig(host) {
+  const env = { ...process.env, EXPO_OFFLINE: '1' };
+  delete env.ZELVAN_BACKOFFICE_HOST;
+  if (host !== undefined) env.ZELVAN_BACKOFFICE_HOST = host;
+  return JSON.parse(execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: root, env, encoding: 'utf8', stdio: 'pipe' }));
+}
+
+test('the back-office host of a build comes from ZELVAN_BACKOFFICE_HOST, else the placeholder of app.json', () => {
+  assert.equal(publicConfig('inspect.example.si').extra.backofficeHost, 'inspect.example.si');
+  assert.equal(publicConfig('inspect.example.si:8443').extra.backofficeHost, 'inspect.example.si:8443');
+  assert.equal(publicConfig(undefined).extra.backofficeHost, 'backoffice.zelvan-ardelis.example');
+  assert.equal(publicConfig('').extra.backofficeHost, 'backoffice.zelvan-ardelis.example');
+  for (const wrong of ['https://inspect.example.si', 'inspect.example.si/api', 'a b']) {
+    assert.throws(() => publicConfig(wrong), /ZELVAN_BACKOFFICE_HOST must be a host name/, wrong);
+  }
 });

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-/** Host of the customer's back office, set per deployment in app.json (`extra.backofficeHost`). */
+/** Host of the customer's back office, fixed per build by app.config.ts (`ZELVAN_BACKOFFICE_HOST`, else app.json's `extra.backofficeHost`). */
 export function defaultBackofficeHost(): string {
   const extra = Constants.expoConfig?.extra as { backofficeHost?: unknown } | undefined;
   const host = extra?.backofficeHost;

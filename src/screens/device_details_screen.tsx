@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '../widgets/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, FAB, List, Text } from 'react-native-paper';
+import { Card, FAB, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { AppTheme, BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
-import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -63,7 +63,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         </Card>
 
         <ZelvanCard title={t('last_check_section')}>
-          <List.Item
+          <ZelvanListItem
             testID={`last-check-${view.inspectionState}`}
             title={view.inspectionTitle}
             titleStyle={styles.bold}

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../widgets/app_icon';
 import React, { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../navigation';
@@ -9,7 +9,7 @@ import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
-import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -74,7 +74,7 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
         const row = medicalRow(item);
         return (
           <Card style={styles.rowCard} elevation={1} testID="medical-row">
-            <List.Item
+            <ZelvanListItem
               title={row.title}
               description={row.subtitle}
               left={() => (
@@ -106,7 +106,7 @@ function EducationTab({ items }: { items: JsonValue[] }) {
         const row = educationRow(item);
         return (
           <Card style={styles.rowCard} elevation={1} testID="education-row">
-            <List.Item
+            <ZelvanListItem
               title={row.title}
               description={row.subtitle}
               left={() => <MaterialCommunityIcons name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />}
