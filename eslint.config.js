@@ -28,6 +28,11 @@ module.exports = tseslint.config(
           paths: [
             { name: '@expo/vector-icons', message: 'Draw icons with src/widgets/app_icon.tsx.' },
             { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Draw icons with src/widgets/app_icon.tsx.', allowTypeImports: true },
+            {
+              name: 'react-native-paper-dates',
+              message: "The package index bundles the time picker and every translation: import from its modules, e.g. 'react-native-paper-dates/lib/module/translations/utils'.",
+              allowTypeImports: true,
+            },
           ],
         },
       ],

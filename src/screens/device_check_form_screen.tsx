@@ -2,7 +2,10 @@ import MaterialCommunityIcons from '../widgets/app_icon';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+// From their own modules: the package index also bundles the time picker and every translation.
+import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
+import en from 'react-native-paper-dates/lib/module/translations/en';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
