@@ -5,7 +5,7 @@ import { chromium } from 'playwright-core';
 
 export const THROTTLE_RATE = 4;
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser']) {
     try {

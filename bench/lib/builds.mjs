@@ -17,8 +17,17 @@ function run(command, args, { cwd, env = {}, label }) {
   process.stdout.write(`  ${label}: ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
 }
 
-function export_(projectDir, outDir, env, label) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...env }, label });
+function export_(projectDir, outDir, env, label, platform = 'web') {
+  run('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...env }, label });
+}
+
+/** `expo export -p android` of the app and of the baseline app, into temp folders. */
+export function prepareAndroidExports(root, workDir) {
+  const appExport = path.join(workDir, 'android-app');
+  const baselineExport = path.join(workDir, 'android-baseline');
+  export_(root, appExport, {}, 'app Android export', 'android');
+  export_(path.join(root, 'bench', 'baseline_app'), baselineExport, {}, 'baseline Android export', 'android');
+  return { appExport, baselineExport };
 }
 
 /** Whether any JS file of the build holds `text`. */
