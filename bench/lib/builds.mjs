@@ -30,6 +30,13 @@ export function prepareAndroidExports(root, workDir) {
   return { appExport, baselineExport };
 }
 
+function findFiles(dir, pattern) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? findFiles(path.join(dir, e.name), pattern) : pattern.test(e.name) ? [path.join(dir, e.name)] : [],
+  );
+}
+
 /** Whether any JS file of the build holds `text`. */
 export function buildContains(dir, text) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -45,6 +52,9 @@ export function prepareBuilds(root, workDir) {
   }
   // The hooks must never reach the build users get.
   if (buildContains(dist, '__zelvan_')) throw new Error('dist/ holds the bench hooks: rebuild it with npm run build:web');
+  // Icons come from the app's subset; the whole family's font (1.3 MB) must not be exported.
+  const fullFont = findFiles(path.join(dist, 'assets'), /^MaterialCommunityIcons\..*ttf$/);
+  if (fullFont.length) throw new Error(`dist/ holds the whole icon font: ${fullFont[0]}`);
 
   // Metro's transform cache does not know about EXPO_PUBLIC_ variables from the shell, so the bench
   // build keeps its own cache: otherwise it would reuse the hook-less transforms (and leave hooked
