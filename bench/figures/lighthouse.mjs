@@ -37,6 +37,17 @@ async function loadLighthouse() {
   return { lighthouse, launch: chromeLauncher.launch ?? chromeLauncher.default.launch };
 }
 
+/** The first DOM node an audit's details name (Lighthouse nests them in tables of lists). */
+function firstNode(details) {
+  if (!details || typeof details !== 'object') return null;
+  if (details.type === 'node') return details;
+  for (const value of Object.values(details)) {
+    const found = Array.isArray(value) ? value.map(firstNode).find(Boolean) : typeof value === 'object' ? firstNode(value) : null;
+    if (found) return found;
+  }
+  return null;
+}
+
 /** One Lighthouse run in a fresh Chromium profile: the performance category only. */
 async function lighthouseRun({ lighthouse, launch }, url) {
   const profile = mkdtempSync(path.join(tmpdir(), 'zelvan-lh-'));
@@ -60,7 +71,7 @@ async function lighthouseRun({ lighthouse, launch }, url) {
       score: lhr.categories.performance.score,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       bytes: lhr.audits['total-byte-weight'].numericValue,
-      lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+      lcpElement: firstNode(lhr.audits['largest-contentful-paint-element']?.details)?.snippet ?? null,
       requests: requests.length,
       filmstrip: (lhr.audits['screenshot-thumbnails']?.details?.items ?? []).map((f) => ({ timing: f.timing, jpeg: f.data })),
     };
