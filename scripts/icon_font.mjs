@@ -215,6 +215,7 @@ function inputsHash(names) {
   hash.update(readFileSync(FULL_FONT));
   hash.update(JSON.stringify([...names.keys()]));
   hash.update(readFileSync(fileURLToPath(import.meta.url)));
+  hash.update(readFileSync(require.resolve('subset-font/package.json')));
   return hash.digest('hex');
 }
 
