@@ -32,15 +32,39 @@ export function watchForeignRequests(context: BrowserContext): string[] {
   return foreign;
 }
 
-export const test = base.extend<{ foreignRequests: string[] }>({
+/** Records what the page's Content-Security-Policy blocked: the build must run under it unchanged. */
+export function watchPolicyViolations(context: BrowserContext): string[] {
+  const blocked: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+  });
+  return blocked;
+}
+
+export const test = base.extend<{ foreignRequests: string[]; policyViolations: string[] }>({
   baseURL: async ({}, provide) => {
     await provide(backofficeUrl());
   },
+  // Debian's Chromium, never a downloaded one.
+  launchOptions: [
+    async ({}, provide) => {
+      await provide(chromiumLaunchOptions());
+    },
+    { scope: 'worker' },
+  ],
   foreignRequests: [
     async ({ context }, provide) => {
       const foreign = watchForeignRequests(context);
       await provide(foreign);
       expect(foreign, 'requests to other hosts').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, provide) => {
+      const blocked = watchPolicyViolations(context);
+      await provide(blocked);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],
@@ -104,6 +128,7 @@ export async function launchWithQrCamera(
     geolocation: options.geolocation,
   });
   const foreign = watchForeignRequests(context);
+  const blocked = watchPolicyViolations(context);
   const page = await context.newPage();
   return {
     browser,
@@ -113,6 +138,7 @@ export async function launchWithQrCamera(
       await context.close();
       await browser.close();
       expect(foreign, 'requests to other hosts').toEqual([]);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
   };
 }

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromiumPath, openPage, THROTTLE_RATE } from '../lib/browser.mjs';
+import { chromiumPath, QUIET_FLAGS } from '../../scripts/test_processes.mjs';
+import { openPage, THROTTLE_RATE } from '../lib/browser.mjs';
 import { figure } from '../lib/stats.mjs';
 import { APP_TITLE_TEXT, BASELINE_TEXT } from './startup.mjs';
 
@@ -17,12 +18,7 @@ export const LIGHTHOUSE_NETWORK = { latency: 150 * 3.75, downloadThroughput: (1.
 
 export const CHROME_FLAGS = [
   '--headless=new',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-gpu',
-  '--disable-quic',
+  ...QUIET_FLAGS,
   // As Playwright launches it: Chromium's sandbox doesn't start as root in a container.
   '--no-sandbox',
   // Nothing but the loopback resolves: a run that reaches for another host fails instead of waiting.

@@ -67,6 +67,8 @@ export function prepareBuilds(root, workDir) {
 
   const baselineBuild = path.join(workDir, 'baseline-build');
   export_(path.join(root, 'bench', 'baseline_app'), baselineBuild, {}, 'baseline web build');
+  // The same compressed copies as the app's build, so the back office serves both alike.
+  run(process.execPath, [path.join(root, 'scripts', 'compress_web_build.mjs'), '--out', baselineBuild], { cwd: root, label: 'baseline compressed copies' });
   for (const dir of [dist, benchBuild, baselineBuild]) {
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
   }
