@@ -25,7 +25,7 @@ export const CHROME_FLAGS = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
 ];
 
-async function loadLighthouse() {
+export async function loadLighthouse() {
   const lighthouse = (await import('lighthouse')).default;
   // Lighthouse's own chrome-launcher, the version it is tested with.
   const launcherPath = createRequire(require.resolve('lighthouse')).resolve('chrome-launcher');
@@ -45,7 +45,7 @@ function firstNode(details) {
 }
 
 /** One Lighthouse run in a fresh Chromium profile: the performance category only. */
-async function lighthouseRun({ lighthouse, launch }, url) {
+export async function lighthouseRun({ lighthouse, launch }, url) {
   const profile = mkdtempSync(path.join(tmpdir(), 'zelvan-lh-'));
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS, userDataDir: profile, logLevel: 'silent' });
   try {
@@ -69,6 +69,8 @@ async function lighthouseRun({ lighthouse, launch }, url) {
       bytes: lhr.audits['total-byte-weight'].numericValue,
       lcpElement: firstNode(lhr.audits['largest-contentful-paint-element']?.details)?.snippet ?? null,
       requests: requests.length,
+      // The score's inputs, for the log.
+      metrics: Object.fromEntries(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'].map((id) => [id, Math.round((lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000])),
       filmstrip: (lhr.audits['screenshot-thumbnails']?.details?.items ?? []).map((f) => ({ timing: f.timing, jpeg: f.data })),
     };
   } finally {
@@ -93,7 +95,8 @@ export async function measureLighthouse({ appUrl, baselineUrl, runs = 3, log, fi
     for (const which of order) {
       const r = await lighthouseRun(lh, which === 'app' ? appUrl : baselineUrl);
       (which === 'app' ? app : baseline).push(r);
-      log(`  lighthouse ${which}: score ${r.score}, LCP ${r.lcp.toFixed(0)} ms, ${r.bytes} B in ${r.requests} requests`);
+      const m = r.metrics;
+      log(`  lighthouse ${which}: score ${r.score}, LCP ${r.lcp.toFixed(0)} ms (FCP ${m['first-contentful-paint'].toFixed(0)}, TBT ${m['total-blocking-time'].toFixed(0)}, CLS ${m['cumulative-layout-shift']}), ${r.bytes} B in ${r.requests} requests`);
     }
   }
   if (filmstripDir) {
