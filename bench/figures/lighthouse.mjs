@@ -33,17 +33,6 @@ export async function loadLighthouse() {
   return { lighthouse, launch: chromeLauncher.launch ?? chromeLauncher.default.launch };
 }
 
-/** The first DOM node an audit's details name (Lighthouse nests them in tables of lists). */
-function firstNode(details) {
-  if (!details || typeof details !== 'object') return null;
-  if (details.type === 'node') return details;
-  for (const value of Object.values(details)) {
-    const found = Array.isArray(value) ? value.map(firstNode).find(Boolean) : typeof value === 'object' ? firstNode(value) : null;
-    if (found) return found;
-  }
-  return null;
-}
-
 /** One Lighthouse run in a fresh Chromium profile: the performance category only. */
 export async function lighthouseRun({ lighthouse, launch }, url) {
   const profile = mkdtempSync(path.join(tmpdir(), 'zelvan-lh-'));
@@ -67,7 +56,6 @@ export async function lighthouseRun({ lighthouse, launch }, url) {
       score: lhr.categories.performance.score,
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       bytes: lhr.audits['total-byte-weight'].numericValue,
-      lcpElement: firstNode(lhr.audits['largest-contentful-paint-element']?.details)?.snippet ?? null,
       requests: requests.length,
       // The score's inputs, for the log.
       metrics: Object.fromEntries(['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift'].map((id) => [id, Math.round((lhr.audits[id]?.numericValue ?? NaN) * 1000) / 1000])),
@@ -106,7 +94,7 @@ export async function measureLighthouse({ appUrl, baselineUrl, runs = 3, log, fi
   }
   const pick = (list, key) => list.map((r) => r[key]);
   return [
-    figure({ name: 'Lighthouse: LCP (mobile)', unit: 'ms', kind: 'ratio', budget: 1.15, app: pick(app, 'lcp'), baseline: pick(baseline, 'lcp'), note: `app LCP element: ${app[0].lcpElement ?? '?'}` }),
+    figure({ name: 'Lighthouse: LCP (mobile)', unit: 'ms', kind: 'ratio', budget: 1.15, app: pick(app, 'lcp'), baseline: pick(baseline, 'lcp') }),
     figure({ name: 'Lighthouse: total bytes', unit: 'B', kind: 'ratio', budget: 1.15, app: pick(app, 'bytes'), baseline: pick(baseline, 'bytes') }),
     figure({ name: 'Lighthouse: performance score', unit: '', kind: 'at-least', budget: 0.95, app: pick(app, 'score'), baseline: pick(baseline, 'score') }),
   ];
@@ -170,6 +158,11 @@ export async function measureRepeatVisit({ browser, appUrl, baselineUrl, reps, l
  * are painted in that frame rather than empty boxes.
  */
 function watchIconFontAtFirstPaint(text) {
+  window.__benchLcp = null;
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1);
+    if (last) window.__benchLcp = { size: last.size, url: last.url ? new URL(last.url).pathname : '', element: last.element?.tagName ?? '' };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   let resolveReport;
   window.__benchIcons = new Promise((resolve) => (resolveReport = resolve));
   const observer = new MutationObserver(() => {
@@ -194,7 +187,10 @@ export async function measureIconsAtFirstPaint({ browser, appUrl, reps, log }) {
       await session.cdp.send('Network.emulateNetworkConditions', { offline: false, ...LIGHTHOUSE_NETWORK });
       await session.throttle(THROTTLE_RATE);
       await session.page.goto(appUrl, { waitUntil: 'commit' });
-      results.push(await session.page.evaluate(() => window.__benchIcons));
+      const report = await session.page.evaluate(() => window.__benchIcons);
+      // The largest element once the screen has settled (no input ends the LCP search).
+      await session.page.waitForTimeout(1500);
+      results.push({ ...report, lcp: await session.page.evaluate(() => window.__benchLcp) });
     } finally {
       await session.close();
     }
@@ -204,7 +200,7 @@ export async function measureIconsAtFirstPaint({ browser, appUrl, reps, log }) {
   return [
     {
       ...figure({ name: 'role cards: icon font ready at first paint', unit: '', kind: 'report', app: [ready] }),
-      note: `${ready} of ${results.length} throttled loads`,
+      note: `${ready} of ${results.length} throttled loads; largest element: ${[...new Set(results.map((r) => (r.lcp ? `${r.lcp.element} ${r.lcp.url} (${r.lcp.size} px²)` : '?')))].join(' / ')}`,
       ok: ready === results.length ? null : false,
     },
   ];
