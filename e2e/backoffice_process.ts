@@ -4,8 +4,6 @@ import { freshDatabasePath, startBackoffice as start, type RunningBackoffice } f
 
 const ROOT = path.resolve(__dirname, '..');
 
-export type { RunningBackoffice };
-
 /**
  * Starts the reference back office on a free loopback port with a fresh database, serving dist/;
  * `extraArgs` go to its command line (e.g. --drop-first-save-answer).

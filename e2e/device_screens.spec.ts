@@ -1,16 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
-import {
-  askBackofficeAsInspector,
-  backofficeUrl,
-  cameraShowing,
-  expect,
-  latestCheckOf,
-  logInAsInspector,
-  test,
-  type CameraSession,
-} from './fixtures';
+import { askBackofficeAsInspector, backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
 const DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-TP-7001')!;
@@ -69,15 +60,8 @@ async function expectShownWhole(page: Page, value: string): Promise<void> {
 }
 
 test.describe('details screens and the inspection form in the browser', () => {
-  let session: CameraSession | undefined;
-
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`, testInfo);
+  test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`);
     const { page } = session;
     await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();
@@ -116,8 +100,8 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('employee-full-name')).toBeInViewport();
   });
 
-  test('long values and list titles are shown whole, long unbroken words too', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/DOLGA-1`, testInfo);
+  test('long values and list titles are shown whole, long unbroken words too', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/DOLGA-1`);
     const { page } = session;
     await answerLookup(page, '/api/mobile/v1/devices/qr/DOLGA-1', {
       is_assigned: true,
@@ -144,11 +128,10 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expectShownWhole(page, LONG_LOCATION);
     await expectShownWhole(page, LONG_MAKER);
     await page.screenshot({ path: 'test-output/device_details_long_values.png' });
+    // The fake camera plays one video per browser: the second code needs a browser of its own.
     await session.close();
-    session = undefined;
 
-    session = await cameraShowing(`${backofficeUrl()}/shemp/DOLGA-2`, testInfo);
-    const employeePage = session.page;
+    const employeePage = (await cameraShowing(`${backofficeUrl()}/shemp/DOLGA-2`)).page;
     await answerLookup(employeePage, '/api/mobile/v1/employees/qr/DOLGA-2', {
       employee: { name: 'Ana', surname: 'Novak', customer: { name: 'Mercator d.d.' }, wp: { name: LONG_WORKPLACE } },
       medical: [],
@@ -168,8 +151,8 @@ test.describe('details screens and the inspection form in the browser', () => {
     await employeePage.screenshot({ path: 'test-output/employee_education_long_titles.png' });
   });
 
-  test('a failed inspection with a picked date and an unticked point reaches the back office', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`, testInfo);
+  test('a failed inspection with a picked date and an unticked point reaches the back office', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`);
     const { page } = session;
     await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();

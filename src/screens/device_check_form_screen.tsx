@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../widgets/app_icon';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
 // From their own modules: the package index also bundles the time picker and every translation.
@@ -7,13 +7,14 @@ import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePicker
 import en from 'react-native-paper-dates/lib/module/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
 
@@ -26,12 +27,16 @@ export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 const LIGHT_GREEN = '#E8F5E9';
 const LIGHT_RED = '#FFEBEE';
 
-/** Shown instead of sending when the record gives no equipment id to save the inspection under. */
+const TEXTS = {
+  // Shown instead of sending when the record gives no equipment id to save the inspection under.
+  missingDeviceId: {
+    sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
+    en: 'The equipment has no ID, so the inspection cannot be saved.',
+  },
+} satisfies ScreenTexts;
+
 export function missingDeviceIdText(): string {
-  return AppTranslations.pick(
-    'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
-    'The equipment has no ID, so the inspection cannot be saved.',
-  );
+  return AppTranslations.text(TEXTS.missingDeviceId);
 }
 
 /** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */
@@ -48,10 +53,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   const [location, setLocation] = useState(initial.location);
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // Set before the first wait, so a second tap cannot start a second save.
-  const submitting = useRef(false);
+  const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
 
   const setPoint = (id: number, checked: boolean) => {
     // Setting an existing key keeps its place, so the order of first occurrence stays.
@@ -66,14 +69,13 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   const submitForm = async () => {
-    if (submitting.current) return;
     const deviceId = deviceIdText(deviceData);
+    // Without an id no save can be running either.
     if (deviceId === null) {
       messenger.show(missingDeviceIdText(), 'error');
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
+    if (!beginSave()) return;
     const body = buildCheckBody({
       checkDate,
       passed,
@@ -83,9 +85,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       pointResults,
     });
     const error = await DeviceService.submitDeviceCheck(deviceId, body);
+    endSave();
     if (!isMounted()) return;
-    submitting.current = false;
-    setIsSubmitting(false);
     if (error === null) {
       messenger.show(t('check_saved_ok'), 'success');
       navigation.goBack();
@@ -95,8 +96,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('check_form_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('check_form_title')}>
       {isSubmitting ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="check-submitting" />
@@ -209,12 +209,11 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => onDatePicked(date)}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, gap: 16 },
   verdictCard: { borderRadius: 12 },

@@ -11,7 +11,7 @@ export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name
 
 const glyphMap: Record<IconName, number> = require('../../assets/generated/app_icons.json');
 
-export const AppIcon = createIconSet(glyphMap, 'zelvan-icons', require('../../assets/generated/app_icons.ttf'));
+const AppIcon = createIconSet(glyphMap, 'zelvan-icons', require('../../assets/generated/app_icons.ttf'));
 
 // Loading starts at import: in the browser this puts the @font-face rule in place at once, so the
 // first screen draws its glyphs on its first frame (index.html preloads the file).
