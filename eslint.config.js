@@ -20,8 +20,22 @@ module.exports = tseslint.config(
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test_support/**'],
     rules: {
       'no-console': ['error', { allow: ['warn'] }],
-      // The package index pulls every icon family's glyph map into the start-up files.
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialCommunityIcons'." }] }],
+      // The package index pulls every family's glyph map into the start-up files, and the whole
+      // MaterialCommunityIcons font is 1.3 MB: icons come from the app's subset (widgets/app_icon.tsx).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Draw icons with src/widgets/app_icon.tsx.' },
+            { name: '@expo/vector-icons/MaterialCommunityIcons', message: 'Draw icons with src/widgets/app_icon.tsx.', allowTypeImports: true },
+            {
+              name: 'react-native-paper-dates',
+              message: "The package index bundles the time picker and every translation: import from its modules, e.g. 'react-native-paper-dates/lib/module/translations/utils'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   { files: ['**/*.js', '**/*.mjs'], rules: { '@typescript-eslint/no-require-imports': 'off' }, languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly' } } },

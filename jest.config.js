@@ -5,6 +5,7 @@ module.exports = {
   watchman: false,
   // Loopback and rendering tests slow down when the whole suite runs in parallel on a busy machine.
   testTimeout: 20_000,
+  globalSetup: '<rootDir>/scripts/jest_global_setup.js',
   setupFilesAfterEnv: ['<rootDir>/src/test_support/jest_setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/backoffice/', '/e2e/', '/dist/'],

@@ -3,7 +3,8 @@
 //
 //   npx expo export -p web --source-maps --output-dir /tmp/with-maps
 //   node bench/module_sizes.mjs /tmp/with-maps [--files] [--top 40]
-import { readFileSync } from 'node:fs';
+// or of an Android export made with --no-bytecode --source-maps.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -38,8 +39,14 @@ export function packageOf(source) {
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }
 
-/** The JS files index.html loads at start. */
+/** The JS files index.html loads at start; of an Android export, its one bundle. */
 export function startupFiles(buildDir) {
+  if (!existsSync(path.join(buildDir, 'index.html'))) {
+    const android = path.join(buildDir, '_expo', 'static', 'js', 'android');
+    return readdirSync(android)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => path.join(android, f));
+  }
   const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => path.join(buildDir, m[1]));
 }

@@ -1,7 +1,7 @@
 // npm run bench: builds what it needs, measures every figure against a baseline from the same run,
 // prints the table, writes it as JSON to bench-results/ and exits 1 when a budget is missed.
 //
-//   node bench/run.mjs [--reps N] [--only startup,scan,profile,test,backoffice]
+//   node bench/run.mjs [--reps N] [--only startup,lighthouse,repeat,android,scan,profile,test,backoffice]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,14 +10,16 @@ import { parseArgs } from 'node:util';
 
 import { loadDemoData, measureScanToDetails, measureThroughput, startBackoffice } from './figures/backoffice.mjs';
 import { measureLongProfile, measureLongTest } from './figures/long_lists.mjs';
+import { measureAndroid } from './figures/android.mjs';
+import { measureIconsAtFirstPaint, measureLighthouse, measureRepeatVisit } from './figures/lighthouse.mjs';
 import { measureStartup } from './figures/startup.mjs';
 import { launchBrowser } from './lib/browser.mjs';
-import { prepareBuilds } from './lib/builds.mjs';
+import { prepareAndroidExports, prepareBuilds } from './lib/builds.mjs';
 import { failedFigure, formatTable } from './lib/stats.mjs';
 import { startStubBackoffice } from './stub_backoffice.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const GROUPS = ['startup', 'scan', 'profile', 'test', 'backoffice'];
+const GROUPS = ['startup', 'lighthouse', 'repeat', 'android', 'scan', 'profile', 'test', 'backoffice'];
 
 const { values: args } = parseArgs({
   options: {
@@ -38,6 +40,7 @@ for (const g of only) if (!GROUPS.includes(g)) throw new Error(`unknown group ${
 
 const log = (line) => process.stdout.write(line + '\n');
 const started = Date.now();
+const runStamp = new Date(started).toISOString().replace(/[:.]/g, '-');
 const workDir = mkdtempSync(path.join(tmpdir(), 'zelvan-bench-'));
 const figures = [];
 const cleanups = [];
@@ -74,6 +77,34 @@ try {
       ['cold start (4× CPU)', 'ratio', 1.3],
     ],
     () => measureStartup({ browser, appUrl: appServer.url + '/', baselineUrl: baselineServer.url + '/', reps, log }),
+  );
+
+  if (only.has('lighthouse') || only.has('repeat')) {
+    // Both apps from the reference back office, so they get the same compression and caching.
+    const appBackoffice = await startBackoffice(root, builds.dist);
+    const baselineBackoffice = await startBackoffice(root, builds.baselineBuild);
+    cleanups.push(appBackoffice.stop, baselineBackoffice.stop);
+    const urls = { appUrl: appBackoffice.url + '/', baselineUrl: baselineBackoffice.url + '/' };
+    await group(
+      'lighthouse',
+      [
+        ['Lighthouse: LCP (mobile)', 'ratio', 1.15],
+        ['Lighthouse: total bytes', 'ratio', 1.15],
+        ['Lighthouse: performance score', 'at-least', 0.95],
+        ['role cards: icon font ready at first paint', 'report'],
+      ],
+      async () => [...(await measureLighthouse({ ...urls, runs: 3, log, filmstripDir: path.join(root, 'bench-results', `filmstrip-${runStamp}`) })), ...(await measureIconsAtFirstPaint({ browser, ...urls, reps, log }))],
+    );
+    await group('repeat', [['repeat visit: reload / first visit', 'ratio', 0.05]], () => measureRepeatVisit({ browser, ...urls, reps, log }));
+  }
+
+  await group(
+    'android',
+    [
+      ['Android bytecode bundle', 'ratio', 1.12],
+      ['Android exported assets', 'limit', 150000],
+    ],
+    async () => measureAndroid({ ...prepareAndroidExports(root, workDir), log }),
   );
 
   if (only.has('scan') || only.has('backoffice')) {
@@ -115,10 +146,9 @@ try {
 const table = formatTable(figures);
 log('\n' + table + '\n');
 const missed = figures.filter((f) => f.ok === false);
-const stamp = new Date().toISOString().replace(/[:.]/g, '-');
 const resultsDir = path.join(root, 'bench-results');
 mkdirSync(resultsDir, { recursive: true });
-const file = path.join(resultsDir, `bench-${stamp}.json`);
+const file = path.join(resultsDir, `bench-${runStamp}.json`);
 writeFileSync(
   file,
   JSON.stringify({ date: new Date().toISOString(), reps, seconds: Math.round((Date.now() - started) / 1000), cpu_throttle: 4, figures, table }, (k, v) => (typeof v === 'number' && !Number.isFinite(v) ? null : v), 2) + '\n',

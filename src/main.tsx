@@ -13,9 +13,13 @@ import { RoleSelectionScreen } from './screens/role_selection_screen';
 import { APP_NAME } from './utils/app_info';
 import { AppTheme } from './utils/theme';
 import { AppTranslations } from './utils/translations';
+import { PaperIcon } from './widgets/app_icon';
 import { MessengerProvider } from './widgets/messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Paper draws its icons from the app's own icon font.
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /**
  * Every page but the start page is loaded when it is first opened, so the start screen doesn't wait
@@ -66,7 +70,7 @@ export function AppNavigator() {
 export function ZelvanArdelisApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.themeData}>
+      <PaperProvider theme={AppTheme.themeData} settings={PAPER_SETTINGS}>
         <MessengerProvider>
           <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
             <AppNavigator />

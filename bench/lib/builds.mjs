@@ -17,8 +17,24 @@ function run(command, args, { cwd, env = {}, label }) {
   process.stdout.write(`  ${label}: ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
 }
 
-function export_(projectDir, outDir, env, label) {
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...env }, label });
+function export_(projectDir, outDir, env, label, platform = 'web') {
+  run('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...env }, label });
+}
+
+/** `expo export -p android` of the app and of the baseline app, into temp folders. */
+export function prepareAndroidExports(root, workDir) {
+  const appExport = path.join(workDir, 'android-app');
+  const baselineExport = path.join(workDir, 'android-baseline');
+  export_(root, appExport, {}, 'app Android export', 'android');
+  export_(path.join(root, 'bench', 'baseline_app'), baselineExport, {}, 'baseline Android export', 'android');
+  return { appExport, baselineExport };
+}
+
+function findFiles(dir, pattern) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? findFiles(path.join(dir, e.name), pattern) : pattern.test(e.name) ? [path.join(dir, e.name)] : [],
+  );
 }
 
 /** Whether any JS file of the build holds `text`. */
@@ -36,6 +52,9 @@ export function prepareBuilds(root, workDir) {
   }
   // The hooks must never reach the build users get.
   if (buildContains(dist, '__zelvan_')) throw new Error('dist/ holds the bench hooks: rebuild it with npm run build:web');
+  // Icons come from the app's subset; the whole family's font (1.3 MB) must not be exported.
+  const fullFont = findFiles(path.join(dist, 'assets'), /^MaterialCommunityIcons\..*ttf$/);
+  if (fullFont.length) throw new Error(`dist/ holds the whole icon font: ${fullFont[0]}`);
 
   // Metro's transform cache does not know about EXPO_PUBLIC_ variables from the shell, so the bench
   // build keeps its own cache: otherwise it would reuse the hook-less transforms (and leave hooked
@@ -48,6 +67,8 @@ export function prepareBuilds(root, workDir) {
 
   const baselineBuild = path.join(workDir, 'baseline-build');
   export_(path.join(root, 'bench', 'baseline_app'), baselineBuild, {}, 'baseline web build');
+  // The same compressed copies as the app's build, so the back office serves both alike.
+  run(process.execPath, [path.join(root, 'scripts', 'compress_web_build.mjs'), '--out', baselineBuild], { cwd: root, label: 'baseline compressed copies' });
   for (const dir of [dist, benchBuild, baselineBuild]) {
     if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no index.html in ${dir}`);
   }

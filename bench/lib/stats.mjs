@@ -13,16 +13,18 @@ export function percentile(values, p) {
 }
 
 /**
- * One figure of the table. kind 'ratio': app/baseline ≤ budget; 'difference': app − baseline ≤
- * budget; 'report': no budget.
+ * One figure of the table. kind 'ratio': app/baseline ≤ budget; 'at-least': app/baseline ≥ budget
+ * (a score); 'difference': app − baseline ≤ budget; 'limit': app ≤ budget, in the figure's unit;
+ * 'report': no budget.
  */
 export function figure({ name, unit, kind, budget, app, baseline, note }) {
   const appMedian = median(app);
   const baselineMedian = baseline ? median(baseline) : NaN;
   let value = NaN;
-  if (kind === 'ratio') value = appMedian / baselineMedian;
+  if (kind === 'ratio' || kind === 'at-least') value = appMedian / baselineMedian;
   if (kind === 'difference') value = appMedian - baselineMedian;
-  const ok = kind === 'report' ? null : Number.isFinite(value) && value <= budget;
+  if (kind === 'limit') value = appMedian;
+  const ok = kind === 'report' ? null : Number.isFinite(value) && (kind === 'at-least' ? value >= budget : value <= budget);
   return { name, unit, kind, budget: budget ?? null, app_median: appMedian, baseline_median: baselineMedian, value, ok, app_runs: app, baseline_runs: baseline ?? [], note: note ?? null };
 }
 
@@ -43,12 +45,17 @@ function shown(value, unit) {
 function comparison(f) {
   if (f.kind === 'report') return f.note ?? '';
   if (!Number.isFinite(f.value)) return '–';
-  return f.kind === 'ratio' ? `${f.value.toFixed(2)}×` : `${f.value >= 0 ? '+' : ''}${f.value.toFixed(0)} ms`;
+  if (f.kind === 'ratio' || f.kind === 'at-least') return `${f.value.toFixed(2)}×`;
+  if (f.kind === 'limit') return shown(f.value, f.unit);
+  return `${f.value >= 0 ? '+' : ''}${f.value.toFixed(0)} ms`;
 }
 
 function budgetText(f) {
   if (f.kind === 'report') return 'reported';
-  return f.kind === 'ratio' ? `≤ ${f.budget.toFixed(2)}×` : `≤ +${f.budget} ms`;
+  if (f.kind === 'ratio') return `≤ ${f.budget.toFixed(2)}×`;
+  if (f.kind === 'at-least') return `≥ ${f.budget.toFixed(2)}×`;
+  if (f.kind === 'limit') return `≤ ${shown(f.budget, f.unit)}`;
+  return `≤ +${f.budget} ms`;
 }
 
 export function formatTable(figures) {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import MaterialCommunityIcons from '../widgets/app_icon';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { MessageBarClearance, useMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import React, { useEffect, useRef } from 'react';
@@ -11,6 +10,7 @@ import type { HrmAttendanceResult } from '../services/hrm_service';
 import { MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import MaterialCommunityIcons from '../widgets/app_icon';
 import { Page } from '../widgets/page';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText } from './attendance_error_text';

@@ -3,6 +3,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppTranslations } from '../utils/translations';
 import { ZelvanTextField } from './zelvan_text_field';
+import type { IconName } from './app_icon';
 
 export interface LoginFieldsProps {
   url: string;
@@ -11,7 +12,7 @@ export interface LoginFieldsProps {
   account: string;
   onAccountChange: (text: string) => void;
   accountLabelKey: 'email' | 'username';
-  accountIcon: string;
+  accountIcon: IconName;
   accountKeyboard?: KeyboardTypeOptions;
   password: string;
   onPasswordChange: (text: string) => void;

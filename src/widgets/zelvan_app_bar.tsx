@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '../utils/theme';
+import type { IconName } from './app_icon';
 
 export interface ZelvanAppBarProps {
   title: string;
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
 });
 
 export interface ZelvanAppBarActionProps {
-  icon: string;
+  icon: IconName;
   /** Tooltip and accessibility label. */
   label: string;
   onPress: () => void;

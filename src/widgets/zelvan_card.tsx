@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Card, Divider, List, Text, type ListItemProps } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
+import type { IconName } from './app_icon';
 
 export interface ZelvanCardProps {
   title?: string;
@@ -42,7 +43,7 @@ export function ZelvanListItem({ titleStyle, descriptionStyle, ...props }: ListI
 }
 
 export interface ZelvanInfoTileProps {
-  icon: string;
+  icon: IconName;
   label: string;
   value: string;
   showDivider: boolean;

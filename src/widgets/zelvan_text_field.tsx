@@ -3,13 +3,14 @@ import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOp
 import { TextInput } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
+import type { IconName } from './app_icon';
 
 export interface ZelvanTextFieldProps {
   /** The text, owned by the calling screen, and its change handler. */
   value: string;
   onChangeText: (text: string) => void;
   label: string;
-  icon?: string;
+  icon?: IconName;
   obscureText: boolean;
   keyboardType?: KeyboardTypeOptions;
   enabled: boolean;

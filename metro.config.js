@@ -1,0 +1,31 @@
+// Metro for every bundle (web export, Android export and the Gradle build's bundle, dev server):
+// the icon font is made from the source first, and every import of the whole MaterialCommunityIcons
+// family goes to the app's own icon module, which draws from that font.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+// Expo also maps the older package name onto @expo/vector-icons.
+const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+
+module.exports = async () => {
+  const iconFont = await import('./scripts/icon_font.mjs');
+  const { names, bytes, written } = await iconFont.buildIconFont();
+  if (written) process.stdout.write(`icon font: ${names.size} glyphs, ${bytes} bytes\n`);
+
+  const config = getDefaultConfig(__dirname);
+  const libraries = iconFont.ICON_LIBRARIES.map((name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep);
+  const appSource = path.join(__dirname, 'src') + path.sep;
+  const defaultResolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (ICON_FAMILY.has(moduleName)) {
+      const from = context.originModulePath;
+      // Only code whose icon names the font build reads may draw from the subset.
+      if (!from.startsWith(appSource) && !libraries.some((dir) => from.startsWith(dir))) {
+        throw new Error(`${from} imports ${moduleName}; add its package to ICON_LIBRARIES in scripts/icon_font.mjs`);
+      }
+      return { type: 'sourceFile', filePath: iconFont.ICON_MODULE };
+    }
+    return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  return config;
+};

@@ -1,0 +1,54 @@
+// The app's icons: MaterialCommunityIcons names, drawn from a font that holds only the glyphs the
+// app and its UI libraries use (scripts/icon_font.mjs makes it before every bundle; the whole font
+// is 1.3 MB). Metro hands this module to every import of '@expo/vector-icons/MaterialCommunityIcons',
+// Paper's own included, so the whole font never lands in a build.
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
+import React from 'react';
+import { Platform, type TextStyle } from 'react-native';
+
+export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const glyphMap: Record<IconName, number> = require('../../assets/generated/app_icons.json');
+
+const AppIcon = createIconSet(glyphMap, 'zelvan-icons', require('../../assets/generated/app_icons.ttf'));
+
+// Loading starts at import: in the browser this puts the @font-face rule in place at once, so the
+// first screen draws its glyphs on its first frame (index.html preloads the file).
+AppIcon.loadFont().catch(() => undefined);
+
+export default AppIcon;
+
+// As Paper's own icon: hidden from screen readers, mirrored for right-to-left text.
+const a11y =
+  Platform.OS === 'web'
+    ? ({ role: 'img', focusable: false } as const)
+    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
+
+interface PaperIconProps {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+}
+
+/**
+ * Paper's icon setting. The names come from Paper's props: the app's own are checked where it
+ * writes them, the libraries' by the font build.
+ */
+export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+  const style: TextStyle = { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' };
+  return React.createElement(AppIcon, {
+    name: name as keyof typeof glyphMap,
+    color,
+    size,
+    allowFontScaling,
+    testID,
+    style,
+    pointerEvents: 'none',
+    selectable: false,
+    ...a11y,
+  });
+}
