@@ -10,5 +10,4 @@ describe('date picker texts', () => {
     expect(getTranslation(sl, 'mustBeBetween')('01. 01. 2000', '01. 01. 2101')).toBe('Datum mora biti med 01. 01. 2000 in 01. 01. 2101');
     expect(getTranslation(en, 'save')).toBe('Save');
   });
-
 });
