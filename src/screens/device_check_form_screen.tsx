@@ -11,7 +11,7 @@ import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
 
@@ -93,8 +93,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('check_form_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('check_form_title')}>
       {isSubmitting ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="check-submitting" />
@@ -207,12 +206,11 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => onDatePicked(date)}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, gap: 16 },
   verdictCard: { borderRadius: 12 },

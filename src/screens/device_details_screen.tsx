@@ -7,7 +7,7 @@ import { Card, FAB, List, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { AppTheme, BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
 
@@ -32,8 +32,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
   const look = STATE_LOOK[view.inspectionState];
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('device_info_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('device_info_title')}>
       <ScrollView contentContainerStyle={styles.body} testID="device-details-scroll">
         <Card elevation={3} style={styles.headerCard}>
           <LinearGradient colors={[Palette.white, '#E1F5FE']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.headerGradient}>
@@ -106,12 +105,11 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
         testID="new-check-button"
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   body: { padding: 16, gap: 16 },
   headerCard: { borderRadius: 16, overflow: 'hidden' },
   headerGradient: { padding: 20, borderRadius: 16 },

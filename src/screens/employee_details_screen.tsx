@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type TranslationKey } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 
@@ -119,7 +119,7 @@ function EducationTab({ items }: { items: JsonValue[] }) {
 }
 
 /** One employee's profile as the lookup answered it: info, medical examinations and trainings in three tabs. */
-export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'EmployeeDetails'>) {
+export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>) {
   const employeeData = route.params?.employeeData ?? {};
   const t = AppTranslations.t;
   const view = employeeView(employeeData);
@@ -150,8 +150,7 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
   };
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('employee_profile_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('employee_profile_title')}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
         onIndexChange={setIndex}
@@ -168,12 +167,11 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
           />
         )}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.white, height: 3 },
   tabLabel: { fontWeight: '500' },

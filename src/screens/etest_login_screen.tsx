@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
@@ -8,7 +8,7 @@ import { AuthService } from '../services/auth_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
 import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
@@ -57,10 +57,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   );
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={AppTranslations.t('login_etest_title')} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <Page title={AppTranslations.t('login_etest_title')} onBack={() => navigation.goBack()} background={Palette.white} scrollContent={styles.body} avoidKeyboard>
           <Button
             mode="contained"
             icon="qrcode-scan"
@@ -93,15 +90,11 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
             testID="etest-login-button"
             spinnerTestID="etest-login-spinner"
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
-  fill: { flex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   scanButton: { alignSelf: 'stretch', borderRadius: 12 },
   scanContent: { height: 56 },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
@@ -8,7 +8,7 @@ import { defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
 import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
@@ -31,10 +31,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={AppTranslations.t('login_main_title')} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+    <Page title={AppTranslations.t('login_main_title')} onBack={() => navigation.goBack()} background={Palette.white} scrollContent={styles.body} avoidKeyboard>
           <View style={styles.iconRow}>
             <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
           </View>
@@ -58,15 +55,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
             testID="login-button"
             spinnerTestID="login-spinner"
           />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
-  fill: { flex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   iconRow: { alignItems: 'center', marginTop: 16 },
   heading: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16, marginBottom: 32 },

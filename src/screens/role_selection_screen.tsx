@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
+import { Page } from '../widgets/page';
 import { AboutDialog } from './about_dialog';
 
 const logo = require('../../assets/icon/logo.png');
@@ -37,28 +38,31 @@ export function RoleSelectionScreen() {
   const [aboutVisible, setAboutVisible] = useState(false);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.Content title="" />
-        <Tooltip title={ABOUT_TOOLTIP}>
-          <IconButton
-            icon="information-outline"
-            iconColor={BRAND_COLOR}
-            accessibilityLabel={ABOUT_TOOLTIP}
-            onPress={() => setAboutVisible(true)}
-            testID="about-button"
-          />
-        </Tooltip>
-        <Button
-          icon="web"
-          textColor={BRAND_COLOR}
-          labelStyle={styles.languageLabel}
-          onPress={() => AppTranslations.toggleLanguage(rebuild)}
-          testID="language-toggle"
-        >
-          {AppTranslations.currentLanguage.toUpperCase()}
-        </Button>
-      </Appbar.Header>
+    <Page
+      header={
+        <Appbar.Header style={styles.appBar} elevated={false}>
+          <Appbar.Content title="" />
+          <Tooltip title={ABOUT_TOOLTIP}>
+            <IconButton
+              icon="information-outline"
+              iconColor={BRAND_COLOR}
+              accessibilityLabel={ABOUT_TOOLTIP}
+              onPress={() => setAboutVisible(true)}
+              testID="about-button"
+            />
+          </Tooltip>
+          <Button
+            icon="web"
+            textColor={BRAND_COLOR}
+            labelStyle={styles.languageLabel}
+            onPress={() => AppTranslations.toggleLanguage(rebuild)}
+            testID="language-toggle"
+          >
+            {AppTranslations.currentLanguage.toUpperCase()}
+          </Button>
+        </Appbar.Header>
+      }
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
@@ -76,12 +80,11 @@ export function RoleSelectionScreen() {
         ))}
       </ScrollView>
       <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
   languageLabel: { fontWeight: 'bold', color: BRAND_COLOR },
   body: { padding: 24, alignItems: 'stretch' },

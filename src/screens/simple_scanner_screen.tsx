@@ -8,7 +8,7 @@ import { configureBarcodeWasm } from '../platform/barcode_wasm';
 import { Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useIsMounted } from '../hooks/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',
@@ -92,8 +92,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
   const refused = !granted && ask === 'answered' && permission !== null;
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title="Scanner" backgroundColor={Palette.nearBlack} onBack={() => navigation.goBack()} />
+    <Page title="Scanner" appBarColor={Palette.nearBlack} background={Palette.nearBlack} onBack={() => navigation.goBack()}>
       <View style={styles.body}>
         {granted && readerReady ? (
           <CameraView
@@ -110,12 +109,11 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
           </Text>
         ) : null}
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.nearBlack },
   body: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', overflow: 'hidden' },
   refused: { color: Palette.white, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });
