@@ -14,7 +14,8 @@ export type RootStackParamList = {
   /** `lookup` is how the record was found, so the page can look it up again after a save. */
   DeviceDetails: { deviceData: JsonMap; lookup?: DeviceLookup };
   EmployeeDetails: { employeeData: JsonMap };
-  DeviceCheckForm: { deviceData: JsonMap };
+  /** `onSaved` is called once the inspection is stored, before the form closes. */
+  DeviceCheckForm: { deviceData: JsonMap; onSaved?: () => void };
   HrmAttendance: undefined;
   EtestLogin: undefined;
   EtestQuiz: undefined;
