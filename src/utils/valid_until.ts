@@ -1,5 +1,16 @@
-import { addMonths, compareCalendarDates, daysBetween, parseCalendarDate, type CalendarDate } from './calendar_date';
+import { addMonths, compareCalendarDates, daysBetween, formatCalendarDate, parseCalendarDate, type CalendarDate } from './calendar_date';
 import { isPassedVerdict, member, type JsonValue } from './json';
+import { AppTranslations, type ScreenTexts } from './translations';
+
+const TEXTS = {
+  validUntil: { sl: 'Velja do: ', en: 'Valid until: ' },
+  expired: { sl: 'potekel', en: 'expired' },
+} satisfies ScreenTexts;
+
+/** " (potekel)" / " (expired)", put after a date that has passed. */
+export function expiredSuffix(): string {
+  return ' (' + AppTranslations.text(TEXTS.expired) + ')';
+}
 
 /** How a valid-until date stands against today: past, within the warning window, or further off. */
 export type ValidityStanding = 'expired' | 'due_soon' | 'valid';
@@ -37,4 +48,11 @@ export function inspectionValidUntil(latestCheck: JsonValue | undefined): Calend
 export function isExpiredDate(value: JsonValue | undefined, today: CalendarDate): boolean {
   const date = parseCalendarDate(value);
   return date !== null && compareCalendarDates(date, today) < 0;
+}
+
+/** "Velja do: D", with the expired mark when D has passed, and how D stands against today. */
+export function validUntilLine(validUntil: CalendarDate, today: CalendarDate): { text: string; standing: ValidityStanding } {
+  const standing = validityStanding(validUntil, today);
+  const text = AppTranslations.text(TEXTS.validUntil) + formatCalendarDate(validUntil) + (standing === 'expired' ? expiredSuffix() : '');
+  return { text, standing };
 }
