@@ -1,10 +1,11 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
+import { useCameraAccess } from '../platform/camera_access';
 import { Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -32,9 +33,6 @@ export function scannedText(result: unknown): string | null {
   return typeof data === 'string' && data !== '' ? data : null;
 }
 
-type PermissionAsk = 'idle' | 'asking' | 'answered';
-
-
 const TEXTS = {
   cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
 } satisfies ScreenTexts;
@@ -45,8 +43,7 @@ const TEXTS = {
  */
 export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleScanner'>) {
   const isMounted = useIsMounted();
-  const [permission, requestPermission] = useCameraPermissions();
-  const [ask, setAsk] = useState<PermissionAsk>('idle');
+  const { granted, refused } = useCameraAccess();
   // The ref stops detections that arrive before the re-render; the state stops the camera scanning.
   const scanHandledRef = useRef(false);
   const [scanHandled, setScanHandled] = useState(false);
@@ -61,20 +58,6 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       });
   }, [isMounted]);
 
-  useEffect(() => {
-    if (!permission || permission.granted || ask !== 'idle') return;
-    if (!permission.canAskAgain) {
-      setAsk('answered');
-      return;
-    }
-    setAsk('asking');
-    requestPermission()
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setAsk('answered');
-      });
-  }, [permission, ask, requestPermission, isMounted]);
-
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (scanHandledRef.current) return;
@@ -88,8 +71,6 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
     [navigation, route.params],
   );
 
-  const granted = permission?.granted === true;
-  const refused = !granted && ask === 'answered' && permission !== null;
 
   return (
     <Page title="Scanner" appBarColor={Palette.nearBlack} background={Palette.nearBlack} onBack={() => navigation.goBack()}>
