@@ -1,14 +1,5 @@
 import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
-import {
-  askBackofficeAsInspector,
-  backofficeUrl,
-  cameraShowing,
-  expect,
-  latestCheckOf,
-  logInAsInspector,
-  test,
-  type CameraSession,
-} from './fixtures';
+import { askBackofficeAsInspector, backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
 const DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-TP-7001')!;
@@ -22,15 +13,8 @@ interface EmployeeAnswer {
 const pad = (n: number) => String(n).padStart(2, '0');
 
 test.describe('details screens and the inspection form in the browser', () => {
-  let session: CameraSession | undefined;
-
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`, testInfo);
+  test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`);
     const { page } = session;
     await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();
@@ -69,8 +53,8 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('employee-full-name')).toBeInViewport();
   });
 
-  test('a failed inspection with a picked date and an unticked point reaches the back office', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`, testInfo);
+  test('a failed inspection with a picked date and an unticked point reaches the back office', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`);
     const { page } = session;
     await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();
