@@ -91,11 +91,15 @@ export async function launchWithQrCamera(
   });
   const foreign = watchForeignRequests(context);
   const page = await context.newPage();
+  let closed = false;
   return {
     browser,
     context,
     page,
+    // Once: a test may close a browser early, and the fixture closes every browser at the end.
     close: async () => {
+      if (closed) return;
+      closed = true;
       await context.close();
       await browser.close();
       expect(foreign, 'requests to other hosts').toEqual([]);

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { renderScreen } from '../test_support/render';
 import { formatCalendarDate, formatIsoCalendarDate, localCalendarDate } from '../utils/calendar_date';
+import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
 import { DeviceDetailsScreen } from './device_details_screen';
@@ -187,6 +188,17 @@ describe('DeviceDetailsScreen', () => {
     expect(within(row).getByText('Potrebno je opraviti prvi pregled.')).toBeTruthy();
     expect(screen.getByTestId('last-check-icon-alert')).toBeTruthy();
     expect(screen.queryByTestId('last-check-chevron')).toBeNull();
+  });
+
+  it('shows a long exact location, an unbroken manufacturer and a long date whole', () => {
+    renderScreen('DeviceDetails', DeviceDetailsScreen, {
+      deviceData: { ...withDevice({ location: LONG_WITH_BLANKS, manufacturer: LONG_UNBROKEN }), latest_check: { ind_pass: 1, date_test: LONG_WITH_BLANKS } },
+    });
+    expectShownWhole(LONG_UNBROKEN);
+    expectShownWhole('Datum: ' + LONG_WITH_BLANKS);
+    const location = screen.getAllByText(LONG_WITH_BLANKS);
+    expect(location).toHaveLength(1);
+    expectShownWhole(LONG_WITH_BLANKS);
   });
 
   it('shows every fallback for a record without device, in English too', () => {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, FAB, List, Text } from 'react-native-paper';
+import { Card, FAB, Text } from 'react-native-paper';
 
 import { useRefreshableDeviceRecord } from '../hooks/use_refreshable_device_record';
 import type { ScreenProps } from '../navigation';
@@ -12,7 +12,7 @@ import { AppTheme, BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { inspectionValidUntil, validUntilLine, type ValidityStanding } from '../utils/valid_until';
 import { Page } from '../widgets/page';
-import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -77,7 +77,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         </Card>
 
         <ZelvanCard title={t('last_check_section')}>
-          <List.Item
+          <ZelvanListItem
             testID={`last-check-${view.inspectionState}`}
             title={view.inspectionTitle}
             titleStyle={styles.bold}

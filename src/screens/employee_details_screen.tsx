@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../navigation';
@@ -9,7 +9,7 @@ import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type TranslationKey } from '../utils/translations';
 import { Page } from '../widgets/page';
-import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { localCalendarDate } from '../utils/calendar_date';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 
@@ -81,7 +81,7 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
         const look = row.expired ? EXPIRED_LOOK : row.passed ? PASSED_LOOK : NOT_PASSED_LOOK;
         return (
           <Card style={styles.rowCard} elevation={1} testID="medical-row">
-            <List.Item
+            <ZelvanListItem
               title={row.title}
               description={row.subtitle}
               left={() => (
@@ -107,10 +107,9 @@ function EducationTab({ items }: { items: JsonValue[] }) {
         const row = educationRow(item, localCalendarDate(new Date()));
         return (
           <Card style={styles.rowCard} elevation={1} testID="education-row">
-            <List.Item
+            <ZelvanListItem
               title={row.title}
               description={row.validUntil === null ? row.subtitle : row.subtitle + '\n' + row.validUntil}
-              descriptionNumberOfLines={3}
               left={() =>
                 row.expired ? (
                   <MaterialCommunityIcons name={EXPIRED_LOOK.icon} size={28} color={EXPIRED_LOOK.color} style={styles.rowIcon} testID="education-expired" />
