@@ -32,6 +32,15 @@ export function watchForeignRequests(context: BrowserContext): string[] {
   return foreign;
 }
 
+/** Records what the page's Content-Security-Policy blocked: the build must run under it unchanged. */
+export function watchPolicyViolations(context: BrowserContext): string[] {
+  const blocked: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+  });
+  return blocked;
+}
+
 /** Role screen → admin login with the demo inspector → dashboard. */
 export async function logInAsInspector(page: Page): Promise<void> {
   await page.goto('/');
@@ -90,6 +99,7 @@ export async function launchWithQrCamera(
     geolocation: options.geolocation,
   });
   const foreign = watchForeignRequests(context);
+  const blocked = watchPolicyViolations(context);
   const page = await context.newPage();
   let closed = false;
   return {
@@ -103,6 +113,7 @@ export async function launchWithQrCamera(
       await context.close();
       await browser.close();
       expect(foreign, 'requests to other hosts').toEqual([]);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
   };
 }
@@ -111,6 +122,7 @@ type CameraOptions = Parameters<typeof launchWithQrCamera>[2];
 
 export const test = base.extend<{
   foreignRequests: string[];
+  policyViolations: string[];
   /**
    * Opens a browser whose camera shows `qrText`, its video in the test's own output folder; every
    * browser opened so is closed (and checked for requests to other hosts) when the test ends.
@@ -120,6 +132,21 @@ export const test = base.extend<{
   baseURL: async ({}, provide) => {
     await provide(backofficeUrl());
   },
+  // Debian's Chromium, never a downloaded one.
+  launchOptions: [
+    async ({}, provide) => {
+      await provide(chromiumLaunchOptions());
+    },
+    { scope: 'worker' },
+  ],
+  policyViolations: [
+    async ({ context }, provide) => {
+      const blocked = watchPolicyViolations(context);
+      await provide(blocked);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   foreignRequests: [
     async ({ context }, provide) => {
       const foreign = watchForeignRequests(context);
