@@ -236,6 +236,19 @@ describe('DeviceCheckFormScreen', () => {
     expect(lastBody().date_test).toBe(formatBodyDate(picked));
   });
 
+  it('takes a date typed in the pattern the field shows, and sends it', async () => {
+    answers.push({ status: 201, body: '' });
+    await openForm();
+    fireEvent.press(screen.getByTestId('check-date-field'));
+    await waitFor(() => expect(screen.getByTestId('react-native-paper-dates-toggle-edit')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByTestId('date-picker-typed'), '07. 03. 2025');
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await waitFor(() => expect(screen.getByTestId('check-date-text')).toHaveTextContent('07. 03. 2025'));
+    await save();
+    expect(lastBody().date_test).toBe('2025-03-07');
+  });
+
   it('shows the spinner while saving, and after a failure keeps the values and sends the current ones next time', async () => {
     await openForm();
     fireEvent.changeText(screen.getByTestId('check-notes'), 'prvi poskus');

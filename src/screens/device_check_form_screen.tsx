@@ -3,7 +3,6 @@ import { usePreventRemove } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Button, Card, Checkbox, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { datePickerLocale } from '../i18n/date_picker';
 import type { ScreenProps } from '../navigation';
@@ -11,6 +10,7 @@ import { randomUuid } from '../platform/random_uuid';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { useMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -233,15 +233,14 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
-      <DatePickerModal
-        locale={datePickerLocale(AppTranslations.currentLanguage)}
-        startWeekOnMonday
-        mode="single"
+      <DatePickerDialog
         visible={pickerOpen}
+        locale={datePickerLocale(AppTranslations.currentLanguage)}
         date={checkDate}
-        validRange={{ startDate: EARLIEST_CHECK_DATE, endDate: LATEST_CHECK_DATE }}
+        startDate={EARLIEST_CHECK_DATE}
+        endDate={LATEST_CHECK_DATE}
         onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => onDatePicked(date)}
+        onConfirm={onDatePicked}
       />
       <Portal>
         <Dialog visible={askingDiscard} onDismiss={keepEditing} testID="discard-dialog">

@@ -47,6 +47,12 @@ export function parseCalendarDate(value: unknown): CalendarDate | null {
   return Number.isNaN(instant.getTime()) ? null : localCalendarDate(instant);
 }
 
+/** A date typed in the pattern the app shows ("07. 03. 2025", blanks after the stops optional); else null. */
+export function parseShownDate(text: string): CalendarDate | null {
+  const m = SHOWN_DATE.exec(text.trim());
+  return m ? calendarDate(Number(m[3]), Number(m[2]), Number(m[1])) : null;
+}
+
 /** Negative when `a` is before `b`, zero on the same day, positive after. */
 export function compareCalendarDates(a: CalendarDate, b: CalendarDate): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
