@@ -4,6 +4,8 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Button, Card, Checkbox, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { datePickerLocale } from '../i18n/date_picker';
 import type { ScreenProps } from '../navigation';
 import { randomUuid } from '../platform/random_uuid';
@@ -12,8 +14,6 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { useMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
 import { Page } from '../widgets/page';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';

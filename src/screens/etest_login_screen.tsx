@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
@@ -10,7 +11,6 @@ import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
@@ -57,40 +57,46 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   );
 
   return (
-    <Page title={AppTranslations.t('login_etest_title')} onBack={() => navigation.goBack()} background={Palette.white} scrollContent={styles.body} avoidKeyboard>
-          <Button
-            mode="contained"
-            icon="qrcode-scan"
-            onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
-            contentStyle={styles.scanContent}
-            labelStyle={styles.scanLabel}
-            style={styles.scanButton}
-            testID="etest-scan-button"
-          >
-            {AppTranslations.t('scan_card')}
-          </Button>
-          <Divider style={styles.divider} />
-          <LoginFields
-            url={url}
-            onUrlChange={setUrl}
-            account={username}
-            onAccountChange={setUsername}
-            accountLabelKey="username"
-            accountIcon="account"
-            password={password}
-            onPasswordChange={setPassword}
-            onSubmit={() => void login({ url, username, password })}
-            testIDPrefix="etest"
-          />
-          <LoginButton
-            label={AppTranslations.t('start_training')}
-            isLoading={isLoading}
-            onPress={() => void login({ url, username, password })}
-            testID="etest-login-button"
-            spinnerTestID="etest-login-spinner"
-          />
+    <Page
+      title={AppTranslations.t('login_etest_title')}
+      onBack={() => navigation.goBack()}
+      background={Palette.white}
+      scrollContent={styles.body}
+      avoidKeyboard
+    >
+      <Button
+        mode="contained"
+        icon="qrcode-scan"
+        onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
+        buttonColor={BRAND_COLOR}
+        textColor={Palette.white}
+        contentStyle={styles.scanContent}
+        labelStyle={styles.scanLabel}
+        style={styles.scanButton}
+        testID="etest-scan-button"
+      >
+        {AppTranslations.t('scan_card')}
+      </Button>
+      <Divider style={styles.divider} />
+      <LoginFields
+        url={url}
+        onUrlChange={setUrl}
+        account={username}
+        onAccountChange={setUsername}
+        accountLabelKey="username"
+        accountIcon="account"
+        password={password}
+        onPasswordChange={setPassword}
+        onSubmit={() => void login({ url, username, password })}
+        testIDPrefix="etest"
+      />
+      <LoginButton
+        label={AppTranslations.t('start_training')}
+        isLoading={isLoading}
+        onPress={() => void login({ url, username, password })}
+        testID="etest-login-button"
+        spinnerTestID="etest-login-spinner"
+      />
     </Page>
   );
 }

@@ -3,13 +3,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
 import { Page } from '../widgets/page';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';

@@ -3,6 +3,9 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
 import type { ScreenProps } from '../navigation';
 import { AuthState } from '../services/auth_state';
 import { DeviceService } from '../services/device_service';
@@ -14,9 +17,6 @@ import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationK
 import { ActionCard } from '../widgets/action_card';
 import { EnterCodeDialog, enterCodeLabel } from '../widgets/enter_code_dialog';
 import { useMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
 import { Page } from '../widgets/page';
 import { ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';

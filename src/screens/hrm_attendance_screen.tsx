@@ -4,8 +4,8 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
 import { useAttendanceTerminal } from '../hooks/use_attendance_terminal';
+import type { ScreenProps } from '../navigation';
 import type { HrmAttendanceResult } from '../services/hrm_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
@@ -10,7 +11,6 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
@@ -31,31 +31,37 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <Page title={AppTranslations.t('login_main_title')} onBack={() => navigation.goBack()} background={Palette.white} scrollContent={styles.body} avoidKeyboard>
-          <View style={styles.iconRow}>
-            <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
-          </View>
-          <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
-          <LoginFields
-            url={url}
-            onUrlChange={setUrl}
-            account={email}
-            onAccountChange={setEmail}
-            accountLabelKey="email"
-            accountIcon="email"
-            accountKeyboard="email-address"
-            password={password}
-            onPasswordChange={setPassword}
-            onSubmit={login}
-            testIDPrefix="login"
-          />
-          <LoginButton
-            label={AppTranslations.t('login_btn')}
-            isLoading={isLoading}
-            onPress={login}
-            testID="login-button"
-            spinnerTestID="login-spinner"
-          />
+    <Page
+      title={AppTranslations.t('login_main_title')}
+      onBack={() => navigation.goBack()}
+      background={Palette.white}
+      scrollContent={styles.body}
+      avoidKeyboard
+    >
+      <View style={styles.iconRow}>
+        <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
+      </View>
+      <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
+      <LoginFields
+        url={url}
+        onUrlChange={setUrl}
+        account={email}
+        onAccountChange={setEmail}
+        accountLabelKey="email"
+        accountIcon="email"
+        accountKeyboard="email-address"
+        password={password}
+        onPasswordChange={setPassword}
+        onSubmit={login}
+        testIDPrefix="login"
+      />
+      <LoginButton
+        label={AppTranslations.t('login_btn')}
+        isLoading={isLoading}
+        onPress={login}
+        testID="login-button"
+        spinnerTestID="login-spinner"
+      />
     </Page>
   );
 }

@@ -3,13 +3,13 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
 import { useCameraAccess } from '../platform/camera_access';
 import { hapticFeedbackSlot } from '../platform/haptics';
 import { Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { useIsMounted } from '../hooks/use_is_mounted';
 import { EnterCodeDialog, enterCodeLabel } from '../widgets/enter_code_dialog';
 import { Page } from '../widgets/page';
 import { ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
