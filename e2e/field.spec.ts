@@ -64,7 +64,7 @@ test.describe('in the field', () => {
     await page.screenshot({ path: 'test-output/details_after_failed_save.png' });
   });
 
-  test('a code typed by hand opens the item; an overdue item and an expired examination are marked', async ({ page }) => {
+  test('a code typed by hand opens the item; an overdue item and an expired examination are marked; a typed date, then discarded', async ({ page }) => {
     await logInAsInspector(page);
     await typeCode(page, TYPED.code);
     await expect(page.getByTestId('device-name')).toHaveText(TYPED.name);
@@ -76,6 +76,20 @@ test.describe('in the field', () => {
     await expect(mark).toContainText('Velja do: 14. 09. 2023 (potekel)');
     await expect(mark.getByText('Velja do: 14. 09. 2023 (potekel)')).toHaveCSS('color', 'rgb(244, 67, 54)');
     await page.screenshot({ path: 'test-output/details_overdue.png' });
+
+    // The picker takes a typed date in the field's own pattern; leaving the changed form asks first.
+    await page.getByTestId('new-check-button').click();
+    await page.getByTestId('check-date-field').click();
+    await page.screenshot({ path: 'test-output/date_picker_calendar.png' });
+    await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+    await page.getByTestId('date-picker-typed').fill('07. 03. 2025');
+    await page.screenshot({ path: 'test-output/date_picker_typed.png' });
+    await page.getByTestId('react-native-paper-dates-save').click();
+    await expect(page.getByTestId('check-date-text')).toHaveText('07. 03. 2025');
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+    await expect(page.getByText('Zavrži vnesene podatke?')).toBeVisible();
+    await page.getByTestId('discard-confirm').click();
+    await expect(page.getByTestId('device-name')).toHaveText(OVERDUE.name);
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
 
     await typeCode(page, `/shemp/${EXPIRED_EMPLOYEE.qr_code}`);

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
 
@@ -87,7 +87,14 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      // Browsers draw it at once, as the picker library does there.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
       <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
