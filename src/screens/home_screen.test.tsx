@@ -52,7 +52,8 @@ async function typeCode(text: string) {
   fireEvent.press(screen.getByTestId('enter-code-card'));
   await waitFor(() => expect(screen.getByTestId('enter-code-field')).toBeTruthy());
   fireEvent.changeText(screen.getByTestId('enter-code-field'), text);
-  fireEvent.press(screen.getByTestId('enter-code-ok'));
+  // The lookup's answer comes right after: let it land inside act, as a scan's does.
+  await act(async () => fireEvent.press(screen.getByTestId('enter-code-ok')));
 }
 
 function errorBarText(): string | null {
@@ -165,8 +166,8 @@ describe('HomeScreen routing', () => {
     // A cancelled text does not come back.
     expect(screen.getByTestId('enter-code-field').props.value).toBe('');
     fireEvent.changeText(screen.getByTestId('enter-code-field'), ' X-1 ');
-    fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing');
-    await waitFor(() => expect(device).toHaveBeenCalledWith(' X-1 ', 'shblk'));
+    await act(async () => fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing'));
+    expect(device).toHaveBeenCalledWith(' X-1 ', 'shblk');
   });
 
   it('sends a text without a marker whole as a device code of type shblk', async () => {
