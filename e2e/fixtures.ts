@@ -82,15 +82,16 @@ export interface CameraSession {
 
 /**
  * A separate browser whose camera shows `qrText` as a QR code (Chromium's fake camera plays one video
- * for the whole browser). The context already has the camera permission, and geolocation when asked.
+ * for the whole browser; null shows its test pattern, which holds no code). The context already has the
+ * camera permission, and geolocation when asked.
  */
 export async function launchWithQrCamera(
-  qrText: string,
+  qrText: string | null,
   outputDir: string,
   options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
 ): Promise<CameraSession> {
   mkdirSync(outputDir, { recursive: true });
-  const video = writeQrVideo(qrText, path.join(outputDir, `camera-${Date.now()}-${Math.random().toString(36).slice(2)}.y4m`));
+  const video = qrText === null ? null : writeQrVideo(qrText, path.join(outputDir, `camera-${Date.now()}-${Math.random().toString(36).slice(2)}.y4m`));
   const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs(video)));
   const context = await browser.newContext({
     baseURL: backofficeUrl(),
@@ -127,7 +128,7 @@ export const test = base.extend<{
    * Opens a browser whose camera shows `qrText`, its video in the test's own output folder; every
    * browser opened so is closed (and checked for requests to other hosts) when the test ends.
    */
-  cameraShowing: (qrText: string, options?: CameraOptions) => Promise<CameraSession>;
+  cameraShowing: (qrText: string | null, options?: CameraOptions) => Promise<CameraSession>;
 }>({
   baseURL: async ({}, provide) => {
     await provide(backofficeUrl());

@@ -1,24 +1,22 @@
-import MaterialCommunityIcons from '../widgets/app_icon';
-import React, { useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
-// From their own modules: the package index also bundles the time picker and every translation.
-import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
-import en from 'react-native-paper-dates/lib/module/translations/en';
-import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
+import { Button, Card, Checkbox, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { datePickerLocale } from '../i18n/date_picker';
 import type { ScreenProps } from '../navigation';
+import { randomUuid } from '../platform/random_uuid';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import MaterialCommunityIcons from '../widgets/app_icon';
+import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { useMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
-import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
-
-registerTranslation('en', en);
+import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 
 /** The range the date picker offers. */
 export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
@@ -33,6 +31,9 @@ const TEXTS = {
     sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
     en: 'The equipment has no ID, so the inspection cannot be saved.',
   },
+  discardQuestion: { sl: 'Zavrži vnesene podatke?', en: 'Discard what you entered?' },
+  discard: { sl: 'Zavrži', en: 'Discard' },
+  keepEditing: { sl: 'Prekliči', en: 'Cancel' },
 } satisfies ScreenTexts;
 
 export function missingDeviceIdText(): string {
@@ -47,14 +48,51 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   const isMounted = useIsMounted();
 
   const [initial] = useState(() => initialCheckForm(deviceData));
+  const [openedAt] = useState(() => new Date());
   const [passed, setPassed] = useState(true);
-  const [checkDate, setCheckDate] = useState(() => new Date());
+  const [checkDate, setCheckDate] = useState(openedAt);
   const [validity, setValidity] = useState(initial.validity);
   const [location, setLocation] = useState(initial.location);
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
   const [pickerOpen, setPickerOpen] = useState(false);
   const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
+  // One key per filled form, the same for every try: a retry after a lost answer is stored once.
+  const [idempotencyKey] = useState(randomUuid);
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  // Set when the save went through, so the page closes without asking.
+  const saved = useRef(false);
+
+  const values: CheckFormValues = { checkDate, passed, validityText: validity, locationText: location, notesText: notes, pointResults };
+  const startValues: CheckFormValues = {
+    checkDate: openedAt,
+    passed: true,
+    validityText: initial.validity,
+    locationText: initial.location,
+    notesText: '',
+    pointResults: initial.pointResults,
+  };
+  const changed = isFormChanged(startValues, values);
+  const pendingLeave = useRef<(() => void) | null>(null);
+  usePreventRemove(changed, ({ data }) => {
+    const leave = () => navigation.dispatch(data.action);
+    if (saved.current) {
+      leave();
+      return;
+    }
+    pendingLeave.current = leave;
+    setAskingDiscard(true);
+  });
+  const discard = () => {
+    setAskingDiscard(false);
+    const leave = pendingLeave.current;
+    pendingLeave.current = null;
+    leave?.();
+  };
+  const keepEditing = () => {
+    pendingLeave.current = null;
+    setAskingDiscard(false);
+  };
 
   const setPoint = (id: number, checked: boolean) => {
     // Setting an existing key keeps its place, so the order of first occurrence stays.
@@ -76,19 +114,14 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       return;
     }
     if (!beginSave()) return;
-    const body = buildCheckBody({
-      checkDate,
-      passed,
-      validityText: validity,
-      locationText: location,
-      notesText: notes,
-      pointResults,
-    });
-    const error = await DeviceService.submitDeviceCheck(deviceId, body);
+    const body = buildCheckBody(values);
+    const error = await DeviceService.submitDeviceCheck(deviceId, body, idempotencyKey);
     endSave();
     if (!isMounted()) return;
     if (error === null) {
+      saved.current = true;
       messenger.show(t('check_saved_ok'), 'success');
+      route.params?.onSaved?.();
       navigation.goBack();
     } else {
       messenger.show(error, 'error');
@@ -200,15 +233,28 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DatePickerDialog
         visible={pickerOpen}
+        locale={datePickerLocale(AppTranslations.currentLanguage)}
         date={checkDate}
-        validRange={{ startDate: EARLIEST_CHECK_DATE, endDate: LATEST_CHECK_DATE }}
+        startDate={EARLIEST_CHECK_DATE}
+        endDate={LATEST_CHECK_DATE}
         onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => onDatePicked(date)}
+        onConfirm={onDatePicked}
       />
+      <Portal>
+        <Dialog visible={askingDiscard} onDismiss={keepEditing} testID="discard-dialog">
+          <Dialog.Title>{AppTranslations.text(TEXTS.discardQuestion)}</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={keepEditing} textColor={BRAND_COLOR} testID="discard-cancel">
+              {AppTranslations.text(TEXTS.keepEditing)}
+            </Button>
+            <Button onPress={discard} textColor={Palette.red} testID="discard-confirm">
+              {AppTranslations.text(TEXTS.discard)}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </Page>
   );
 }

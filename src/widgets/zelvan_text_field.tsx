@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
@@ -15,6 +15,10 @@ export interface ZelvanTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   enabled: boolean;
   maxLines: number;
+  /** The keyboard's submit key (Enter on a hardware keyboard) and what it does. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  autoFocus?: boolean;
   testID?: string;
 }
 
@@ -28,6 +32,9 @@ export function ZelvanTextField({
   keyboardType,
   enabled,
   maxLines,
+  onSubmitEditing,
+  returnKeyType,
+  autoFocus,
   testID,
 }: ZelvanTextFieldProps) {
   const multiline = maxLines > 1;
@@ -54,6 +61,9 @@ export function ZelvanTextField({
       left={icon ? <TextInput.Icon icon={icon} color={BRAND_COLOR} /> : undefined}
       autoCapitalize="none"
       autoCorrect={false}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      autoFocus={autoFocus}
       testID={testID}
     />
   );
