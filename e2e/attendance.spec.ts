@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { expect, logInAsInspector, test } from './fixtures';
 
 // Cards only this test taps, so the server's arrival/departure count starts at zero for them.
@@ -81,6 +82,7 @@ test.describe('attendance terminal', () => {
     await expectReady(page);
     await expect(page.getByText('Pripravljeno')).toBeVisible();
     await page.screenshot({ path: 'test-output/attendance_ready.png' });
+    await expectAccessible(page, 'the terminal, ready');
 
     const fullName = `${BY_UID.name} ${BY_UID.surname}`;
     await tapCard(page, serialOf(BY_UID.card_id));
@@ -91,6 +93,7 @@ test.describe('attendance terminal', () => {
     await expect(result.getByText('Uspešno zabeleženo!')).toBeVisible();
     const recordedAt = Date.now();
     await page.screenshot({ path: 'test-output/attendance_arrival.png' });
+    await expectAccessible(page, 'the terminal, arrival');
 
     // Back to ready by itself; the same card only counts again once it is clearly a new tap.
     await expectReady(page);
@@ -111,6 +114,7 @@ test.describe('attendance terminal', () => {
     await expect(error).toBeVisible();
     await expect(error.getByText('Kartica ni dodeljena nobenemu zaposlenemu.')).toBeVisible();
     await page.screenshot({ path: 'test-output/attendance_unknown_card.png' });
+    await expectAccessible(page, 'the terminal, error');
     await expectReady(page);
   });
 });

@@ -1,4 +1,5 @@
 import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import {
   askBackofficeAsInspector,
   backofficeUrl,
@@ -79,6 +80,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('device-serial')).toHaveText(DEVICE.serial ?? '');
     await expect(page.getByTestId('last-check-passed')).toContainText('Datum: ' + DEVICE.checks[0].date_test);
     await page.screenshot({ path: 'test-output/device_details.png' });
+    await expectAccessible(page, 'the device details');
     await page.getByTestId('new-check-button').click();
 
     await expect(page.getByTestId('check-validity')).toHaveValue(String(DEVICE.mnt_valid_tpl));
@@ -89,6 +91,8 @@ test.describe('details screens and the inspection form in the browser', () => {
     const todayShown = `${pad(now.getDate())}. ${pad(now.getMonth() + 1)}. ${now.getFullYear()}`;
     await expect(page.getByTestId('check-date-text')).toHaveText(todayShown);
     await page.getByTestId('check-date-field').click();
+    await expect(page.getByTestId('react-native-paper-dates-close')).toBeVisible();
+    await expectAccessible(page, 'the date picker');
     await page.getByTestId('react-native-paper-dates-close').click();
     await expect(page.getByTestId('react-native-paper-dates-close')).toBeHidden();
     await expect(page.getByTestId('check-date-text')).toHaveText(todayShown);
@@ -107,6 +111,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await page.getByTestId('check-notes').fill('Varnostni ventil pušča.');
     await page.getByTestId('check-point-0').click();
     await page.screenshot({ path: 'test-output/inspection_form_failed.png' });
+    await expectAccessible(page, 'the inspection form, failed verdict');
     await page.getByTestId('check-save').click();
     await expect(page.getByTestId('check-save')).toBeHidden();
 

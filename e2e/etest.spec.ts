@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 
 import { DEMO_ETEST, DEMO_ETEST_USERS } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { backofficeUrl, expect, launchWithQrCamera, test, type CameraSession } from './fixtures';
 
 const CARD_USER = DEMO_ETEST_USERS[0];
@@ -46,6 +47,7 @@ test.describe('e-learning test', () => {
     await expect(page.getByText('Prijava v E-Test')).toBeVisible();
     // The address field starts with the page's own origin, never plain http to some other host.
     await expect(page.getByTestId('etest-url')).toHaveValue(backofficeUrl());
+    await expectAccessible(page, 'the e-test login');
     await page.getByTestId('etest-scan-button').click();
 
     // The card logs in by itself and the quiz loads from the back office.
@@ -53,6 +55,7 @@ test.describe('e-learning test', () => {
     await expectOnPage(page, 0);
     await expect(page.getByTestId('quiz-answered')).toHaveText(`0 / ${QUESTIONS.length}`);
     await expect(page.getByTestId('quiz-back')).toHaveCount(0);
+    await expectAccessible(page, 'the first quiz page');
 
     // A horizontal swipe (here the wheel) moves a whole page each way.
     await page.getByTestId('quiz-pager').hover();
@@ -73,6 +76,7 @@ test.describe('e-learning test', () => {
         await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await expect(page.getByTestId(`option-content-${id}-c-text`)).toHaveCount(0);
         await page.screenshot({ path: 'test-output/etest_image_question.png' });
+        await expectAccessible(page, 'a quiz page with image options');
       }
       if (i === FRAGMENT_QUESTION) {
         // An <img> fragment shows its image, not its markup.
@@ -91,6 +95,7 @@ test.describe('e-learning test', () => {
     await page.getByTestId('quiz-forward').click();
     await expect(page.getByTestId('message-bar-warning')).toBeVisible();
     await expect(page.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeVisible();
+    await expectAccessible(page, 'the last quiz page with the warning bar');
     await expectOnPage(page, last);
 
     // Back and forward keep the answers.
@@ -107,6 +112,7 @@ test.describe('e-learning test', () => {
     await expect(page.getByText('Čestitamo!')).toBeVisible();
     await expect(page.getByText('Uspešno ste opravili izobraževanje.')).toBeVisible();
     await page.screenshot({ path: 'test-output/etest_result.png' });
+    await expectAccessible(page, 'the result dialog');
     await page.getByText('NAZAJ NA ZAČETEK').click();
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
     await expect(page.getByText('Čestitamo!')).toHaveCount(0);
@@ -123,5 +129,6 @@ test.describe('e-learning test', () => {
     // Still on the login page, with what was typed.
     await expect(page.getByTestId('etest-username')).toHaveValue(TYPED_USER.username);
     await expect(page.getByText('PRIČNI IZOBRAŽEVANJE')).toBeVisible();
+    await expectAccessible(page, 'the e-test login with the error bar');
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { backofficeUrl, cameraShowing, expect, latestCheckOf, logInAsInspector, test, type CameraSession } from './fixtures';
 
 // An item no other browser test inspects, so its last inspection is the one saved here.
@@ -32,11 +33,13 @@ test.describe('equipment inspection', () => {
     const { page } = session;
     await logInAsInspector(page);
 
+    await expectAccessible(page, 'the dashboard');
     await scanWithCamera(page);
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
     await page.getByTestId('new-check-button').click();
 
     await expect(page.getByTestId('check-form')).toBeVisible();
+    await expectAccessible(page, 'the inspection form');
     // Every check point starts ticked; the first one fails this time.
     await page.getByTestId('check-point-0').click();
     await page.getByTestId('check-notes').fill('Preizkus iz brskalnika.');
@@ -51,6 +54,7 @@ test.describe('equipment inspection', () => {
     await expect(page.getByText('Pregled uspešno shranjen!')).toBeVisible();
     // The form closed; the details are shown again, unchanged (no refresh after a save).
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
+    await expectAccessible(page, 'the device details with the saved bar');
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
 
@@ -75,10 +79,13 @@ test.describe('equipment inspection', () => {
     await logInAsInspector(page);
     await scanWithCamera(page);
     await expect(page.getByTestId('employee-full-name')).toHaveText(`${EMPLOYEE.name} ${EMPLOYEE.surname}`);
+    await expectAccessible(page, 'the employee info tab');
     await page.getByTestId('tab-medical').click();
     await expect(page.getByTestId('medical-row').first()).toBeVisible();
+    await expectAccessible(page, 'the employee medical tab');
     await page.getByTestId('tab-education').click();
     await expect(page.getByText(EMPLOYEE.education[0].course)).toBeVisible();
+    await expectAccessible(page, 'the employee education tab');
   });
 
   test('the unassigned tag opens its dialog', async ({}, testInfo) => {
@@ -90,6 +97,7 @@ test.describe('equipment inspection', () => {
     await expect(
       page.getByText(`Ta značka (ID: ${DEMO_UNASSIGNED_TAG.bulkitem_id}) ni dodeljena. Jo želite registrirati?`),
     ).toBeVisible();
+    await expectAccessible(page, 'the unassigned tag dialog');
     await page.getByTestId('unassigned-register').click();
     await expect(page.getByText('Zaslon za registracijo v pripravi!')).toBeVisible();
     await expect(page.getByText('Nedodeljena značka')).toBeHidden();
@@ -105,5 +113,6 @@ test.describe('equipment inspection', () => {
     await expect(bar).toContainText('Napaka na strežniku: Exception: API Povezava: Exception: Status 404: ');
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
     await page.screenshot({ path: 'test-output/dashboard_server_error.png' });
+    await expectAccessible(page, 'the dashboard with the error bar');
   });
 });
