@@ -8,9 +8,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
+import { defaultBackofficeHost } from './platform/backoffice_host';
 import { registerPlatformServices } from './platform/register';
 import { RoleSelectionScreen } from './screens/role_selection_screen';
+import { APP_NAME } from './utils/app_info';
 import { AppTheme } from './utils/theme';
+import { AppTranslations } from './utils/translations';
 import { MessengerProvider } from './widgets/messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -40,7 +43,7 @@ const HrmAttendanceScreen = lazyScreen(() => import('./screens/hrm_attendance_sc
 const EtestLoginScreen = lazyScreen(() => import('./screens/etest_login_screen').then((m) => m.EtestLoginScreen));
 const EtestQuizScreen = lazyScreen(() => import('./screens/etest_quiz_screen').then((m) => m.EtestQuizScreen));
 
-export const APP_TITLE = 'Zelvan Ardelis';
+export const APP_TITLE = APP_NAME;
 
 /** The page stack; the role selection screen is always the first page. */
 export function AppNavigator() {
@@ -77,6 +80,7 @@ export function ZelvanArdelisApp() {
 }
 
 export function main(): void {
+  AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
   registerPlatformServices();
   registerRootComponent(ZelvanArdelisApp);
 }

@@ -23,15 +23,19 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-export const ROUTES: readonly RouteName[] = [
-  'RoleSelection',
-  'Login',
-  'Home',
-  'SimpleScanner',
-  'DeviceDetails',
-  'EmployeeDetails',
-  'DeviceCheckForm',
-  'HrmAttendance',
-  'EtestLogin',
-  'EtestQuiz',
-];
+// One entry per page, so a page added to the stack and missing here fails the type check.
+const PAGES: { readonly [R in RouteName]: true } = {
+  RoleSelection: true,
+  Login: true,
+  Home: true,
+  SimpleScanner: true,
+  DeviceDetails: true,
+  EmployeeDetails: true,
+  DeviceCheckForm: true,
+  HrmAttendance: true,
+  EtestLogin: true,
+  EtestQuiz: true,
+};
+
+/** Every page's route name, in stack order. */
+export const ROUTES = Object.keys(PAGES) as readonly RouteName[];

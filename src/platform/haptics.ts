@@ -15,4 +15,5 @@ export class ExpoHapticFeedback implements HapticFeedback {
   }
 }
 
+/** @public The screens' way to the vibrator; nothing reads it yet. */
 export const hapticFeedbackSlot = new ServiceSlot<HapticFeedback>('haptics', () => new ExpoHapticFeedback());

@@ -2,14 +2,15 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { APP_NAME, APP_VERSION, shortVersion } from '../utils/app_info';
 import { BRAND_COLOR } from '../utils/theme';
 
-export const ABOUT_APP_NAME = 'Zelvan Ardelis';
-export const ABOUT_APP_VERSION = 'Verzija 5.3';
+export const ABOUT_APP_NAME = APP_NAME;
+export const ABOUT_APP_VERSION = 'Verzija ' + shortVersion(APP_VERSION);
 
 /** Fixed Slovenian lines, shown the same in both app languages. */
 export const ABOUT_LEGAL_LINES = [
-  '© 2026 Zelvan Ardelis. Vse pravice pridržane.',
+  `© 2026 ${APP_NAME}. Vse pravice pridržane.`,
   '',
   'Sistem skladnosti VPD/VZD PV.',
   'Program prilagojen slovenski zakonodaji in jeziku.',

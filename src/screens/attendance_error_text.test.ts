@@ -1,4 +1,4 @@
-import { AppException } from '../utils/app_exception';
+import { AppException, MissingServerUrlException, SilentFailureException } from '../utils/app_exception';
 import { AppTranslations } from '../utils/translations';
 import { attendanceErrorText } from './attendance_error_text';
 
@@ -11,8 +11,9 @@ describe('attendanceErrorText', () => {
     ['an app failure loses its "Exception: "', new AppException('Kartica ni registrirana.'), 'Kartica ni registrirana.'],
     ['only the first "Exception: " goes', new AppException('API Povezava: Exception: Status 500: x'), 'API Povezava: Exception: Status 500: x'],
     ['a platform failure keeps its own text', new TypeError('Network request failed'), 'TypeError: Network request failed'],
-    ['a missing address anywhere in the text', new AppException('Manjka URL strežnika'), 'Najprej nastavite URL strežnika (⚙).'],
-    ['a missing address in a longer text', new Error('x Manjka URL y'), 'Najprej nastavite URL strežnika (⚙).'],
+    ['a missing address', new MissingServerUrlException(), 'Najprej nastavite URL strežnika (⚙).'],
+    ['a server text that only mentions the address is the server\'s', new AppException('Manjka URL y'), 'Manjka URL y'],
+    ['a failure without a message', new SilentFailureException(), 'Napaka pri zabeležbi.'],
     ['an error with an empty message', new Error(''), 'Napaka pri zabeležbi.'],
     ['an app failure with a blank message', new AppException('  '), 'Napaka pri zabeležbi.'],
     ['a thrown string', 'boom', 'Napaka pri zabeležbi.'],
@@ -23,7 +24,7 @@ describe('attendanceErrorText', () => {
 
   it('gives its own texts in the current language', () => {
     AppTranslations.currentLanguage = 'en';
-    expect(attendanceErrorText(new AppException('Manjka URL strežnika'))).toBe('Please set the server URL first (⚙).');
+    expect(attendanceErrorText(new MissingServerUrlException())).toBe('Please set the server URL first (⚙).');
     expect(attendanceErrorText(null)).toBe('Error recording attendance.');
   });
 });

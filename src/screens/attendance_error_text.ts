@@ -1,7 +1,8 @@
-import { describeError } from '../utils/app_exception';
+import { describeError, MissingServerUrlException, SilentFailureException } from '../utils/app_exception';
 import { AppTranslations } from '../utils/translations';
 
 function carriesMessage(error: unknown): boolean {
+  if (error instanceof SilentFailureException) return false;
   return error instanceof Error && typeof error.message === 'string' && error.message.trim() !== '';
 }
 
@@ -11,8 +12,8 @@ function carriesMessage(error: unknown): boolean {
  * for a failure that carries no message at all.
  */
 export function attendanceErrorText(error: unknown): string {
+  if (error instanceof MissingServerUrlException) return AppTranslations.t('hrm_url_missing');
   if (!carriesMessage(error)) return AppTranslations.t('hrm_error');
   const text = describeError(error).replace('Exception: ', '');
-  if (text.includes('Manjka URL')) return AppTranslations.t('hrm_url_missing');
   return text.trim() === '' ? AppTranslations.t('hrm_error') : text;
 }

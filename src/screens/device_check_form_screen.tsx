@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
@@ -7,9 +7,10 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
@@ -23,12 +24,16 @@ export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 const LIGHT_GREEN = '#E8F5E9';
 const LIGHT_RED = '#FFEBEE';
 
-/** Shown instead of sending when the record gives no equipment id to save the inspection under. */
+const TEXTS = {
+  // Shown instead of sending when the record gives no equipment id to save the inspection under.
+  missingDeviceId: {
+    sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
+    en: 'The equipment has no ID, so the inspection cannot be saved.',
+  },
+} satisfies ScreenTexts;
+
 export function missingDeviceIdText(): string {
-  return AppTranslations.pick(
-    'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
-    'The equipment has no ID, so the inspection cannot be saved.',
-  );
+  return AppTranslations.text(TEXTS.missingDeviceId);
 }
 
 /** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */
@@ -45,10 +50,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   const [location, setLocation] = useState(initial.location);
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // Set before the first wait, so a second tap cannot start a second save.
-  const submitting = useRef(false);
+  const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
 
   const setPoint = (id: number, checked: boolean) => {
     // Setting an existing key keeps its place, so the order of first occurrence stays.
@@ -63,14 +66,13 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   const submitForm = async () => {
-    if (submitting.current) return;
     const deviceId = deviceIdText(deviceData);
+    // Without an id no save can be running either.
     if (deviceId === null) {
       messenger.show(missingDeviceIdText(), 'error');
       return;
     }
-    submitting.current = true;
-    setIsSubmitting(true);
+    if (!beginSave()) return;
     const body = buildCheckBody({
       checkDate,
       passed,
@@ -80,9 +82,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       pointResults,
     });
     const error = await DeviceService.submitDeviceCheck(deviceId, body);
+    endSave();
     if (!isMounted()) return;
-    submitting.current = false;
-    setIsSubmitting(false);
     if (error === null) {
       messenger.show(t('check_saved_ok'), 'success');
       navigation.goBack();

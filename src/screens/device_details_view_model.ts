@@ -15,7 +15,7 @@ export interface DeviceDetailsView {
   category: string;
   serial: string;
   inspectionState: InspectionState;
-  /** "Datum: …" for an inspection; empty for none. */
+  /** "Datum: …" for an inspection; the "no inspections" text for none. */
   inspectionTitle: string;
   inspectionSubtitle: string;
   customer: string;

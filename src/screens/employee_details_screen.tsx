@@ -7,7 +7,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import type { ScreenProps } from '../navigation';
 import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type TranslationKey } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
@@ -25,7 +25,7 @@ const ROUTES: TabRoute[] = [
   { key: 'education', testID: 'tab-education' },
 ];
 
-const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: string }> = {
+const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: TranslationKey }> = {
   info: { icon: 'account', labelKey: 'tab_info' },
   medical: { icon: 'medical-bag', labelKey: 'tab_medical' },
   education: { icon: 'school', labelKey: 'tab_education' },

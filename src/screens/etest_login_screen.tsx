@@ -10,7 +10,7 @@ import { AppTranslations } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../widgets/use_login_attempt';
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 

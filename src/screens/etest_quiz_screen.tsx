@@ -6,20 +6,37 @@ import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
 
+const TEXTS = {
+  loadFailed: { sl: 'Napaka pri nalaganju vprašanj.', en: 'Failed to load questions.' },
+  answerAll: { sl: 'Prosimo, odgovorite na vsa vprašanja preden oddate test!', en: 'Please answer all questions before submitting!' },
+  submitFailed: { sl: 'Napaka pri oddaji testa.', en: 'Error submitting test.' },
+  title: { sl: 'E-Test Izobraževanje', en: 'E-Test Training' },
+  question: { sl: 'Vprašanje ', en: 'Question ' },
+  of: { sl: ' od ', en: ' of ' },
+  back: { sl: 'NAZAJ', en: 'BACK' },
+  submit: { sl: 'ODDAJ TEST', en: 'SUBMIT TEST' },
+  next: { sl: 'NAPREJ', en: 'NEXT' },
+  passedTitle: { sl: 'Čestitamo!', en: 'Congratulations!' },
+  failedTitle: { sl: 'Test ni opravljen', en: 'Test Failed' },
+  passedText: { sl: 'Uspešno ste opravili izobraževanje.', en: 'You have successfully passed the training.' },
+  failedText: { sl: 'Niste dosegli zadostnega števila točk.', en: 'You did not pass the required score.' },
+  home: { sl: 'NAZAJ NA ZAČETEK', en: 'BACK TO HOME' },
+} satisfies ScreenTexts;
+
 /** Answers the assigned test page by page and shows the server's verdict. */
 export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
-  const pick = AppTranslations.pick.bind(AppTranslations);
   const isMounted = useIsMounted();
   const messenger = useMessenger();
 
-  const [isLoading, setIsLoading] = useState(true);
+  const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
   const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
@@ -28,7 +45,8 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const currentPageRef = useRef(0);
   const [result, setResult] = useState<{ passed: boolean } | null>(null);
   const pagerRef = useRef<QuestionPagerHandle>(null);
-  const submittingRef = useRef(false);
+  const submission = useBusyGuard();
+  const isLoading = isLoadingQuestions || submission.isBusy;
 
   const questionCount = test.questions.length;
 
@@ -46,12 +64,12 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
       const loaded = readEtestTest(await EtestService.getEtestQuestions());
       if (!isMounted()) return;
       if (loaded === null) {
-        messenger.show(AppTranslations.pick('Napaka pri nalaganju vprašanj.', 'Failed to load questions.'), 'info');
+        messenger.show(AppTranslations.text(TEXTS.loadFailed), 'info');
         close();
         return;
       }
       setTest(loaded);
-      setIsLoading(false);
+      setIsLoadingQuestions(false);
     })();
   }, [close, isMounted, messenger]);
 
@@ -71,20 +89,17 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const submitTest = async () => {
     if (answersRef.current.size < questionCount) {
       messenger.show(
-        AppTranslations.pick('Prosimo, odgovorite na vsa vprašanja preden oddate test!', 'Please answer all questions before submitting!'),
+        AppTranslations.text(TEXTS.answerAll),
         'warning',
       );
       return;
     }
-    if (submittingRef.current) return;
-    submittingRef.current = true;
-    setIsLoading(true);
+    if (!submission.begin()) return;
     const answer = await EtestService.submitEtestAnswers(test.etestlogId, new Map(answersRef.current));
-    submittingRef.current = false;
+    submission.end();
     if (!isMounted()) return;
-    setIsLoading(false);
     if (answer === null) {
-      messenger.show(AppTranslations.pick('Napaka pri oddaji testa.', 'Error submitting test.'), 'error');
+      messenger.show(AppTranslations.text(TEXTS.submitFailed), 'error');
       return;
     }
     setResult({ passed: answer.passed === true });
@@ -129,13 +144,13 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
 
   return (
     <View style={styles.page}>
-      <ZelvanAppBar title={pick('E-Test Izobraževanje', 'E-Test Training')} onBack={close} />
+      <ZelvanAppBar title={AppTranslations.text(TEXTS.title)} onBack={close} />
       <View style={styles.progressTrack} testID="quiz-progress">
         <View style={[styles.progressFill, { width: `${progress * 100}%` }]} testID="quiz-progress-fill" />
       </View>
       <View style={styles.header}>
         <Text style={styles.headerText}>
-          {pick('Vprašanje ', 'Question ') + (currentPage + 1) + pick(' od ', ' of ') + questionCount}
+          {AppTranslations.text(TEXTS.question) + (currentPage + 1) + AppTranslations.text(TEXTS.of) + questionCount}
         </Text>
         <View style={styles.badge}>
           <Text style={styles.badgeText} testID="quiz-answered">
@@ -156,14 +171,14 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
       <View style={styles.bottomBar}>
         {currentPage > 0 ? (
           <Button mode="outlined" icon="arrow-left" onPress={prevPage} textColor={BRAND_COLOR} testID="quiz-back">
-            {pick('NAZAJ', 'BACK')}
+            {AppTranslations.text(TEXTS.back)}
           </Button>
         ) : (
           <View />
         )}
         {isLastPage ? (
           <Button mode="contained" icon="check" onPress={nextPage} buttonColor={Palette.green} textColor={Palette.white} testID="quiz-forward">
-            {pick('ODDAJ TEST', 'SUBMIT TEST')}
+            {AppTranslations.text(TEXTS.submit)}
           </Button>
         ) : (
           <Button
@@ -175,14 +190,14 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             contentStyle={styles.iconAfter}
             testID="quiz-forward"
           >
-            {pick('NAPREJ', 'NEXT')}
+            {AppTranslations.text(TEXTS.next)}
           </Button>
         )}
       </View>
       <Portal>
         <Dialog visible={result !== null} dismissable={false} dismissableBackButton onDismiss={finish} testID="quiz-result">
           <Dialog.Title style={styles.resultTitle}>
-            {result?.passed ? pick('Čestitamo!', 'Congratulations!') : pick('Test ni opravljen', 'Test Failed')}
+            {AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
           </Dialog.Title>
           <Dialog.Content style={styles.resultContent}>
             <MaterialCommunityIcons
@@ -192,14 +207,12 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
               testID={result?.passed ? 'quiz-result-passed' : 'quiz-result-failed'}
             />
             <Text style={styles.resultText}>
-              {result?.passed
-                ? pick('Uspešno ste opravili izobraževanje.', 'You have successfully passed the training.')
-                : pick('Niste dosegli zadostnega števila točk.', 'You did not pass the required score.')}
+              {AppTranslations.text(result?.passed ? TEXTS.passedText : TEXTS.failedText)}
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.resultActions}>
             <Button mode="contained" onPress={finish} buttonColor={BRAND_COLOR} textColor={Palette.white} testID="quiz-result-button">
-              {pick('NAZAJ NA ZAČETEK', 'BACK TO HOME')}
+              {AppTranslations.text(TEXTS.home)}
             </Button>
           </Dialog.Actions>
         </Dialog>

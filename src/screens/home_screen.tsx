@@ -1,21 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
-import { nfcReaderSlot, type NfcTag } from '../platform/nfc_reader';
 import { AuthState } from '../services/auth_state';
 import { DeviceService } from '../services/device_service';
-import { identifierFromTag } from '../services/nfc_tag_text';
 import { describeError } from '../utils/app_exception';
 import { exposeForBench } from '../utils/bench_hooks';
 import { member, textForm, type JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations, type LanguageCode } from '../utils/translations';
+import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { useMessenger } from '../widgets/messenger';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
 import { ZelvanAppBar, ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
 
@@ -27,10 +27,24 @@ const CODE_PREFIX = ' (Koda: ';
 const EXTINGUISHER_FOUND = 'Gasilni aparat najden! UI v pripravi.';
 const SERVER_ERROR_PREFIX = 'Napaka na strežniku: ';
 
-/** A Slovenian/English pair in a language noted earlier (a scan's or a dialog's). */
-function inLanguage(language: LanguageCode, sl: string, en: string): string {
-  return language === 'sl' ? sl : en;
-}
+// A scan's and a dialog's texts stay in the language noted when it began.
+const TEXTS = {
+  title: { sl: 'Nadzorna plošča', en: 'Dashboard' },
+  prompt: { sl: 'Izberite način skeniranja', en: 'Select scanning method' },
+  scanQr: { sl: 'Skeniraj QR Kodo', en: 'Scan QR Code' },
+  scanQrSubtitle: { sl: 'Oprema, zaposleni in pregledi', en: 'Equipment, employees and checks' },
+  scanNfc: { sl: 'Skeniraj NFC', en: 'Scan NFC Tag' },
+  scanNfcSubtitle: { sl: 'Približajte telefon NFC znački', en: 'Tap phone to NFC tag' },
+  nfcNotAvailable: { sl: 'NFC ni na voljo na tej napravi.', en: 'NFC is not available on this device.' },
+  nfcUnreadable: { sl: 'NFC značke ni bilo mogoče prebrati.', en: 'Could not read NFC tag.' },
+  nfcHold: { sl: 'Približajte telefon NFC znački...', en: 'Hold your phone near the NFC tag...' },
+  cancel: { sl: 'PREKLIČI', en: 'CANCEL' },
+  unassignedTitle: { sl: 'Nedodeljena značka', en: 'Unassigned Tag' },
+  unassignedBefore: { sl: 'Ta značka (ID: ', en: 'This tag (ID: ' },
+  unassignedAfter: { sl: ') ni dodeljena. Jo želite registrirati?', en: ') is not assigned. Register it?' },
+  register: { sl: 'REGISTRIRAJ', en: 'REGISTER' },
+  registrationSoon: { sl: 'Zaslon za registracijo v pripravi!', en: 'Registration screen coming soon!' },
+} satisfies ScreenTexts;
 
 interface UnassignedDialogState {
   bulkitemId: string;
@@ -39,22 +53,13 @@ interface UnassignedDialogState {
 
 /** The inspector's dashboard: scan a QR code or an NFC tag, and route what was read to its lookup. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const [isProcessing, setIsProcessing] = useState(false);
-  // The guard itself: state alone would let a second identifier in before the next render.
-  const processingRef = useRef(false);
-  const [nfcDialogLanguage, setNfcDialogLanguage] = useState<LanguageCode | null>(null);
+  // A lookup at a time: a second identifier while one is looked up is dropped.
+  const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
   const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
-  // Each NFC scan gets a number; a tag or a cancel that belongs to an older scan is ignored.
-  const nfcScanId = useRef(0);
   const isMounted = useIsMounted();
   const messenger = useMessenger();
 
   const showError = useCallback((message: string) => messenger.show(message, 'error'), [messenger]);
-
-  const setProcessing = useCallback((value: boolean) => {
-    processingRef.current = value;
-    setIsProcessing(value);
-  }, []);
 
   const showUnassignedDialog = useCallback((bulkitemId: string) => {
     setUnassigned({ bulkitemId, language: AppTranslations.currentLanguage });
@@ -62,24 +67,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const processIdentifier = useCallback(
     async (identifier: string) => {
-      if (processingRef.current) return;
-      setProcessing(true);
+      if (!beginLookup()) return;
 
       const classified = classifyIdentifier(identifier);
       if (classified === null) {
-        setProcessing(false);
+        endLookup();
         showError(AppTranslations.t('scan_error'));
         return;
       }
       const { kind, code } = classified;
-      const notFound = (key: string) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
+      const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
       const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? MISSING_BULKITEM_ID;
 
       try {
         if (kind === 'employee') {
           const record = await DeviceService.scanEmployeeQr(code);
           if (!isMounted()) return;
-          setProcessing(false);
+          endLookup();
           if (record !== null && Object.prototype.hasOwnProperty.call(record, 'employee')) {
             navigation.push('EmployeeDetails', { employeeData: record });
           } else {
@@ -88,7 +92,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         } else if (kind === 'extinguisher') {
           const record = await DeviceService.scanExtinguisherQr(code);
           if (!isMounted()) return;
-          setProcessing(false);
+          endLookup();
           if (record === null) {
             notFound('extinguisher_not_found');
           } else if (member(record, 'is_assigned') === true) {
@@ -99,7 +103,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         } else {
           const record = await DeviceService.scanDeviceQr(code, classified.type ?? 'shblk');
           if (!isMounted()) return;
-          setProcessing(false);
+          endLookup();
           if (member(record, 'is_assigned') === true) {
             navigation.push('DeviceDetails', { deviceData: record });
           } else {
@@ -108,72 +112,24 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         }
       } catch (e) {
         if (!isMounted()) return;
-        setProcessing(false);
+        endLookup();
         showError(SERVER_ERROR_PREFIX + describeError(e));
       }
     },
-    [isMounted, navigation, setProcessing, showError, showUnassignedDialog],
+    [beginLookup, endLookup, isMounted, navigation, showError, showUnassignedDialog],
   );
 
   useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
 
   const openScanner = () => navigation.push('SimpleScanner', { onScan: processIdentifier });
 
-  const stopNfc = () => {
-    nfcReaderSlot
-      .get()
-      .stopPolling()
-      .catch(() => undefined);
-  };
-
-  const startNfcScan = async () => {
-    const language = AppTranslations.currentLanguage;
-    const reader = nfcReaderSlot.get();
-    let available: boolean;
-    try {
-      available = await reader.isAvailable();
-    } catch {
-      available = false;
-    }
-    if (!isMounted()) return;
-    const notAvailable = inLanguage(language, 'NFC ni na voljo na tej napravi.', 'NFC is not available on this device.');
-    if (!available) {
-      showError(notAvailable);
-      return;
-    }
-
-    const scanId = ++nfcScanId.current;
-    setNfcDialogLanguage(language);
-    const onTag = (tag: NfcTag) => {
-      // Only the first tag of this scan counts.
-      if (nfcScanId.current !== scanId) return;
-      nfcScanId.current++;
-      stopNfc();
-      if (!isMounted()) return;
-      setNfcDialogLanguage(null);
-      const identifier = identifierFromTag(tag);
-      if (identifier === null) {
-        showError(inLanguage(language, 'NFC značke ni bilo mogoče prebrati.', 'Could not read NFC tag.'));
-        return;
-      }
-      void processIdentifier(identifier);
-    };
-    try {
-      await reader.startPolling(onTag);
-    } catch {
-      // The reader refused to start (NFC switched off meanwhile, say): no scan is running.
-      if (nfcScanId.current !== scanId || !isMounted()) return;
-      nfcScanId.current++;
-      setNfcDialogLanguage(null);
-      showError(notAvailable);
-    }
-  };
-
-  const cancelNfcScan = () => {
-    nfcScanId.current++;
-    stopNfc();
-    setNfcDialogLanguage(null);
-  };
+  const onNfcIdentifier = useCallback((identifier: string) => void processIdentifier(identifier), [processIdentifier]);
+  const onNfcFailure = useCallback(
+    (failure: NfcScanFailure, language: LanguageCode) =>
+      showError(AppTranslations.text(failure === 'unavailable' ? TEXTS.nfcNotAvailable : TEXTS.nfcUnreadable, language)),
+    [showError],
+  );
+  const { scanLanguage: nfcDialogLanguage, start: startNfcScan, cancel: cancelNfcScan } = useNfcScan(onNfcIdentifier, onNfcFailure);
 
   const logout = async () => {
     try {
@@ -191,14 +147,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const registerUnassigned = () => {
     const language = unassigned?.language ?? AppTranslations.currentLanguage;
     setUnassigned(null);
-    showError(inLanguage(language, 'Zaslon za registracijo v pripravi!', 'Registration screen coming soon!'));
+    showError(AppTranslations.text(TEXTS.registrationSoon, language));
   };
 
   const logoutLabel = AppTranslations.t('logout');
   return (
     <View style={styles.page}>
       <ZelvanAppBar
-        title={AppTranslations.pick('Nadzorna plošča', 'Dashboard')}
+        title={AppTranslations.text(TEXTS.title)}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={<ZelvanAppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
       />
@@ -207,20 +163,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View style={styles.shieldRow}>
             <MaterialCommunityIcons name="shield-outline" size={100} color={BRAND_COLOR} />
           </View>
-          <Text style={styles.prompt}>{AppTranslations.pick('Izberite način skeniranja', 'Select scanning method')}</Text>
+          <Text style={styles.prompt}>{AppTranslations.text(TEXTS.prompt)}</Text>
           <ActionCard
             color={BRAND_COLOR}
             icon="qrcode-scan"
-            title={AppTranslations.pick('Skeniraj QR Kodo', 'Scan QR Code')}
-            subtitle={AppTranslations.pick('Oprema, zaposleni in pregledi', 'Equipment, employees and checks')}
+            title={AppTranslations.text(TEXTS.scanQr)}
+            subtitle={AppTranslations.text(TEXTS.scanQrSubtitle)}
             onPress={openScanner}
             testID="scan-qr-card"
           />
           <ActionCard
             color={Palette.indigo}
             icon="nfc"
-            title={AppTranslations.pick('Skeniraj NFC', 'Scan NFC Tag')}
-            subtitle={AppTranslations.pick('Približajte telefon NFC znački', 'Tap phone to NFC tag')}
+            title={AppTranslations.text(TEXTS.scanNfc)}
+            subtitle={AppTranslations.text(TEXTS.scanNfcSubtitle)}
             onPress={startNfcScan}
             testID="scan-nfc-card"
           />
@@ -238,12 +194,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <Dialog.Content style={styles.nfcContent}>
             <MaterialCommunityIcons name="nfc" size={64} color={BRAND_COLOR} />
             <Text style={styles.nfcText}>
-              {inLanguage(nfcDialogLanguage ?? 'sl', 'Približajte telefon NFC znački...', 'Hold your phone near the NFC tag...')}
+              {AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={cancelNfcScan} textColor={BRAND_COLOR} testID="nfc-cancel">
-              {inLanguage(nfcDialogLanguage ?? 'sl', 'PREKLIČI', 'CANCEL')}
+              {AppTranslations.text(TEXTS.cancel, nfcDialogLanguage ?? 'sl')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -251,19 +207,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <Dialog visible={unassigned !== null} onDismiss={closeUnassigned} testID="unassigned-dialog">
           {unassigned ? (
             <>
-              <Dialog.Title>{inLanguage(unassigned.language, 'Nedodeljena značka', 'Unassigned Tag')}</Dialog.Title>
+              <Dialog.Title>{AppTranslations.text(TEXTS.unassignedTitle, unassigned.language)}</Dialog.Title>
               <Dialog.Content>
                 <Text>
-                  {inLanguage(
-                    unassigned.language,
-                    'Ta značka (ID: ' + unassigned.bulkitemId + ') ni dodeljena. Jo želite registrirati?',
-                    'This tag (ID: ' + unassigned.bulkitemId + ') is not assigned. Register it?',
-                  )}
+                  {AppTranslations.text(TEXTS.unassignedBefore, unassigned.language) +
+                    unassigned.bulkitemId +
+                    AppTranslations.text(TEXTS.unassignedAfter, unassigned.language)}
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
                 <Button onPress={closeUnassigned} textColor={BRAND_COLOR} testID="unassigned-cancel">
-                  {inLanguage(unassigned.language, 'PREKLIČI', 'CANCEL')}
+                  {AppTranslations.text(TEXTS.cancel, unassigned.language)}
                 </Button>
                 <Button
                   mode="contained"
@@ -272,7 +226,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                   onPress={registerUnassigned}
                   testID="unassigned-register"
                 >
-                  {inLanguage(unassigned.language, 'REGISTRIRAJ', 'REGISTER')}
+                  {AppTranslations.text(TEXTS.register, unassigned.language)}
                 </Button>
               </Dialog.Actions>
             </>

@@ -7,10 +7,11 @@ import { settingsStoreSlot, type SettingsStore } from '../platform/settings_stor
 import { HrmAttendanceResult, HrmService } from '../services/hrm_service';
 import { FakeNfcReader } from '../test_support/fake_nfc_reader';
 import { renderScreen } from '../test_support/render';
-import { AppException } from '../utils/app_exception';
+import { AppException, MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { HrmAttendanceScreen, OUTCOME_DISPLAY_MS } from './hrm_attendance_screen';
+import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
+import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { RoleSelectionScreen } from './role_selection_screen';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));
@@ -242,7 +243,7 @@ describe('HrmAttendanceScreen recording a tap', () => {
 describe('HrmAttendanceScreen failures', () => {
   it.each([
     ['a server refusal', new AppException('Kartica ni registrirana.'), 'Kartica ni registrirana.'],
-    ['a missing address found in the text', new AppException('API Povezava: Manjka URL'), 'Najprej nastavite URL strežnika (⚙).'],
+    ['a missing address', new MissingServerUrlException(), 'Najprej nastavite URL strežnika (⚙).'],
     ['a connection failure', new TypeError('fetch failed'), 'TypeError: fetch failed'],
     ['a failure without a message', new Error(''), 'Napaka pri zabeležbi.'],
     ['something that is not an error', undefined, 'Napaka pri zabeležbi.'],

@@ -1,22 +1,17 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useKeepAwake } from 'expo-keep-awake';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
-import { nfcReaderSlot, type NfcTag } from '../platform/nfc_reader';
-import { HrmService, type HrmAttendanceResult } from '../services/hrm_service';
-import { cardTextFromTag } from '../services/nfc_tag_text';
+import { useAttendanceTerminal } from '../hooks/use_attendance_terminal';
+import type { HrmAttendanceResult } from '../services/hrm_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { attendanceErrorText } from './attendance_error_text';
 
-/** How long a result or an error stays on screen before the terminal is ready again. */
-export const OUTCOME_DISPLAY_MS = 4000;
-/** A card still lying on the reader is reported again; the same card within this time is one tap. */
-export const SAME_CARD_WINDOW_MS = 5000;
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;
 const PULSE_MAX = 1.0;
@@ -26,17 +21,12 @@ export const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
 
 const ERROR_CARD_COLOR = '#FFEBEE';
 
-type Outcome = { result: HrmAttendanceResult } | { error: string };
-
 /** Attendance terminal: employees tap their card, the server records an arrival or a departure. */
 export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>) {
   // A terminal on a wall: the display must not go dark while it waits for cards.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
-  const [nfcAvailable, setNfcAvailable] = useState(false);
-  const [isProcessing, setIsProcessing] = useState(false);
-  const [lastResult, setLastResult] = useState<HrmAttendanceResult | null>(null);
-  const [lastError, setLastError] = useState<string | null>(null);
+  const terminal = useAttendanceTerminal();
   const pulse = useRef(new Animated.Value(PULSE_MIN)).current;
 
   useEffect(() => {
@@ -52,102 +42,19 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
     return () => loop.stop();
   }, [pulse]);
 
-  useEffect(() => {
-    const reader = nfcReaderSlot.get();
-    let open = true;
-    // Plain variables, not state: a second tap reported before the next render must see them.
-    let processing = false;
-    let displayTimer: ReturnType<typeof setTimeout> | null = null;
-    let lastRecorded: { cardText: string; at: number } | null = null;
-
-    const cancelDisplayTimer = () => {
-      if (displayTimer !== null) clearTimeout(displayTimer);
-      displayTimer = null;
-    };
-
-    const startSession = () => {
-      reader.startPolling(onTag).catch(() => {
-        // Without a session no card can be read: say so instead of waiting in vain.
-        if (open) setNfcAvailable(false);
-      });
-    };
-
-    const show = (outcome: Outcome) => {
-      processing = false;
-      if ('result' in outcome) {
-        setLastResult(outcome.result);
-        setLastError(null);
-      } else {
-        setLastResult(null);
-        setLastError(outcome.error);
-      }
-      setIsProcessing(false);
-      // Each outcome gets its full display time, whatever came before it.
-      cancelDisplayTimer();
-      displayTimer = setTimeout(() => {
-        displayTimer = null;
-        if (!open) return;
-        setLastResult(null);
-        setLastError(null);
-        startSession();
-      }, OUTCOME_DISPLAY_MS);
-    };
-
-    const handleTag = async (cardText: string) => {
-      processing = true;
-      cancelDisplayTimer();
-      setIsProcessing(true);
-      setLastResult(null);
-      setLastError(null);
-      let outcome: Outcome;
-      try {
-        outcome = { result: await HrmService.submitAttendance(cardText) };
-        lastRecorded = { cardText, at: Date.now() };
-      } catch (error) {
-        outcome = { error: attendanceErrorText(error) };
-      }
-      if (!open) return;
-      show(outcome);
-    };
-
-    function onTag(tag: NfcTag) {
-      if (!open || processing) return;
-      const cardText = cardTextFromTag(tag);
-      if (lastRecorded && lastRecorded.cardText === cardText && Date.now() - lastRecorded.at < SAME_CARD_WINDOW_MS) {
-        return;
-      }
-      void handleTag(cardText);
-    }
-
-    const initNfc = async () => {
-      let available = false;
-      try {
-        available = await reader.isAvailable();
-      } catch {
-        available = false;
-      }
-      if (!open) return;
-      setNfcAvailable(available);
-      if (available) startSession();
-    };
-    void initNfc();
-
-    return () => {
-      open = false;
-      cancelDisplayTimer();
-      reader.stopPolling().catch(() => {});
-    };
-  }, []);
-
   let body: React.ReactNode;
-  if (isProcessing) {
-    body = buildProcessing();
-  } else if (lastResult) {
-    body = buildResultCard(lastResult);
-  } else if (lastError !== null) {
-    body = buildErrorCard(lastError);
-  } else {
-    body = buildReadyState(nfcAvailable, pulse);
+  switch (terminal.kind) {
+    case 'processing':
+      body = <ProcessingView />;
+      break;
+    case 'result':
+      body = <ResultCard result={terminal.result} />;
+      break;
+    case 'error':
+      body = <ErrorCard text={attendanceErrorText(terminal.error)} />;
+      break;
+    default:
+      body = <ReadyView nfcAvailable={terminal.nfcAvailable} pulse={pulse} />;
   }
 
   return (
@@ -161,7 +68,7 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
   );
 }
 
-function buildProcessing() {
+function ProcessingView() {
   return (
     <View style={styles.centred} testID="attendance-processing">
       <ActivityIndicator size="large" color={BRAND_COLOR} />
@@ -170,7 +77,7 @@ function buildProcessing() {
   );
 }
 
-function buildResultCard(result: HrmAttendanceResult) {
+function ResultCard({ result }: { result: HrmAttendanceResult }) {
   const color = result.isArrival ? Palette.green : Palette.orange;
   return (
     <Card elevation={4} style={styles.resultCard} testID="attendance-result">
@@ -203,7 +110,7 @@ function buildResultCard(result: HrmAttendanceResult) {
   );
 }
 
-function buildErrorCard(text: string) {
+function ErrorCard({ text }: { text: string }) {
   return (
     <Card elevation={2} style={styles.errorCard} testID="attendance-error">
       <View style={styles.cardContent}>
@@ -216,7 +123,7 @@ function buildErrorCard(text: string) {
   );
 }
 
-function buildReadyState(nfcAvailable: boolean, pulse: Animated.Value) {
+function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Animated.Value }) {
   return (
     <View style={styles.centred} testID="attendance-ready">
       <Animated.View style={[styles.nfcBadge, { transform: [{ scale: pulse }] }]} testID="attendance-badge">

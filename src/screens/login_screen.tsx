@@ -10,7 +10,7 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../widgets/use_login_attempt';
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */

@@ -7,7 +7,7 @@ import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { AboutDialog } from './about_dialog';
 
@@ -16,8 +16,8 @@ const logo = require('../../assets/icon/logo.png');
 const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
 
 interface Role {
-  titleKey: string;
-  descriptionKey: string;
+  titleKey: TranslationKey;
+  descriptionKey: TranslationKey;
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   color: string;
   opens: Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;

@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
 import { Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
-import { useIsMounted } from '../widgets/use_is_mounted';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
@@ -33,6 +33,11 @@ export function scannedText(result: unknown): string | null {
 }
 
 type PermissionAsk = 'idle' | 'asking' | 'answered';
+
+
+const TEXTS = {
+  cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
+} satisfies ScreenTexts;
 
 /**
  * The camera page: the first code read closes the page, then its text goes to the opener's
@@ -101,7 +106,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
         ) : null}
         {refused ? (
           <Text style={styles.refused} testID="scanner-permission-refused">
-            {AppTranslations.pick('Dostop do kamere ni dovoljen.', 'Camera access is not allowed.')}
+            {AppTranslations.text(TEXTS.cameraRefused)}
           </Text>
         ) : null}
       </View>

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests, type Answer } from '../test_support/loopback_server';
-import { AppException } from '../utils/app_exception';
+import { AppException, MissingServerUrlException } from '../utils/app_exception';
 import { isJsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
 
@@ -181,7 +181,7 @@ describe('ApiClient against arbitrary answers of a loopback server', () => {
         const post = await outcome(() => ApiClient.postJson('/api/mobile/v1/y', {}));
         expect(post.ok).toBe(false);
         if (!post.ok && address === null) {
-          expect(post.error).toBeInstanceOf(AppException);
+          expect(post.error).toBeInstanceOf(MissingServerUrlException);
           expect((post.error as AppException).message).toBe('Manjka URL strežnika');
         }
       }),

@@ -1,5 +1,5 @@
 import { obtainSettingsStore, SettingsKeys } from '../platform/settings_store';
-import { AppException, describeError } from '../utils/app_exception';
+import { AppException, describeError, MissingServerUrlException } from '../utils/app_exception';
 import { encodeJson, isJsonMap, type JsonMap } from '../utils/json';
 
 /** What a POST gives back: the status, the answer's headers and its body decoded as text. */
@@ -12,23 +12,22 @@ export interface ApiResponse {
 /** Form fields, sent in their order (a Map keeps any order; a plain object puts integer-like names first). */
 export type FormFields = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
-const MISSING_URL = 'Manjka URL strežnika';
 
 /**
  * Frames every request to the back office: base URL and bearer token read afresh from the settings
  * store for each call, the JSON Accept header, and the answer body decoded by its charset.
  */
-export class ApiClient {
+export const ApiClient = {
   /** Trims the URL, drops one trailing "/", and drops "/mod-etest" when the URL ends with it. */
-  static cleanBaseUrl(url: string): string {
+  cleanBaseUrl(url: string): string {
     let text = url.trim();
     if (text.endsWith('/')) text = text.slice(0, -1);
     if (text.endsWith('/mod-etest')) return text.split('/mod-etest').join('');
     return text;
-  }
+  },
 
   /** The JSON object answered with 200, or null on anything else. Never fails. */
-  static async get(endpoint: string, useEtest = false): Promise<JsonMap | null> {
+  async get(endpoint: string, useEtest = false): Promise<JsonMap | null> {
     try {
       const { baseUrl, token } = await readAddress(useEtest);
       if (baseUrl === null) return null;
@@ -39,12 +38,12 @@ export class ApiClient {
     } catch {
       return null;
     }
-  }
+  },
 
   /** The JSON object answered with 200 by the inspector's server; fails with an AppException otherwise. */
-  static async getOrThrow(endpoint: string): Promise<JsonMap> {
+  async getOrThrow(endpoint: string): Promise<JsonMap> {
     const { baseUrl, token } = await readAddress(false);
-    if (baseUrl === null) throw new AppException(MISSING_URL);
+    if (baseUrl === null) throw new MissingServerUrlException();
     try {
       const response = await send('GET', requestUrl(baseUrl, endpoint), authorizedHeaders(token));
       if (response.status !== 200) {
@@ -56,45 +55,45 @@ export class ApiClient {
     } catch (error) {
       throw new AppException('API Povezava: ' + describeError(error));
     }
-  }
+  },
 
   /**
    * POSTs `body` as JSON (Map values keep their order) and gives the answer whatever its status.
    * Fails when no base URL is stored or the request cannot be carried out.
    */
-  static async postJson(endpoint: string, body: unknown, useEtest = false): Promise<ApiResponse> {
+  async postJson(endpoint: string, body: unknown, useEtest = false): Promise<ApiResponse> {
     const { baseUrl, token } = await readAddress(useEtest);
-    if (baseUrl === null) throw new AppException(MISSING_URL);
+    if (baseUrl === null) throw new MissingServerUrlException();
     const headers = authorizedHeaders(token);
     headers['Content-Type'] = 'application/json';
     return send('POST', requestUrl(baseUrl, endpoint), headers, encodeJson(body));
-  }
+  },
 
   /** POSTs a form to a given server, without any token; gives the answer whatever its status. */
-  static async postForm(baseUrl: string, endpoint: string, fields: FormFields): Promise<ApiResponse> {
+  async postForm(baseUrl: string, endpoint: string, fields: FormFields): Promise<ApiResponse> {
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/x-www-form-urlencoded',
     };
     return send('POST', requestUrl(baseUrl, endpoint), headers, encodeForm(fields));
-  }
+  },
 
-  static async getMainServerUrl(): Promise<string | null> {
+  async getMainServerUrl(): Promise<string | null> {
     return (await obtainSettingsStore()).getString(SettingsKeys.mainServerUrl);
-  }
+  },
 
-  static async getMainToken(): Promise<string | null> {
+  async getMainToken(): Promise<string | null> {
     return (await obtainSettingsStore()).getString(SettingsKeys.mainAuthToken);
-  }
+  },
 
-  static async getEtestServerUrl(): Promise<string | null> {
+  async getEtestServerUrl(): Promise<string | null> {
     return (await obtainSettingsStore()).getString(SettingsKeys.etestServerUrl);
-  }
+  },
 
-  static async getEtestToken(): Promise<string | null> {
+  async getEtestToken(): Promise<string | null> {
     return (await obtainSettingsStore()).getString(SettingsKeys.etestToken);
-  }
-}
+  },
+};
 
 /** Base URL first, then the token, of the inspector's or the e-test set. */
 async function readAddress(useEtest: boolean): Promise<{ baseUrl: string | null; token: string | null }> {

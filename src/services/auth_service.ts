@@ -13,9 +13,9 @@ interface LoginSide {
 }
 
 /** The two logins. Each resolves to null on success or to the text to show; neither ever fails. */
-export class AuthService {
+export const AuthService = {
   /** Inspector / administrator login; stores main_server_url and main_auth_token. */
-  static login(serverUrl: string, email: string, password: string): Promise<string | null> {
+  login(serverUrl: string, email: string, password: string): Promise<string | null> {
     return signIn(
       {
         endpoint: ServerContract.login(),
@@ -29,10 +29,10 @@ export class AuthService {
         ['password', password],
       ]),
     );
-  }
+  },
 
   /** E-learning login; stores etest_server_url and etest_token. */
-  static etestLogin(serverUrl: string, username: string, password: string): Promise<string | null> {
+  etestLogin(serverUrl: string, username: string, password: string): Promise<string | null> {
     return signIn(
       {
         endpoint: ServerContract.etestLogin(),
@@ -46,8 +46,8 @@ export class AuthService {
         ['password', password],
       ]),
     );
-  }
-}
+  },
+};
 
 async function signIn(side: LoginSide, serverUrl: string, fields: Map<string, string>): Promise<string | null> {
   try {

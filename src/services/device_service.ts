@@ -2,7 +2,7 @@ import { describeError } from '../utils/app_exception';
 import type { JsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
 import { LocationService } from './location_service';
-import { isSuccessStatus, ServerContract } from './server_contract';
+import { ServerContract } from './server_contract';
 
 /** A lookup path, or null for a code that cannot be a path segment ("." or ".."): nothing is sent. */
 function lookupPath(build: () => string): string | null {
@@ -14,32 +14,30 @@ function lookupPath(build: () => string): string | null {
 }
 
 /** The inspector's calls about equipment: lookups by scanned code, and saving an inspection. */
-export class DeviceService {
+export const DeviceService = {
   /** An equipment item by its tag code; fails (AppException) whenever there is no record to give. */
-  static async scanDeviceQr(code: string, type: string): Promise<JsonMap> {
+  async scanDeviceQr(code: string, type: string): Promise<JsonMap> {
     return ApiClient.getOrThrow(ServerContract.deviceLookup(code, type));
-  }
+  },
 
   /** A fire extinguisher by its tag code; null when the server gives no record. Never fails. */
-  static async scanExtinguisherQr(code: string): Promise<JsonMap | null> {
+  async scanExtinguisherQr(code: string): Promise<JsonMap | null> {
     const endpoint = lookupPath(() => ServerContract.extinguisherLookup(code));
     return endpoint === null ? null : ApiClient.get(endpoint);
-  }
+  },
 
   /** An employee by the code on their card; null when the server gives no record. Never fails. */
-  static async scanEmployeeQr(code: string): Promise<JsonMap | null> {
+  async scanEmployeeQr(code: string): Promise<JsonMap | null> {
     const endpoint = lookupPath(() => ServerContract.employeeLookup(code));
     return endpoint === null ? null : ApiClient.get(endpoint);
-  }
-
-  // ---- submitDeviceCheck (saving an inspection) goes below this line ----
+  },
 
   /**
    * Saves one inspection. The phone's position, when one can be had, is added to `body` as
    * geo_fi (latitude), geo_lam (longitude) and geo_lat (altitude, not latitude). Gives null when the
    * server saved it (200 or 201), otherwise the text to show. Never fails.
    */
-  static async submitDeviceCheck(deviceId: string, body: JsonMap): Promise<string | null> {
+  async submitDeviceCheck(deviceId: string, body: JsonMap): Promise<string | null> {
     try {
       const position = await LocationService.determinePosition();
       if (position) {
@@ -48,10 +46,10 @@ export class DeviceService {
         body.geo_lat = position.altitude;
       }
       const response = await ApiClient.postJson(ServerContract.inspection(deviceId), body);
-      if (isSuccessStatus('inspection', response.status)) return null;
+      if (response.status === 200 || response.status === 201) return null;
       return 'Napaka ' + response.status + ': ' + response.body;
     } catch (error) {
       return 'Napaka pri pošiljanju: ' + describeError(error);
     }
-  }
-}
+  },
+};

@@ -2,7 +2,7 @@ import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { attendanceErrorText } from '../screens/attendance_error_text';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests } from '../test_support/loopback_server';
-import { AppException } from '../utils/app_exception';
+import { AppException, MissingServerUrlException, SilentFailureException } from '../utils/app_exception';
 import { HrmAttendanceResult, HrmService } from './hrm_service';
 
 const server = loopbackServerForTests();
@@ -78,7 +78,7 @@ describe('HrmService.submitAttendance', () => {
   it('fails without a message when a success answer is JSON but not an object, so the terminal shows its generic error', async () => {
     server.answerWith({ status: 200, body: '[1,2]' });
     const failure = await HrmService.submitAttendance('X').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AppException);
+    expect(failure).toBeInstanceOf(SilentFailureException);
     expect((failure as AppException).message).toBe('');
     expect(attendanceErrorText(failure)).toBe('Napaka pri zabeležbi.');
   });
@@ -92,7 +92,7 @@ describe('HrmService.submitAttendance', () => {
     store.values.delete(SettingsKeys.mainServerUrl);
     store.values.delete(SettingsKeys.mainAuthToken);
     const failure = await HrmService.submitAttendance('X').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(AppException);
+    expect(failure).toBeInstanceOf(MissingServerUrlException);
     expect((failure as AppException).message).toBe('Manjka URL strežnika');
     expect(server.requests).toHaveLength(0);
   });

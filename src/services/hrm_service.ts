@@ -1,4 +1,4 @@
-import { AppException } from '../utils/app_exception';
+import { AppException, SilentFailureException } from '../utils/app_exception';
 import { isJsonMap, member, textForm, type JsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
 import { ServerContract } from './server_contract';
@@ -56,7 +56,7 @@ export const HrmService = {
       if (!isJsonMap(decoded)) {
         // Outside what the server promises: a failure without a message, which the terminal
         // shows as its generic recording error.
-        throw new AppException('');
+        throw new SilentFailureException();
       }
       return HrmAttendanceResult.fromJson(decoded);
     }

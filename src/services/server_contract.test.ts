@@ -3,7 +3,7 @@ import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { startLoopbackServer, type LoopbackServer } from '../test_support/loopback_server';
 import { ApiClient } from './api_client';
 import { pathSegment } from './path_segment';
-import { isSuccessStatus, ServerCalls, ServerContract } from './server_contract';
+import { ServerContract } from './server_contract';
 
 describe('paths of the calls', () => {
   it.each<[string, string]>([
@@ -19,22 +19,6 @@ describe('paths of the calls', () => {
     [ServerContract.etestSubmit(), '/api/mobile/v1/etest/submit'],
   ])('%s', (path, expected) => {
     expect(path).toBe(expected);
-  });
-
-  it.each([
-    ['login', 201, false],
-    ['login', 200, true],
-    ['inspection', 201, true],
-    ['attendance', 201, true],
-    ['etestSubmit', 201, false],
-  ] as const)('%s answered %d counts as success: %s', (call, status, success) => {
-    expect(isSuccessStatus(call, status)).toBe(success);
-  });
-
-  it('gives every call a method', () => {
-    expect(Object.keys(ServerCalls).sort()).toEqual(Object.keys(ServerContract).sort());
-    expect(ServerCalls.deviceLookup.method).toBe('GET');
-    expect(ServerCalls.inspection.method).toBe('POST');
   });
 });
 

@@ -60,6 +60,7 @@ export class FakeSettingsStore implements SettingsStore {
  * A stand-in for the expo-secure-store module, keeping values in memory:
  * `jest.mock('expo-secure-store', () => require('../test_support/fake_settings_store').memorySecureStore())`.
  * It refuses keys the real store refuses (only letters, digits, ".", "-" and "_").
+ * @public (reached through require in jest.mock factories)
  */
 export function memorySecureStore() {
   const items = new Map<string, string>();

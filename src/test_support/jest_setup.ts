@@ -43,3 +43,10 @@ require('./secret_guard').installSecretGuard();
     warn(...args);
   };
 }
+
+// The tables take the deployment's server address as the app's start gives it.
+{
+  const { AppTranslations } = require('../utils/translations') as typeof import('../utils/translations');
+  const { defaultBackofficeHost } = require('../platform/backoffice_host') as typeof import('../platform/backoffice_host');
+  AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
+}

@@ -5,7 +5,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '../navigation';
+import { ROUTES, type RootStackParamList, type RouteName } from '../navigation';
 import { AppTheme } from '../utils/theme';
 import { MessengerProvider } from '../widgets/messenger';
 
@@ -55,12 +55,11 @@ export function renderScreen<R extends RouteName>(
       const { Text } = require('react-native');
       return <Text>{`route:${route}`}</Text>;
     };
-  const names: RouteName[] = ['RoleSelection', 'Login', 'Home', 'SimpleScanner', 'DeviceDetails', 'EmployeeDetails', 'DeviceCheckForm', 'HrmAttendance', 'EtestLogin', 'EtestQuiz'];
   return render(
     <AppProviders>
       <NavigationContainer>
         <TestStack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-          {names.map((n) => (
+          {ROUTES.map((n) => (
             <TestStack.Screen
               key={n}
               name={n}

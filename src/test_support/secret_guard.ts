@@ -59,7 +59,10 @@ export function takeLeaks(): string[] {
   return found;
 }
 
-/** Wraps the console methods; a leak is remembered and fails the running test in afterEach. */
+/**
+ * Wraps the console methods; a leak is remembered and fails the running test in afterEach.
+ * @public (the jest set-up requires it by name)
+ */
 export function installSecretGuard(): void {
   for (const secret of [DEMO_INSPECTOR.password, ...DEMO_ETEST_USERS.map((u) => u.password)]) registerSecret(secret);
 

@@ -10,6 +10,22 @@ export class AppException extends Error {
   }
 }
 
+/** No server address is stored for the call: nothing was sent. */
+export class MissingServerUrlException extends AppException {
+  constructor() {
+    super('Manjka URL strežnika');
+    this.name = 'MissingServerUrlException';
+  }
+}
+
+/** A failure that carries no text of its own; the screen shows its generic error for it. */
+export class SilentFailureException extends AppException {
+  constructor() {
+    super('');
+    this.name = 'SilentFailureException';
+  }
+}
+
 /** The text a screen shows for a failure: the app's own description, or the platform's text. */
 export function describeError(error: unknown): string {
   if (error instanceof AppException) return error.toString();

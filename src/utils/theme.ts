@@ -79,12 +79,4 @@ export const AppTheme = {
     elevation: 0,
     titleStyle: { color: '#FFFFFF', fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: '700' as const },
   },
-
-  /** Raised buttons: brand background, white text and icons. */
-  raisedButton: { buttonColor: BRAND_COLOR, textColor: '#FFFFFF' },
-
-  /** Text inputs: black outline of width 1 and radius 4. */
-  textInput: { outlineColor: '#000000', outlineWidth: 1, borderRadius: 4 },
-
-  fontFamily: FONT_FAMILY,
 };

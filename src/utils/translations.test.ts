@@ -1,4 +1,4 @@
-import { AppTranslations } from './translations';
+import { AppTranslations, type TranslationKey } from './translations';
 
 const EXPECTED_KEYS = (
   'app_title role_title role_employee role_employee_desc role_inspector role_inspector_desc login_etest_title ' +
@@ -27,7 +27,7 @@ describe('AppTranslations', () => {
   it('gives every key a non-empty text in both languages', () => {
     for (const language of ['sl', 'en'] as const) {
       AppTranslations.currentLanguage = language;
-      for (const key of EXPECTED_KEYS) expect(AppTranslations.t(key)).not.toBe('');
+      for (const key of EXPECTED_KEYS) expect(AppTranslations.t(key as TranslationKey)).not.toBe('');
     }
   });
 
@@ -36,16 +36,17 @@ describe('AppTranslations', () => {
     ['check_passed', 'Pregled uspešen (Passed)', 'Inspection passed'],
     ['hrm_url_missing', 'Najprej nastavite URL strežnika (⚙).', 'Please set the server URL first (⚙).'],
     ['hrm_server_url_hint', 'https://backoffice.zelvan-ardelis.example', 'https://backoffice.zelvan-ardelis.example'],
-  ])('%s reads %j in Slovenian and %j in English', (key, sl, en) => {
+  ] as const)('%s reads %j in Slovenian and %j in English', (key, sl, en) => {
     expect(AppTranslations.t(key)).toBe(sl);
     AppTranslations.toggleLanguage(() => {});
     expect(AppTranslations.t(key)).toBe(en);
   });
 
   it('returns an unknown key unchanged in both languages', () => {
+    // @ts-expect-error -- a key outside the table does not type-check; at run time it is shown as it is
     expect(AppTranslations.t('no_such_key')).toBe('no_such_key');
     AppTranslations.currentLanguage = 'en';
-    expect(AppTranslations.t('no_such_key')).toBe('no_such_key');
+    expect(AppTranslations.t('no_such_key' as TranslationKey)).toBe('no_such_key');
   });
 
   it('falls back to English for a language without its own table', () => {
@@ -64,5 +65,17 @@ describe('AppTranslations', () => {
     AppTranslations.toggleLanguage(onChanged);
     expect(AppTranslations.currentLanguage).toBe('sl');
     expect(onChanged).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AppTranslations.text', () => {
+  const pair = { sl: 'Nadzorna plošča', en: 'Dashboard' };
+
+  it('reads a fixed pair in the current language, or in the language given', () => {
+    expect(AppTranslations.text(pair)).toBe('Nadzorna plošča');
+    expect(AppTranslations.text(pair, 'en')).toBe('Dashboard');
+    AppTranslations.toggleLanguage(() => {});
+    expect(AppTranslations.text(pair)).toBe('Dashboard');
+    expect(AppTranslations.text(pair, 'sl')).toBe('Nadzorna plošča');
   });
 });

@@ -1,7 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { describeError } from '../utils/app_exception';
-import { useMessenger } from './messenger';
+import { useMessenger } from '../widgets/messenger';
+import { useBusyGuard } from './use_busy_guard';
 import { useIsMounted } from './use_is_mounted';
 
 /**
@@ -11,16 +12,13 @@ import { useIsMounted } from './use_is_mounted';
  * two taps before the button re-renders as disabled, or a card scanned during a login, start one.
  */
 export function useLoginAttempt() {
-  const [isLoading, setIsLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const { isBusy: isLoading, begin, end } = useBusyGuard();
   const isMounted = useIsMounted();
   const messenger = useMessenger();
 
   const attempt = useCallback(
     async (call: () => Promise<string | null>, onSuccess: () => void): Promise<void> => {
-      if (loadingRef.current) return;
-      loadingRef.current = true;
-      setIsLoading(true);
+      if (!begin()) return;
       let error: string | null;
       try {
         error = await call();
@@ -28,16 +26,15 @@ export function useLoginAttempt() {
         // The login calls report failures as text; this only guards against the unexpected.
         error = describeError(e);
       }
-      loadingRef.current = false;
+      end();
       if (!isMounted()) return;
-      setIsLoading(false);
       if (error === null) {
         onSuccess();
       } else {
         messenger.show(error, 'error');
       }
     },
-    [isMounted, messenger],
+    [begin, end, isMounted, messenger],
   );
 
   return { isLoading, attempt };

@@ -1,0 +1,4 @@
+/** What the tables take from outside the texts: the deployment's own server address. */
+export interface TableInputs {
+  serverUrlHint: string;
+}
