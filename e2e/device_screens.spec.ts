@@ -104,7 +104,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await page.getByTestId('react-native-paper-dates-save').click();
     await expect(page.getByTestId('check-date-text')).toHaveText(`${pad(day)}. ${pad(now.getMonth() + 1)}. ${now.getFullYear()}`);
 
-    await page.getByTestId('check-verdict-switch').click();
+    await page.getByTestId('check-verdict-row').click();
     await expect(page.getByText('PREGLED NEUSPEŠEN (Neustrezno)')).toBeVisible();
     await expect(page.getByTestId('check-validity')).not.toBeEditable();
     await expect(page.getByTestId('check-validity')).toHaveValue(String(DEVICE.mnt_valid_tpl));

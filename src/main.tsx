@@ -14,6 +14,7 @@ import { RoleSelectionScreen } from './screens/role_selection_screen';
 import { APP_NAME } from './utils/app_info';
 import { AppTheme } from './utils/theme';
 import { AppTranslations } from './utils/translations';
+import { PAPER_SETTINGS } from './widgets/decorative_icon';
 import { MessengerProvider } from './widgets/messenger';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,7 +68,7 @@ export function AppNavigator() {
 export function ZelvanArdelisApp() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.themeData}>
+      <PaperProvider theme={AppTheme.themeData} settings={PAPER_SETTINGS}>
         <MessengerProvider>
           {/* In the browser the page stack follows the address bar and the back button. */}
           <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>

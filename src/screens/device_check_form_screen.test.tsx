@@ -9,6 +9,7 @@ import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests, type Answer } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonMap } from '../utils/json';
+import { Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { formatBodyDate, formatShownDate } from './device_check_body';
 import { DeviceCheckFormScreen, missingDeviceIdText } from './device_check_form_screen';
@@ -84,7 +85,7 @@ function giveLayouts() {
 
 function pointChecked(index: number): boolean {
   const box = screen.getByTestId(`check-point-${index}`);
-  return Boolean(box.props.accessibilityState?.checked);
+  return box.props.accessibilityState?.checked === true || box.props['aria-checked'] === true;
 }
 
 describe('DeviceCheckFormScreen', () => {
@@ -92,7 +93,7 @@ describe('DeviceCheckFormScreen', () => {
     await openForm();
     expect(screen.getByText('Nov pregled')).toBeTruthy();
     expect(within(screen.getByTestId('check-verdict-card')).getByText('PREGLED USPEŠEN (Ustrezno)')).toBeTruthy();
-    expect(screen.getByTestId('check-verdict-switch').props.on).toBe(true);
+    expect(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }).props.on).toBe(true);
     expect(screen.getByTestId('check-date-text')).toHaveTextContent(formatShownDate(new Date()));
     expect(screen.getByTestId('check-validity').props.value).toBe('6');
     expect(screen.getByTestId('check-location').props.value).toBe('Hodnik pri vhodu');
@@ -179,18 +180,18 @@ describe('DeviceCheckFormScreen', () => {
     answers.push({ status: 201, body: '' });
     await openForm();
     fireEvent.changeText(screen.getByTestId('check-validity'), '18');
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false);
+    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', false);
 
     expect(within(screen.getByTestId('check-verdict-card')).getByText('PREGLED NEUSPEŠEN (Neustrezno)')).toBeTruthy();
-    expect(screen.getByTestId('check-verdict-switch').props.thumbTintColor ?? screen.getByTestId('check-verdict-switch').props.thumbColor).toBe('#F44336');
+    expect(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }).props.thumbTintColor ?? screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }).props.thumbColor).toBe(Palette.red);
     expect(screen.getByTestId('check-validity').props.editable).toBe(false);
     expect(screen.getByTestId('check-validity').props.value).toBe('18');
 
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', true);
+    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', true);
     expect(screen.getByTestId('check-validity').props.editable).toBe(true);
     expect(screen.getByTestId('check-validity').props.value).toBe('18');
 
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false);
+    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', false);
     await save();
     expect(lastBody()).toMatchObject({ ind_pass: false, mnt_valid: 18 });
   });
@@ -250,7 +251,7 @@ describe('DeviceCheckFormScreen', () => {
 
     answers.push({ status: 201, body: '' });
     fireEvent.changeText(screen.getByTestId('check-notes'), 'drugi poskus');
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false);
+    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', false);
     await save();
     expect(lastBody()).toMatchObject({ descr: 'drugi poskus', ind_pass: false, mnt_valid: 6 });
     await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Button, Card, Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import { CheckRow } from '../widgets/check_row';
 import { useMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -102,23 +103,34 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       ) : (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="check-form">
           <Card style={[styles.verdictCard, { backgroundColor: passed ? LIGHT_GREEN : LIGHT_RED }]} elevation={1} testID="check-verdict-card">
-            <View style={styles.verdictRow}>
+            {/* The whole row is the switch, so its title toggles it too. */}
+            <Pressable
+              onPress={() => setPassed(!passed)}
+              role="switch"
+              aria-checked={passed}
+              aria-label={passed ? t('check_result_pass') : t('check_result_fail')}
+              style={styles.verdictRow}
+              testID="check-verdict-row"
+            >
               <Text style={[styles.verdictTitle, { color: passed ? Palette.darkGreen : Palette.darkRed }]}>
                 {passed ? t('check_result_pass') : t('check_result_fail')}
               </Text>
-              <Switch
-                value={passed}
-                onValueChange={setPassed}
-                thumbColor={passed ? Palette.green : Palette.red}
-                trackColor={{ true: Palette.green + '80', false: Palette.red + '80' }}
-                testID="check-verdict-switch"
-              />
-            </View>
+              <View aria-hidden pointerEvents="none">
+                <Switch
+                  value={passed}
+                  onValueChange={setPassed}
+                  thumbColor={passed ? Palette.green : Palette.red}
+                  trackColor={{ true: Palette.green + '80', false: Palette.red + '80' }}
+                  focusable={false}
+                  testID="check-verdict-switch"
+                />
+              </View>
+            </Pressable>
           </Card>
 
           <View style={styles.row}>
             <View style={styles.dateColumn}>
-              <TouchableRipple onPress={() => setPickerOpen(true)} style={styles.dateBox} borderless testID="check-date-field">
+              <TouchableRipple onPress={() => setPickerOpen(true)} style={styles.dateBox} borderless role="button" testID="check-date-field">
                 <View style={styles.dateInner}>
                   <View style={styles.dateTexts}>
                     <Text style={styles.dateLabel}>{t('check_date_label')}</Text>
@@ -126,7 +138,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
                       {formatShownDate(checkDate)}
                     </Text>
                   </View>
-                  <MaterialCommunityIcons name="calendar" size={24} color={BRAND_COLOR} />
+                  <MaterialCommunityIcons aria-hidden name="calendar" size={24} color={BRAND_COLOR} />
                 </View>
               </TouchableRipple>
             </View>
@@ -169,13 +181,10 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
               <Text style={styles.pointsHeading}>{t('check_points_section')}</Text>
               {initial.templates.map((template, index) => (
                 <Card key={index} style={styles.pointCard} elevation={1}>
-                  <Checkbox.Item
+                  <CheckRow
                     label={template.caption}
-                    status={pointResults.get(template.id) ? 'checked' : 'unchecked'}
+                    checked={pointResults.get(template.id) === true}
                     onPress={() => setPoint(template.id, !pointResults.get(template.id))}
-                    color={BRAND_COLOR}
-                    position="leading"
-                    labelStyle={styles.pointLabel}
                     testID={`check-point-${index}`}
                   />
                 </Card>
@@ -229,7 +238,6 @@ const styles = StyleSheet.create({
   points: { gap: 8 },
   pointsHeading: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 16 },
   pointCard: { backgroundColor: Palette.white, borderRadius: 12 },
-  pointLabel: { textAlign: 'left' },
   saveButton: { borderRadius: 12, marginTop: 8 },
   saveContent: { height: 52 },
   saveLabel: { fontWeight: 'bold', fontSize: 16, color: Palette.white, textTransform: 'uppercase' },

@@ -7,7 +7,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import type { ScreenProps } from '../navigation';
 import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations, type TranslationKey } from '../utils/translations';
+import { AppTranslations, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
 import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
@@ -31,6 +31,11 @@ const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: TranslationKey }> = {
   education: { icon: 'school', labelKey: 'tab_education' },
 };
 
+const TEXTS = {
+  medicalPassed: { sl: 'Ustrezno', en: 'Passed' },
+  medicalNotPassed: { sl: 'Neustrezno', en: 'Not passed' },
+} satisfies ScreenTexts;
+
 const ACTIVE_TAB_COLOR = Palette.white;
 const INACTIVE_TAB_COLOR = 'rgba(255, 255, 255, 0.7)';
 
@@ -39,7 +44,7 @@ function InfoTab({ view }: { view: EmployeeView }) {
   return (
     <ScrollView contentContainerStyle={styles.infoBody} testID="employee-info">
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account" size={64} color={Palette.white} />
+        <MaterialCommunityIcons aria-hidden name="account" size={64} color={Palette.white} />
       </View>
       <Text style={styles.fullName} testID="employee-full-name">
         {view.fullName}
@@ -83,6 +88,9 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
                   size={28}
                   color={row.passed ? Palette.green : Palette.red}
                   style={styles.rowIcon}
+                  // The icon alone tells passed from not passed, so it is named.
+                  role="img"
+                  aria-label={AppTranslations.text(row.passed ? TEXTS.medicalPassed : TEXTS.medicalNotPassed)}
                   testID={row.passed ? 'medical-passed' : 'medical-not-passed'}
                 />
               )}
@@ -109,7 +117,7 @@ function EducationTab({ items }: { items: JsonValue[] }) {
             <List.Item
               title={row.title}
               description={row.subtitle}
-              left={() => <MaterialCommunityIcons name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />}
+              left={() => <MaterialCommunityIcons aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />}
             />
           </Card>
         );
@@ -133,13 +141,13 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
         labelText: t(TAB_LOOK[r.key].labelKey),
         labelStyle: styles.tabLabel,
         testID: r.testID,
-        icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={TAB_LOOK[r.key].icon} size={24} color={color} />,
+        icon: ({ color }: { color: string }) => <MaterialCommunityIcons aria-hidden name={TAB_LOOK[r.key].icon} size={24} color={color} />,
       },
     ]),
   );
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    switch (tab.key) {
+  const scene = (key: TabKey) => {
+    switch (key) {
       case 'info':
         return <InfoTab view={view} />;
       case 'medical':
@@ -148,6 +156,12 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
         return <EducationTab items={view.education} />;
     }
   };
+  // The tabs beside the shown one stay built for the swipe, but only the shown one is read out.
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
+    <View style={styles.scene} aria-hidden={tab.key !== ROUTES[index].key}>
+      {scene(tab.key)}
+    </View>
+  );
 
   return (
     <View style={styles.page}>
@@ -174,6 +188,7 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageGrey },
+  scene: { flex: 1 },
   tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.white, height: 3 },
   tabLabel: { fontWeight: '500' },

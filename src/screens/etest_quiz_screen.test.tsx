@@ -148,7 +148,7 @@ describe('EtestQuizScreen answering', () => {
     await pressAndScroll('quiz-back', 0, 2);
     expect(header()).toBe('Vprašanje 1 od 2');
     await choose('5', 'c');
-    fireEvent.press(screen.getByTestId('option-radio-5-b'));
+    fireEvent.press(screen.getByTestId('option-radio-5-b', { includeHiddenElements: true }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(tile('5', 'b')).toBeChecked();
     expect(tile('5', 'c')).not.toBeChecked();
@@ -163,7 +163,7 @@ describe('EtestQuizScreen answering', () => {
     await waitForDialog('Čestitamo!');
     expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"9":"a","5":"b"}}']);
     expect(screen.getByText('Uspešno ste opravili izobraževanje.')).toBeTruthy();
-    expect(screen.getByTestId('quiz-result-passed')).toBeTruthy();
+    expect(screen.getByTestId('quiz-result-passed', { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByText('NAZAJ NA ZAČETEK'));
     await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
@@ -256,7 +256,7 @@ describe('EtestQuizScreen submitting', () => {
     fireEvent.press(screen.getByTestId('quiz-forward'));
     await waitForDialog('Test ni opravljen');
     expect(screen.getByText('Niste dosegli zadostnega števila točk.')).toBeTruthy();
-    expect(screen.getByTestId('quiz-result-failed')).toBeTruthy();
+    expect(screen.getByTestId('quiz-result-failed', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, Reply]>([

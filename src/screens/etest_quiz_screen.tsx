@@ -5,7 +5,7 @@ import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
@@ -170,14 +170,22 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
       />
       <View style={styles.bottomBar}>
         {currentPage > 0 ? (
-          <Button mode="outlined" icon="arrow-left" onPress={prevPage} textColor={BRAND_COLOR} testID="quiz-back">
+          <Button mode="outlined" icon="arrow-left" onPress={prevPage} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="quiz-back">
             {AppTranslations.text(TEXTS.back)}
           </Button>
         ) : (
           <View />
         )}
         {isLastPage ? (
-          <Button mode="contained" icon="check" onPress={nextPage} buttonColor={Palette.green} textColor={Palette.white} testID="quiz-forward">
+          <Button
+            mode="contained"
+            icon="check"
+            onPress={nextPage}
+            buttonColor={Palette.green}
+            textColor={Palette.white}
+            contentStyle={BUTTON_TARGET}
+            testID="quiz-forward"
+          >
             {AppTranslations.text(TEXTS.submit)}
           </Button>
         ) : (
@@ -187,7 +195,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             onPress={nextPage}
             buttonColor={BRAND_COLOR}
             textColor={Palette.white}
-            contentStyle={styles.iconAfter}
+            contentStyle={[styles.iconAfter, BUTTON_TARGET]}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.next)}
@@ -199,8 +207,8 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
           <Dialog.Title style={styles.resultTitle}>
             {AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
           </Dialog.Title>
-          <Dialog.Content style={styles.resultContent}>
-            <MaterialCommunityIcons
+          <Dialog.Content style={styles.resultContent} role="status" aria-live="polite">
+            <MaterialCommunityIcons aria-hidden
               name={result?.passed ? 'check-circle' : 'close-circle'}
               size={72}
               color={result?.passed ? Palette.green : Palette.red}
@@ -211,7 +219,14 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.resultActions}>
-            <Button mode="contained" onPress={finish} buttonColor={BRAND_COLOR} textColor={Palette.white} testID="quiz-result-button">
+            <Button
+              mode="contained"
+              onPress={finish}
+              buttonColor={BRAND_COLOR}
+              textColor={Palette.white}
+              contentStyle={BUTTON_TARGET}
+              testID="quiz-result-button"
+            >
               {AppTranslations.text(TEXTS.home)}
             </Button>
           </Dialog.Actions>
@@ -236,7 +251,7 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   badge: { backgroundColor: 'rgba(0, 180, 240, 0.15)', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: BRAND_COLOR, fontWeight: 'bold' },
+  badgeText: { color: Palette.brandText, fontWeight: 'bold' },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -72,7 +72,7 @@ async function openScreen() {
 }
 
 function colorOf(testID: string): unknown {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)?.color;
 }
 
 beforeEach(() => {
@@ -147,7 +147,7 @@ describe('HrmAttendanceScreen recording a tap', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(color);
     expect(StyleSheet.flatten(screen.getByTestId('attendance-pill').props.style).borderColor).toBe(color);
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(result.timestamp)).toBeTruthy();
     expect(screen.getByText('Uspešno zabeleženo!')).toBeTruthy();
     const startsBefore = reader.starts;

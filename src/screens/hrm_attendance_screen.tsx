@@ -83,7 +83,7 @@ function ResultCard({ result }: { result: HrmAttendanceResult }) {
     <Card elevation={4} style={styles.resultCard} testID="attendance-result">
       <View style={styles.cardContent}>
         <View style={[styles.resultBadge, { backgroundColor: color + '26' }]}>
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name={result.isArrival ? 'login' : 'logout'}
             size={56}
             color={color}
@@ -102,7 +102,7 @@ function ResultCard({ result }: { result: HrmAttendanceResult }) {
           {result.timestamp}
         </Text>
         <View style={styles.recordedRow}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={Palette.green} />
+          <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={Palette.green} />
           <Text style={styles.recorded}>{AppTranslations.t('hrm_recorded')}</Text>
         </View>
       </View>
@@ -114,7 +114,7 @@ function ErrorCard({ text }: { text: string }) {
   return (
     <Card elevation={2} style={styles.errorCard} testID="attendance-error">
       <View style={styles.cardContent}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={Palette.red} />
+        <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={56} color={Palette.red} />
         <Text style={styles.errorText} testID="attendance-error-text">
           {text}
         </Text>
@@ -127,7 +127,7 @@ function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Anim
   return (
     <View style={styles.centred} testID="attendance-ready">
       <Animated.View style={[styles.nfcBadge, { transform: [{ scale: pulse }] }]} testID="attendance-badge">
-        <MaterialCommunityIcons
+        <MaterialCommunityIcons aria-hidden
           name="nfc"
           size={110}
           color={nfcAvailable ? BRAND_COLOR : Palette.grey}

@@ -36,7 +36,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <View style={styles.iconRow}>
-            <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
+            <MaterialCommunityIcons aria-hidden name="shield-account" size={80} color={BRAND_COLOR} />
           </View>
           <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
           <LoginFields

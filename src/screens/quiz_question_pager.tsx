@@ -20,7 +20,7 @@ import { RadioButton, Text } from 'react-native-paper';
 import type { JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
-import { renderOptionContent } from './option_content';
+import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
 
 const PAGE_ANIMATION_MS = 300;
 const TINT_ANIMATION_MS = 200;
@@ -57,6 +57,8 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
   const reportedPage = useRef(initialPage);
+  // Only the page in view is offered to screen readers and the keyboard.
+  const [pageInView, setPageInView] = useState(initialPage);
   const scroll = useRef(new Animated.Value(0)).current;
   const animatingRef = useRef(false);
   // In the browser, scroll snapping would pull every animation step back to a page edge. It is
@@ -89,6 +91,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
         scroll.removeAllListeners();
         const target = page * widthRef.current;
         reportedPage.current = page;
+        setPageInView(page);
         animatingRef.current = true;
         setWebSnapping(false);
         scroll.setValue(offsetRef.current);
@@ -126,6 +129,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
       const page = Math.max(0, Math.min(questions.length - 1, Math.round(x / w)));
       if (page !== reportedPage.current) {
         reportedPage.current = page;
+        setPageInView(page);
         onPageChange(page);
       }
     },
@@ -144,11 +148,20 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
   );
 
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
-    ({ item }) => {
+    ({ item, index }) => {
       const id = questionIdText(item) ?? '';
-      return <QuestionPage question={item} questionId={id} selected={answers.get(id)} width={width} onAnswer={onAnswer} />;
+      return (
+        <QuestionPage
+          question={item}
+          questionId={id}
+          selected={answers.get(id)}
+          width={width}
+          inView={index === pageInView}
+          onAnswer={onAnswer}
+        />
+      );
     },
-    [answers, width, onAnswer],
+    [answers, width, pageInView, onAnswer],
   );
 
   const getItemLayout = useCallback(
@@ -161,7 +174,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
       <FlatList
         ref={listRef}
         data={questions}
-        extraData={answersVersion}
+        extraData={`${answersVersion}:${pageInView}`}
         renderItem={renderItem}
         keyExtractor={(item, index) => (questionIdText(item) ?? '') + '#' + index}
         horizontal
@@ -187,13 +200,14 @@ interface QuestionPageProps {
   questionId: string;
   selected: string | undefined;
   width: number;
+  inView: boolean;
   onAnswer: OnAnswer;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, onAnswer }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer }: QuestionPageProps) {
   const text = question.question;
   return (
-    <View style={{ width }} testID={`quiz-page-${questionId}`}>
+    <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       <ScrollView contentContainerStyle={styles.pageBody}>
         <View style={styles.card}>
           <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
@@ -207,6 +221,7 @@ const QuestionPage = memo(function QuestionPage({ question, questionId, selected
                 letter={letter}
                 option={option}
                 selected={selected === letter}
+                focusable={inView}
                 onAnswer={onAnswer}
               />
             );
@@ -222,10 +237,11 @@ interface OptionTileProps {
   letter: OptionLetter;
   option: string;
   selected: boolean;
+  focusable: boolean;
   onAnswer: OnAnswer;
 }
 
-const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, onAnswer }: OptionTileProps) {
+const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, focusable, onAnswer }: OptionTileProps) {
   const tint = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const shownSelected = useRef(selected);
   useEffect(() => {
@@ -243,6 +259,7 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
   }, [selected, tint]);
 
   const choose = () => onAnswer(questionId, letter);
+  const content = useMemo(() => renderOptionContent(option), [option]);
   const animatedStyle = {
     backgroundColor: tint.interpolate({ inputRange: [0, 1], outputRange: [Palette.white, SELECTED_TINT] }),
     borderColor: tint.interpolate({ inputRange: [0, 1], outputRange: [TILE_BORDER, BRAND_COLOR] }),
@@ -253,18 +270,25 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
       onPress={choose}
       role="radio"
       aria-checked={selected}
+      // An image option is named by its alt text; a text option by its text.
+      aria-label={content.kind === 'image' ? content.alt : undefined}
+      focusable={focusable}
       testID={`option-${questionId}-${letter}`}
     >
       <Animated.View style={[styles.tile, animatedStyle]}>
-        <RadioButton.Android
-          value={letter}
-          status={selected ? 'checked' : 'unchecked'}
-          onPress={choose}
-          color={BRAND_COLOR}
-          testID={`option-radio-${questionId}-${letter}`}
-        />
+        {/* The tile is the radio button; the drawn one inside only shows its state. */}
+        <View aria-hidden pointerEvents="none">
+          <RadioButton.Android
+            value={letter}
+            status={selected ? 'checked' : 'unchecked'}
+            color={BRAND_COLOR}
+            focusable={false}
+            tabIndex={-1}
+            testID={`option-radio-${questionId}-${letter}`}
+          />
+        </View>
         <View style={styles.tileContent}>
-          <OptionContent option={option} testID={`option-content-${questionId}-${letter}`} />
+          <OptionContent content={content} testID={`option-content-${questionId}-${letter}`} />
         </View>
       </Animated.View>
     </Pressable>
@@ -272,8 +296,7 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
 });
 
 /** Text or a network image; an image that cannot be loaded shows the option's text instead. */
-function OptionContent({ option, testID }: { option: string; testID: string }) {
-  const content = useMemo(() => renderOptionContent(option), [option]);
+function OptionContent({ content, testID }: { content: OptionContentValue; testID: string }) {
   const [failed, setFailed] = useState(false);
   if (content.kind === 'none') return null;
   if (content.kind === 'image' && !failed && content.url !== '') {
@@ -285,6 +308,7 @@ function OptionContent({ option, testID }: { option: string; testID: string }) {
         resizeMode="contain"
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        alt={content.alt}
         testID={`${testID}-image`}
       />
     );

@@ -26,6 +26,12 @@ export const Palette = {
   brandText: '#006A8E',
 } as const;
 
+/** The smallest side of anything that takes a tap, in dp. */
+export const TOUCH_TARGET = 48;
+
+/** For Paper buttons (40 high by default): content at least one finger high. */
+export const BUTTON_TARGET = { minHeight: TOUCH_TARGET, justifyContent: 'center' } as const;
+
 /**
  * Tonal colours derived from the brand colour as seed (hue about 195°), with the primary set to
  * the brand colour itself, as the app's Material 3 scheme.
