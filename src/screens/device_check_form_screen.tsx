@@ -9,7 +9,7 @@ import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { CheckRow } from '../widgets/check_row';
-import { useMessenger } from '../widgets/messenger';
+import { useMessenger, usePageMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
@@ -41,7 +41,9 @@ export function missingDeviceIdText(): string {
 export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
   const deviceData = route.params?.deviceData ?? {};
   const t = AppTranslations.t;
+  // The saved bar stays over the details page; a failed save's bar goes with this page.
   const messenger = useMessenger();
+  const pageMessenger = usePageMessenger();
   const isMounted = useIsMounted();
 
   const [initial] = useState(() => initialCheckForm(deviceData));
@@ -70,7 +72,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
     const deviceId = deviceIdText(deviceData);
     // Without an id no save can be running either.
     if (deviceId === null) {
-      messenger.show(missingDeviceIdText(), 'error');
+      pageMessenger.show(missingDeviceIdText(), 'error');
       return;
     }
     if (!beginSave()) return;
@@ -89,7 +91,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       messenger.show(t('check_saved_ok'), 'success');
       navigation.goBack();
     } else {
-      messenger.show(error, 'error');
+      pageMessenger.show(error, 'error');
     }
   };
 

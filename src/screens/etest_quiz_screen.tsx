@@ -7,7 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { useMessenger } from '../widgets/messenger';
+import { useMessenger, usePageMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
@@ -35,6 +35,7 @@ const TEXTS = {
 export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const isMounted = useIsMounted();
   const messenger = useMessenger();
+  const pageMessenger = usePageMessenger();
 
   const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
   const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
@@ -88,7 +89,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
 
   const submitTest = async () => {
     if (answersRef.current.size < questionCount) {
-      messenger.show(
+      pageMessenger.show(
         AppTranslations.text(TEXTS.answerAll),
         'warning',
       );
@@ -99,9 +100,10 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
     submission.end();
     if (!isMounted()) return;
     if (answer === null) {
-      messenger.show(AppTranslations.text(TEXTS.submitFailed), 'error');
+      pageMessenger.show(AppTranslations.text(TEXTS.submitFailed), 'error');
       return;
     }
+    pageMessenger.hide();
     setResult({ passed: answer.passed === true });
   };
 

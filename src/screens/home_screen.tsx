@@ -12,7 +12,7 @@ import { member, textForm, type JsonMap } from '../utils/json';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
-import { useMessenger } from '../widgets/messenger';
+import { usePageMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
@@ -57,7 +57,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
   const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
   const isMounted = useIsMounted();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
 
   const showError = useCallback((message: string) => messenger.show(message, 'error'), [messenger]);
 
