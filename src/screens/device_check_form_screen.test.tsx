@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
@@ -83,6 +83,10 @@ function giveLayouts() {
   }
 }
 
+function nameOf(element: { props: Record<string, any> }): unknown {
+  return element.props['aria-label'] ?? element.props.accessibilityLabel;
+}
+
 function pointChecked(index: number): boolean {
   const box = screen.getByTestId(`check-point-${index}`);
   return box.props.accessibilityState?.checked === true || box.props['aria-checked'] === true;
@@ -93,7 +97,7 @@ describe('DeviceCheckFormScreen', () => {
     await openForm();
     expect(screen.getByText('Nov pregled')).toBeTruthy();
     expect(within(screen.getByTestId('check-verdict-card')).getByText('PREGLED USPEŠEN (Ustrezno)')).toBeTruthy();
-    expect(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }).props.on).toBe(true);
+    expect(screen.getByTestId('check-verdict-row')).toBeChecked();
     expect(screen.getByTestId('check-date-text')).toHaveTextContent(formatShownDate(new Date()));
     expect(screen.getByTestId('check-validity').props.value).toBe('6');
     expect(screen.getByTestId('check-location').props.value).toBe('Hodnik pri vhodu');
@@ -180,20 +184,44 @@ describe('DeviceCheckFormScreen', () => {
     answers.push({ status: 201, body: '' });
     await openForm();
     fireEvent.changeText(screen.getByTestId('check-validity'), '18');
-    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
 
     expect(within(screen.getByTestId('check-verdict-card')).getByText('PREGLED NEUSPEŠEN (Neustrezno)')).toBeTruthy();
-    expect(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }).props.thumbTintColor ?? screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }).props.thumbColor).toBe(Palette.red);
+    expect(StyleSheet.flatten(screen.getByTestId('check-verdict-switch').props.style).backgroundColor).toBe(Palette.red);
     expect(screen.getByTestId('check-validity').props.editable).toBe(false);
     expect(screen.getByTestId('check-validity').props.value).toBe('18');
 
-    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
     expect(screen.getByTestId('check-validity').props.editable).toBe(true);
     expect(screen.getByTestId('check-validity').props.value).toBe('18');
 
-    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
     await save();
     expect(lastBody()).toMatchObject({ ind_pass: false, mnt_valid: 18 });
+  });
+
+  it('toggles the verdict from anywhere on its row, which is one switch with the title as its name', async () => {
+    await openForm();
+    const row = screen.getByTestId('check-verdict-row');
+    expect(row.props.role).toBe('switch');
+    expect(nameOf(row)).toBe('PREGLED USPEŠEN (Ustrezno)');
+    fireEvent.press(screen.getByText('PREGLED USPEŠEN (Ustrezno)'));
+    expect(screen.getByTestId('check-verdict-row')).not.toBeChecked();
+    expect(nameOf(screen.getByTestId('check-verdict-row'))).toBe('PREGLED NEUSPEŠEN (Neustrezno)');
+    expect(screen.getByTestId('check-validity').props.editable).toBe(false);
+    // Only the row is offered to a screen reader: the drawn switch inside it is hidden.
+    expect(screen.queryByRole('switch', { name: 'PREGLED NEUSPEŠEN (Neustrezno)' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
+    expect(screen.getByTestId('check-validity').props.editable).toBe(true);
+  });
+
+  it('offers each check point as one named checkbox with its state', async () => {
+    await openForm();
+    expect(screen.getAllByRole('checkbox').map((box, i) => [nameOf(box), pointChecked(i)])).toEqual([
+      ['Tlak v mejah', true],
+      ['Plomba nepoškodovana', true],
+      ['Preverjanje', true],
+    ]);
   });
 
   it('starts at 12 months and sends no checks for a record without templates', async () => {
@@ -251,7 +279,7 @@ describe('DeviceCheckFormScreen', () => {
 
     answers.push({ status: 201, body: '' });
     fireEvent.changeText(screen.getByTestId('check-notes'), 'drugi poskus');
-    fireEvent(screen.getByTestId('check-verdict-switch', { includeHiddenElements: true }), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
     await save();
     expect(lastBody()).toMatchObject({ descr: 'drugi poskus', ind_pass: false, mnt_valid: 6 });
     await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());

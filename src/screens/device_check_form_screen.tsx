@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { CheckRow } from '../widgets/check_row';
 import { useMessenger, usePageMessenger } from '../widgets/messenger';
@@ -117,13 +117,10 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
               <Text style={[styles.verdictTitle, { color: passed ? Palette.darkGreen : Palette.darkRed }]}>
                 {passed ? t('check_result_pass') : t('check_result_fail')}
               </Text>
-              <View aria-hidden pointerEvents="none">
-                <Switch
-                  value={passed}
-                  onValueChange={setPassed}
-                  thumbColor={passed ? Palette.green : Palette.red}
-                  trackColor={{ true: Palette.green + '80', false: Palette.red + '80' }}
-                  focusable={false}
+              {/* Drawn, not a second control: the row is the switch. */}
+              <View style={[styles.switchTrack, { backgroundColor: (passed ? Palette.green : Palette.red) + '80' }]}>
+                <View
+                  style={[styles.switchThumb, passed ? styles.switchThumbOn : null, { backgroundColor: passed ? Palette.green : Palette.red }]}
                   testID="check-verdict-switch"
                 />
               </View>
@@ -227,8 +224,11 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, gap: 16 },
   verdictCard: { borderRadius: 12 },
-  verdictRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  verdictRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: TOUCH_TARGET },
   verdictTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  switchTrack: { width: 36, height: 14, borderRadius: 7, marginHorizontal: 6, justifyContent: 'center' },
+  switchThumb: { width: 20, height: 20, borderRadius: 10, marginLeft: -3, elevation: 2 },
+  switchThumbOn: { marginLeft: 19 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   dateColumn: { flex: 2 },
   validityColumn: { flex: 1 },

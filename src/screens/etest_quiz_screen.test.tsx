@@ -123,6 +123,19 @@ function tile(questionId: string, letter: string) {
 }
 
 describe('EtestQuizScreen answering', () => {
+  it('offers only the page in view to a screen reader, its options as radio buttons', async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    const radios = () => screen.getAllByRole('radio').map((r) => r.props.testID as string);
+    expect(radios().every((id) => id.startsWith('option-5-'))).toBe(true);
+    expect(radios().length).toBeGreaterThan(1);
+
+    await pressAndScroll('quiz-forward', 1, 2);
+    expect(radios().every((id) => id.startsWith('option-9-'))).toBe(true);
+    // The page left behind stays built for a swipe back, but hidden.
+    expect(screen.getByTestId('option-5-a', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('option-5-a')).toBeNull();
+  });
+
   it('pages through the test and sends the answers in the order first given, with changes in place', async () => {
     await openLoadedQuiz(TWO_QUESTIONS);
     expect(screen.getByText('E-Test Izobraževanje')).toBeTruthy();

@@ -15,11 +15,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
+import { PaperIcon } from '../widgets/decorative_icon';
 import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
 
 const PAGE_ANIMATION_MS = 300;
@@ -276,16 +277,9 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
       testID={`option-${questionId}-${letter}`}
     >
       <Animated.View style={[styles.tile, animatedStyle]}>
-        {/* The tile is the radio button; the drawn one inside only shows its state. */}
-        <View aria-hidden pointerEvents="none">
-          <RadioButton.Android
-            value={letter}
-            status={selected ? 'checked' : 'unchecked'}
-            color={BRAND_COLOR}
-            focusable={false}
-            tabIndex={-1}
-            testID={`option-radio-${questionId}-${letter}`}
-          />
+        {/* The tile is the radio button; the one inside is only drawn, with Paper's glyphs. */}
+        <View style={styles.radio} testID={`option-radio-${questionId}-${letter}`}>
+          <PaperIcon name={selected ? 'radiobox-marked' : 'radiobox-blank'} color={selected ? BRAND_COLOR : Palette.darkGrey} size={24} direction="ltr" />
         </View>
         <View style={styles.tileContent}>
           <OptionContent content={content} testID={`option-content-${questionId}-${letter}`} />
@@ -345,6 +339,7 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     marginBottom: 12,
   },
+  radio: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
   tileContent: { flex: 1 },
   optionTextLarge: { fontSize: 16 },
   optionText: { fontSize: 14 },

@@ -1,8 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Checkbox, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
-import { BRAND_COLOR, TOUCH_TARGET } from '../utils/theme';
+import { PaperIcon } from './decorative_icon';
+
+import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
 
 export interface CheckRowProps {
   label: string;
@@ -14,14 +16,14 @@ export interface CheckRowProps {
 
 /**
  * A tick box with its caption, tapped anywhere on the row. The row is the one checkbox a screen
- * reader or the keyboard meets; the drawn box inside only shows the state.
+ * reader or the keyboard meets; the box inside is only drawn, with the glyphs of Paper's own.
  */
 export function CheckRow({ label, checked, onPress, testID }: CheckRowProps) {
   return (
     <TouchableRipple onPress={onPress} role="checkbox" aria-checked={checked} aria-label={label} testID={testID}>
       <View style={styles.row}>
-        <View aria-hidden pointerEvents="none">
-          <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={BRAND_COLOR} focusable={false} tabIndex={-1} />
+        <View style={styles.box}>
+          <PaperIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} color={checked ? BRAND_COLOR : Palette.darkGrey} size={24} direction="ltr" />
         </View>
         <Text variant="bodyLarge" style={styles.label} testID={`${testID}-text`}>
           {label}
@@ -33,5 +35,6 @@ export function CheckRow({ label, checked, onPress, testID }: CheckRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET, paddingVertical: 8, paddingHorizontal: 16 },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, marginLeft: 8, textAlign: 'left' },
 });

@@ -26,7 +26,9 @@ export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: Zelvan
       style={[styles.bar, backgroundColor ? { backgroundColor } : null]}
     >
       {onBack ? (
-        <Appbar.BackAction
+        // An action with the back arrow: Paper's own back button draws its arrow as an unnamed image.
+        <Appbar.Action
+          icon="arrow-left"
           onPress={onBack}
           color={AppTheme.appBar.foregroundColor}
           accessibilityLabel={AppTranslations.text(TEXTS.back)}
