@@ -9,6 +9,7 @@ import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { CheckRow } from '../widgets/check_row';
+import { spaceChooses } from '../widgets/toggle_keys';
 import { useMessenger, usePageMessenger } from '../widgets/messenger';
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -108,6 +109,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
             {/* The whole row is the switch, so its title toggles it too. */}
             <Pressable
               onPress={() => setPassed(!passed)}
+              {...spaceChooses(() => setPassed(!passed))}
               role="switch"
               aria-checked={passed}
               aria-label={passed ? t('check_result_pass') : t('check_result_fail')}

@@ -140,6 +140,13 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
       {
         labelText: t(TAB_LOOK[r.key].labelKey),
         labelStyle: styles.tabLabel,
+        // The tab bar draws each label twice (shown and selected colour) to fade between them;
+        // only the copy in sight is read, so the tab's name matches its text once.
+        label: ({ focused, color, labelText, style }) => (
+          <Text aria-hidden={focused !== (r.key === ROUTES[index].key)} style={[styles.tabLabelBase, style, { color }]}>
+            {labelText}
+          </Text>
+        ),
         testID: r.testID,
         icon: ({ color }: { color: string }) => <MaterialCommunityIcons aria-hidden name={TAB_LOOK[r.key].icon} size={24} color={color} />,
       },
@@ -192,6 +199,7 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.white, height: 3 },
   tabLabel: { fontWeight: '500' },
+  tabLabelBase: { marginTop: 0, marginHorizontal: 4, marginBottom: 4, fontSize: 14, backgroundColor: 'transparent' },
   infoBody: { alignItems: 'center', padding: 20 },
   avatar: {
     width: 100,

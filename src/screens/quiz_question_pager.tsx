@@ -21,6 +21,7 @@ import type { JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
 import { PaperIcon } from '../widgets/decorative_icon';
+import { spaceChooses } from '../widgets/toggle_keys';
 import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
 
 const PAGE_ANIMATION_MS = 300;
@@ -274,6 +275,7 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
       // An image option is named by its alt text; a text option by its text.
       aria-label={content.kind === 'image' ? content.alt : undefined}
       focusable={focusable}
+      {...spaceChooses(choose)}
       testID={`option-${questionId}-${letter}`}
     >
       <Animated.View style={[styles.tile, animatedStyle]}>

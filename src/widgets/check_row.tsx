@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { PaperIcon } from './decorative_icon';
+import { spaceChooses } from './toggle_keys';
 
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
 
@@ -20,7 +21,7 @@ export interface CheckRowProps {
  */
 export function CheckRow({ label, checked, onPress, testID }: CheckRowProps) {
   return (
-    <TouchableRipple onPress={onPress} role="checkbox" aria-checked={checked} aria-label={label} testID={testID}>
+    <TouchableRipple onPress={onPress} role="checkbox" aria-checked={checked} aria-label={label} {...spaceChooses(onPress)} testID={testID}>
       <View style={styles.row}>
         <View style={styles.box}>
           <PaperIcon name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} color={checked ? BRAND_COLOR : Palette.darkGrey} size={24} direction="ltr" />
