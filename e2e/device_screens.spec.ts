@@ -1,15 +1,8 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
 import { expectAccessible } from './accessibility';
-import {
-  askBackofficeAsInspector,
-  backofficeUrl,
-  cameraShowing,
-  expect,
-  latestCheckOf,
-  logInAsInspector,
-  test,
-  type CameraSession,
-} from './fixtures';
+import { askBackofficeAsInspector, backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
 const DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-TP-7001')!;
@@ -22,16 +15,54 @@ interface EmployeeAnswer {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-test.describe('details screens and the inspection form in the browser', () => {
-  let session: CameraSession | undefined;
+// Values longer than a row: with blanks (about 430 characters) and without any (120 characters).
+const LONG_LOCATION = Array.from({ length: 24 }, (_, i) => `Klet, prostor ${i + 1}`).join(', ');
+const LONG_MAKER = 'Ognjeplast'.repeat(12);
+const LONG_WORKPLACE = 'Skladišče gotovih izdelkov in embalaže, izmena B, hala 3, vhod z južne strani, ob nakladalni rampi št. 7';
+const LONG_COURSE = 'Usposabljanje za varno delo z viličarji, dvižnimi ploščadmi in žerjavi v zaprtih prostorih ter na prostem (obnovitveno)';
+const LONG_CODE_COURSE = 'VARSTVOPRIDELU-' + 'X'.repeat(105);
 
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
+/** Answers the lookup at `path` with `record` instead of the back office, so a record can carry any value. */
+async function answerLookup(page: Page, path: string, record: object): Promise<void> {
+  await page.route(
+    (url) => url.pathname === path,
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(record) }),
+  );
+}
+
+/**
+ * How a text element lays out its value: how many lines it takes, and whether every line falls inside
+ * the element and inside every ancestor that clips (a line clamp, an ellipsis or an overflowing word would not).
+ */
+function layoutOf(text: Locator) {
+  return text.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const glyphs = range.getBoundingClientRect();
+    const inside = (box: DOMRect) => glyphs.top >= box.top - 1 && glyphs.bottom <= box.bottom + 1 && glyphs.left >= box.left - 1 && glyphs.right <= box.right + 1;
+    let clipped = !inside(el.getBoundingClientRect()) || el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth;
+    for (let a = el.parentElement; a; a = a.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(a);
+      if ([overflowX, overflowY].some((o) => o === 'hidden' || o === 'clip') && !inside(a.getBoundingClientRect())) clipped = true;
+    }
+    clipped ||= glyphs.right > window.innerWidth;
+    const lines = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+    return { text: el.textContent, clipped, lines };
   });
+}
 
-  test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`, testInfo);
+async function expectShownWhole(page: Page, value: string): Promise<void> {
+  const text = page.getByText(value, { exact: true });
+  await text.scrollIntoViewIfNeeded();
+  // Polled: a tab that was just chosen may still be sliding in.
+  await expect.poll(() => layoutOf(text), { message: value }).toMatchObject({ text: value, clipped: false });
+  // Each of these values needs more than one line at this width: it must have been wrapped, not cut.
+  expect((await layoutOf(text)).lines, value).toBeGreaterThan(1);
+}
+
+test.describe('details screens and the inspection form in the browser', () => {
+  test('the employee tabs switch by tap and by swipe, and the lists keep the server order', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`);
     const { page } = session;
     await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();
@@ -70,8 +101,59 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('employee-full-name')).toBeInViewport();
   });
 
-  test('a failed inspection with a picked date and an unticked point reaches the back office', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`, testInfo);
+  test('long values and list titles are shown whole, long unbroken words too', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/DOLGA-1`);
+    const { page } = session;
+    await answerLookup(page, '/api/mobile/v1/devices/qr/DOLGA-1', {
+      is_assigned: true,
+      device: {
+        id: 9001,
+        name: 'Gasilni aparat P9',
+        category: { name: 'Gasilniki' },
+        serial: 'SN-9001',
+        customer: { name: 'Mercator d.d.' },
+        custlocation: { name: 'Poslovalnica Center' },
+        location: LONG_LOCATION,
+        nr_inv: 'INV-9001',
+        manufacturer: LONG_MAKER,
+        model: 'P9',
+        manufact_year: 2020,
+        mnt_valid_tpl: 12,
+      },
+      latest_check: { ind_pass: true, date_test: '2024-11-05' },
+      check_templates: [],
+    });
+    await logInAsInspector(page);
+    await page.getByTestId('scan-qr-card').click();
+    await expect(page.getByTestId('device-name')).toHaveText('Gasilni aparat P9');
+    await expectShownWhole(page, LONG_LOCATION);
+    await expectShownWhole(page, LONG_MAKER);
+    await page.screenshot({ path: 'test-output/device_details_long_values.png' });
+    // The fake camera plays one video per browser: the second code needs a browser of its own.
+    await session.close();
+
+    const employeePage = (await cameraShowing(`${backofficeUrl()}/shemp/DOLGA-2`)).page;
+    await answerLookup(employeePage, '/api/mobile/v1/employees/qr/DOLGA-2', {
+      employee: { name: 'Ana', surname: 'Novak', customer: { name: 'Mercator d.d.' }, wp: { name: LONG_WORKPLACE } },
+      medical: [],
+      education: [
+        { educourse: { name: LONG_COURSE }, date_attend: '2024-02-02' },
+        { educourse: { name: LONG_CODE_COURSE }, date_attend: '2024-03-03' },
+      ],
+    });
+    await logInAsInspector(employeePage);
+    await employeePage.getByTestId('scan-qr-card').click();
+    await expect(employeePage.getByTestId('employee-full-name')).toHaveText('Ana Novak');
+    await expectShownWhole(employeePage, LONG_WORKPLACE);
+    await employeePage.getByTestId('tab-education').click();
+    await expect(employeePage.getByTestId('tab-education')).toHaveAttribute('aria-selected', 'true');
+    await expectShownWhole(employeePage, LONG_COURSE);
+    await expectShownWhole(employeePage, LONG_CODE_COURSE);
+    await employeePage.screenshot({ path: 'test-output/employee_education_long_titles.png' });
+  });
+
+  test('a failed inspection with a picked date and an unticked point reaches the back office', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/${DEVICE.code}`);
     const { page } = session;
     await logInAsInspector(page);
     await page.getByTestId('scan-qr-card').click();

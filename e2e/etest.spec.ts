@@ -1,9 +1,8 @@
-import type { Page, TestInfo } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 
 import { DEMO_ETEST, DEMO_ETEST_USERS } from '../backoffice/src/demo_data';
 import { expectAccessible } from './accessibility';
-import { backofficeUrl, expect, launchWithQrCamera, test, type CameraSession } from './fixtures';
+import { backofficeUrl, expect, test } from './fixtures';
 
 const CARD_USER = DEMO_ETEST_USERS[0];
 const TYPED_USER = DEMO_ETEST_USERS[1];
@@ -29,17 +28,9 @@ async function expectOnPage(page: Page, index: number) {
 }
 
 test.describe('e-learning test', () => {
-  let session: CameraSession | undefined;
-
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  test('a scanned login card opens the test, which is answered page by page and passed', async ({}, testInfo: TestInfo) => {
-    mkdirSync(testInfo.outputDir, { recursive: true });
+  test('a scanned login card opens the test, which is answered page by page and passed', async ({ cameraShowing }) => {
     const card = JSON.stringify({ url: backofficeUrl(), user: CARD_USER.username, pass: CARD_USER.password });
-    session = await launchWithQrCamera(card, testInfo.outputDir);
+    const session = await cameraShowing(card);
     const { page } = session;
 
     await page.goto('/');

@@ -1,4 +1,4 @@
-import { chromium, expect, test as base, type Browser, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { chromium, expect, test as base, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -31,20 +31,6 @@ export function watchForeignRequests(context: BrowserContext): string[] {
   });
   return foreign;
 }
-
-export const test = base.extend<{ foreignRequests: string[] }>({
-  baseURL: async ({}, provide) => {
-    await provide(backofficeUrl());
-  },
-  foreignRequests: [
-    async ({ context }, provide) => {
-      const foreign = watchForeignRequests(context);
-      await provide(foreign);
-      expect(foreign, 'requests to other hosts').toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 /** Role screen → admin login with the demo inspector → dashboard. */
 export async function logInAsInspector(page: Page): Promise<void> {
@@ -105,11 +91,15 @@ export async function launchWithQrCamera(
   });
   const foreign = watchForeignRequests(context);
   const page = await context.newPage();
+  let closed = false;
   return {
     browser,
     context,
     page,
+    // Once: a test may close a browser early, and the fixture closes every browser at the end.
     close: async () => {
+      if (closed) return;
+      closed = true;
       await context.close();
       await browser.close();
       expect(foreign, 'requests to other hosts').toEqual([]);
@@ -117,7 +107,34 @@ export async function launchWithQrCamera(
   };
 }
 
-/** A browser whose camera shows `qrText`; the video goes to the test's own output folder. */
-export function cameraShowing(qrText: string, testInfo: TestInfo, options: Parameters<typeof launchWithQrCamera>[2] = {}): Promise<CameraSession> {
-  return launchWithQrCamera(qrText, testInfo.outputDir, options);
-}
+type CameraOptions = Parameters<typeof launchWithQrCamera>[2];
+
+export const test = base.extend<{
+  foreignRequests: string[];
+  /**
+   * Opens a browser whose camera shows `qrText`, its video in the test's own output folder; every
+   * browser opened so is closed (and checked for requests to other hosts) when the test ends.
+   */
+  cameraShowing: (qrText: string, options?: CameraOptions) => Promise<CameraSession>;
+}>({
+  baseURL: async ({}, provide) => {
+    await provide(backofficeUrl());
+  },
+  foreignRequests: [
+    async ({ context }, provide) => {
+      const foreign = watchForeignRequests(context);
+      await provide(foreign);
+      expect(foreign, 'requests to other hosts').toEqual([]);
+    },
+    { auto: true },
+  ],
+  cameraShowing: async ({}, provide, testInfo) => {
+    const sessions: CameraSession[] = [];
+    await provide(async (qrText, options = {}) => {
+      const session = await launchWithQrCamera(qrText, testInfo.outputDir, options);
+      sessions.push(session);
+      return session;
+    });
+    for (const session of sessions) await session.close();
+  },
+});

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
 import { expectAccessible } from './accessibility';
-import { backofficeUrl, cameraShowing, expect, latestCheckOf, logInAsInspector, test, type CameraSession } from './fixtures';
+import { backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // An item no other browser test inspects, so its last inspection is the one saved here.
 const INSPECTED = DEMO_DEVICES.find((d) => d.code === 'ZA-DV-5002')!;
@@ -21,15 +21,8 @@ function today(): string {
 }
 
 test.describe('equipment inspection', () => {
-  let session: CameraSession | undefined;
-
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  test('scan an item, save an inspection with a position, scan again and see it', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/${INSPECTED.code}`, testInfo, { geolocation: POSITION });
+  test('scan an item, save an inspection with a position, scan again and see it', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/${INSPECTED.code}`, { geolocation: POSITION });
     const { page } = session;
     await logInAsInspector(page);
 
@@ -73,8 +66,8 @@ test.describe('equipment inspection', () => {
     expect(points.map((p) => p.ind_pass)).toEqual([false, ...points.slice(1).map(() => true)]);
   });
 
-  test('an employee QR opens the profile and its tabs', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`, testInfo);
+  test('an employee QR opens the profile and its tabs', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shemp/${EMPLOYEE.qr_code}`);
     const { page } = session;
     await logInAsInspector(page);
     await scanWithCamera(page);
@@ -88,8 +81,8 @@ test.describe('equipment inspection', () => {
     await expectAccessible(page, 'the employee education tab');
   });
 
-  test('the unassigned tag opens its dialog', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shblk/${DEMO_UNASSIGNED_TAG.code}`, testInfo);
+  test('the unassigned tag opens its dialog', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shblk/${DEMO_UNASSIGNED_TAG.code}`);
     const { page } = session;
     await logInAsInspector(page);
     await scanWithCamera(page);
@@ -103,8 +96,8 @@ test.describe('equipment inspection', () => {
     await expect(page.getByText('Nedodeljena značka')).toBeHidden();
   });
 
-  test('an unknown code shows the server error on the red bar', async ({}, testInfo) => {
-    session = await cameraShowing('NEZNANA-KODA-77', testInfo);
+  test('an unknown code shows the server error on the red bar', async ({ cameraShowing }) => {
+    const session = await cameraShowing('NEZNANA-KODA-77');
     const { page } = session;
     await logInAsInspector(page);
     await scanWithCamera(page);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_ETEST, DEMO_ETEST_USERS, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
 import { expectAccessible } from './accessibility';
-import { backofficeUrl, cameraShowing, expect, latestCheckOf, logInAsInspector, test, type CameraSession } from './fixtures';
+import { backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // The test taker no other browser test finishes a test with, and items no other browser test inspects.
 const QUIZ_USER = DEMO_ETEST_USERS[1];
@@ -34,13 +34,6 @@ async function typeInto(page: Page, testId: string, text: string) {
 }
 
 test.describe('keyboard alone', () => {
-  let session: CameraSession | undefined;
-
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
   test('logs in to the e-test and answers and submits it', async ({ page }) => {
     await page.goto('/');
     await tabTo(page, 'role-card-EtestLogin');
@@ -69,8 +62,8 @@ test.describe('keyboard alone', () => {
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
   });
 
-  test('logs in as the inspector, ticks the form and saves an inspection', async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/${KEYBOARD_DEVICE.code}`, testInfo);
+  test('logs in as the inspector, ticks the form and saves an inspection', async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/${KEYBOARD_DEVICE.code}`);
     const { page } = session;
     await page.goto('/');
     await tabTo(page, 'role-card-Login');
@@ -108,15 +101,8 @@ test.describe('keyboard alone', () => {
 });
 
 test.describe('the browser around the app', () => {
-  let session: CameraSession | undefined;
-
-  test.afterEach(async () => {
-    await session?.close();
-    session = undefined;
-  });
-
-  test("the back button walks back through the app's pages, and a reload keeps the page", async ({}, testInfo) => {
-    session = await cameraShowing(`${backofficeUrl()}/shdev/${HISTORY_DEVICE.code}`, testInfo);
+  test("the back button walks back through the app's pages, and a reload keeps the page", async ({ cameraShowing }) => {
+    const session = await cameraShowing(`${backofficeUrl()}/shdev/${HISTORY_DEVICE.code}`);
     const { page } = session;
     await logInAsInspector(page);
     await expect(page).toHaveURL(/\/dashboard$/);

@@ -4,7 +4,8 @@ import { AuthService } from '../services/auth_service';
 import { AuthState } from '../services/auth_state';
 import { loopbackServerForTests } from '../test_support/loopback_server';
 import { registerSecret } from '../test_support/secret_guard';
-import { CachedSettingsStore, SettingsKeys, androidSettingsBackend, obtainSettingsStore, settingsStoreSlot } from './settings_store';
+import { settingsBackend as androidSettingsBackend } from './settings_backend';
+import { CachedSettingsStore, SettingsKeys, obtainSettingsStore, settingsStoreSlot } from './settings_store';
 
 jest.mock('expo-secure-store', () => require('../test_support/fake_settings_store').memorySecureStore());
 

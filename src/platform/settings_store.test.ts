@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-import { CachedSettingsStore, androidSettingsBackend, obtainSettingsStore, settingsStoreSlot } from './settings_store';
-import { webSettingsBackend } from './settings_store.web';
+import { settingsBackend as androidSettingsBackend } from './settings_backend';
+import { settingsBackend as webSettingsBackend } from './settings_backend.web';
+import { CachedSettingsStore, obtainSettingsStore, settingsStoreSlot } from './settings_store';
 
 jest.mock('expo-secure-store', () => require('../test_support/fake_settings_store').memorySecureStore());
 

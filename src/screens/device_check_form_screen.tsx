@@ -4,16 +4,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { DeviceService } from '../services/device_service';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { CheckRow } from '../widgets/check_row';
-import { spaceChooses } from '../widgets/toggle_keys';
 import { useMessenger, usePageMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
+import { spaceChooses } from '../widgets/toggle_keys';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
 
@@ -97,8 +97,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('check_form_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('check_form_title')}>
       {isSubmitting ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="check-submitting" />
@@ -217,12 +216,11 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => onDatePicked(date)}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, gap: 16 },
   verdictCard: { borderRadius: 12 },

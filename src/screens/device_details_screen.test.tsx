@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { renderScreen } from '../test_support/render';
+import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
 import { DeviceDetailsScreen } from './device_details_screen';
@@ -185,6 +186,17 @@ describe('DeviceDetailsScreen', () => {
     expect(within(row).getByText('Potrebno je opraviti prvi pregled.')).toBeTruthy();
     expect(screen.getByTestId('last-check-icon-alert', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('last-check-chevron', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('shows a long exact location, an unbroken manufacturer and a long date whole', () => {
+    renderScreen('DeviceDetails', DeviceDetailsScreen, {
+      deviceData: { ...withDevice({ location: LONG_WITH_BLANKS, manufacturer: LONG_UNBROKEN }), latest_check: { ind_pass: 1, date_test: LONG_WITH_BLANKS } },
+    });
+    expectShownWhole(LONG_UNBROKEN);
+    expectShownWhole('Datum: ' + LONG_WITH_BLANKS);
+    const location = screen.getAllByText(LONG_WITH_BLANKS);
+    expect(location).toHaveLength(1);
+    expectShownWhole(LONG_WITH_BLANKS);
   });
 
   it('shows every fallback for a record without device, in English too', () => {

@@ -2,13 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, FAB, List, Text } from 'react-native-paper';
+import { Card, FAB, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation';
 import { AppTheme, BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
-import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { Page } from '../widgets/page';
+import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -32,8 +32,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
   const look = STATE_LOOK[view.inspectionState];
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('device_info_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('device_info_title')}>
       <ScrollView contentContainerStyle={styles.body} testID="device-details-scroll">
         <Card elevation={3} style={styles.headerCard}>
           <LinearGradient colors={[Palette.white, '#E1F5FE']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.headerGradient}>
@@ -63,7 +62,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         </Card>
 
         <ZelvanCard title={t('last_check_section')}>
-          <List.Item
+          <ZelvanListItem
             testID={`last-check-${view.inspectionState}`}
             title={view.inspectionTitle}
             titleStyle={styles.bold}
@@ -106,12 +105,11 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
         testID="new-check-button"
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   body: { padding: 16, gap: 16 },
   headerCard: { borderRadius: 16, overflow: 'hidden' },
   headerGradient: { padding: 20, borderRadius: 16 },

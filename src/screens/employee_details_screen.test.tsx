@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../test_support/render';
+import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
 import { EmployeeDetailsScreen } from './employee_details_screen';
@@ -164,6 +165,30 @@ describe('EmployeeDetailsScreen', () => {
     renderScreen('EmployeeDetails', EmployeeDetailsScreen, { employeeData: { employee: {}, education: [{ date_attend: '2024-01-01' }] } });
     fireEvent.press(screen.getByTestId('tab-education'));
     expect(within(screen.getByTestId('education-row')).getByText('Izobraževanje')).toBeTruthy();
+  });
+
+  it('shows long workplaces, course names and dates whole in every tab', () => {
+    renderScreen('EmployeeDetails', EmployeeDetailsScreen, {
+      employeeData: {
+        employee: { name: 'Ana', customer: { name: LONG_UNBROKEN }, wp: { name: LONG_WITH_BLANKS } },
+        medical: [{ ind_pass: 1, date_med: LONG_UNBROKEN, date_valid: LONG_WITH_BLANKS }],
+        education: [
+          { educourse: { name: LONG_WITH_BLANKS }, date_attend: LONG_UNBROKEN },
+          { educourse: { name: LONG_UNBROKEN }, date_attend: '2024-01-01' },
+        ],
+      },
+    });
+    expectShownWhole(LONG_UNBROKEN);
+    expectShownWhole(LONG_WITH_BLANKS);
+    fireEvent.press(screen.getByTestId('tab-medical'));
+    expectShownWhole('Datum: ' + LONG_UNBROKEN);
+    expectShownWhole('Veljavno do: ' + LONG_WITH_BLANKS);
+    fireEvent.press(screen.getByTestId('tab-education'));
+    const education = screen.getByTestId('education-list');
+    for (const text of [LONG_WITH_BLANKS, LONG_UNBROKEN, 'Opravljeno: ' + LONG_UNBROKEN]) {
+      const node = within(education).getByText(text);
+      expect(node.props.numberOfLines ?? 0).toBe(0);
+    }
   });
 
   it('builds only the first rows of a long list', () => {

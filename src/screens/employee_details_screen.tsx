@@ -1,15 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../navigation';
 import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts, type TranslationKey } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
-import { ZelvanCard, ZelvanInfoTile } from '../widgets/zelvan_card';
+import { Page } from '../widgets/page';
+import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -79,7 +79,7 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
         const row = medicalRow(item);
         return (
           <Card style={styles.rowCard} elevation={1} testID="medical-row">
-            <List.Item
+            <ZelvanListItem
               title={row.title}
               description={row.subtitle}
               left={() => (
@@ -114,7 +114,7 @@ function EducationTab({ items }: { items: JsonValue[] }) {
         const row = educationRow(item);
         return (
           <Card style={styles.rowCard} elevation={1} testID="education-row">
-            <List.Item
+            <ZelvanListItem
               title={row.title}
               description={row.subtitle}
               left={() => <MaterialCommunityIcons aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />}
@@ -127,7 +127,7 @@ function EducationTab({ items }: { items: JsonValue[] }) {
 }
 
 /** One employee's profile as the lookup answered it: info, medical examinations and trainings in three tabs. */
-export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'EmployeeDetails'>) {
+export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>) {
   const employeeData = route.params?.employeeData ?? {};
   const t = AppTranslations.t;
   const view = employeeView(employeeData);
@@ -171,8 +171,7 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
   );
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={t('employee_profile_title')} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+    <Page title={t('employee_profile_title')}>
       <TabView
         navigationState={{ index, routes: ROUTES }}
         onIndexChange={setIndex}
@@ -189,12 +188,11 @@ export function EmployeeDetailsScreen({ navigation, route }: ScreenProps<'Employ
           />
         )}
       />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   scene: { flex: 1 },
   tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.white, height: 3 },

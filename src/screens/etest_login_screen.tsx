@@ -1,16 +1,16 @@
 import React, { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { usePageMessenger } from '../widgets/messenger';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
@@ -57,51 +57,50 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   );
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={AppTranslations.t('login_etest_title')} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Button
-            mode="contained"
-            icon="qrcode-scan"
-            onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
-            contentStyle={styles.scanContent}
-            labelStyle={styles.scanLabel}
-            style={styles.scanButton}
-            testID="etest-scan-button"
-          >
-            {AppTranslations.t('scan_card')}
-          </Button>
-          <Divider style={styles.divider} />
-          <LoginFields
-            url={url}
-            onUrlChange={setUrl}
-            account={username}
-            onAccountChange={setUsername}
-            accountLabelKey="username"
-            accountIcon="account"
-            password={password}
-            onPasswordChange={setPassword}
-            testIDPrefix="etest"
-          />
-          <LoginButton
-            label={AppTranslations.t('start_training')}
-            isLoading={isLoading}
-            onPress={() => void login({ url, username, password })}
-            testID="etest-login-button"
-            spinnerTestID="etest-login-spinner"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <Page
+      title={AppTranslations.t('login_etest_title')}
+      onBack={() => navigation.goBack()}
+      background={Palette.white}
+      scrollContent={styles.body}
+      avoidKeyboard
+    >
+      <Button
+        mode="contained"
+        icon="qrcode-scan"
+        onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
+        buttonColor={BRAND_COLOR}
+        textColor={Palette.white}
+        contentStyle={styles.scanContent}
+        labelStyle={styles.scanLabel}
+        style={styles.scanButton}
+        testID="etest-scan-button"
+      >
+        {AppTranslations.t('scan_card')}
+      </Button>
+      <Divider style={styles.divider} />
+      <LoginFields
+        url={url}
+        onUrlChange={setUrl}
+        account={username}
+        onAccountChange={setUsername}
+        accountLabelKey="username"
+        accountIcon="account"
+        password={password}
+        onPasswordChange={setPassword}
+        testIDPrefix="etest"
+      />
+      <LoginButton
+        label={AppTranslations.t('start_training')}
+        isLoading={isLoading}
+        onPress={() => void login({ url, username, password })}
+        testID="etest-login-button"
+        spinnerTestID="etest-login-spinner"
+      />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
-  fill: { flex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   scanButton: { alignSelf: 'stretch', borderRadius: 12 },
   scanContent: { height: 56 },

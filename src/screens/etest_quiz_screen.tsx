@@ -3,14 +3,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { useMessenger, usePageMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
 
@@ -132,12 +132,11 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
 
   if (isLoading) {
     return (
-      <View style={styles.page}>
-        <ZelvanAppBar title="E-Test" onBack={close} />
+      <Page title="E-Test" onBack={close}>
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="quiz-loading" />
         </View>
-      </View>
+      </Page>
     );
   }
 
@@ -145,8 +144,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const progress = questionCount === 0 ? 0 : Math.min(1, (currentPage + 1) / questionCount);
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={AppTranslations.text(TEXTS.title)} onBack={close} />
+    <Page title={AppTranslations.text(TEXTS.title)} onBack={close}>
       <View style={styles.progressTrack} testID="quiz-progress">
         <View style={[styles.progressFill, { width: `${progress * 100}%` }]} testID="quiz-progress-fill" />
       </View>
@@ -234,12 +232,11 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progressTrack: { height: 6, backgroundColor: Palette.grey200, overflow: 'hidden' },
   progressFill: { height: 6, backgroundColor: Palette.green },

@@ -3,6 +3,9 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useBusyGuard } from '../hooks/use_busy_guard';
+import { useIsMounted } from '../hooks/use_is_mounted';
+import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
 import type { ScreenProps } from '../navigation';
 import { AuthState } from '../services/auth_state';
 import { DeviceService } from '../services/device_service';
@@ -13,10 +16,8 @@ import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { usePageMessenger } from '../widgets/messenger';
-import { useBusyGuard } from '../hooks/use_busy_guard';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { useNfcScan, type NfcScanFailure } from '../hooks/use_nfc_scan';
-import { ZelvanAppBar, ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
+import { ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
 
 /** Shown in place of a tag id when the server's record carries none. */
@@ -152,12 +153,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const logoutLabel = AppTranslations.t('logout');
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar
-        title={AppTranslations.text(TEXTS.title)}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        actions={<ZelvanAppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
-      />
+    <Page
+      title={AppTranslations.text(TEXTS.title)}
+      actions={<ZelvanAppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
+    >
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.shieldRow}>
@@ -234,12 +233,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           ) : null}
         </Dialog>
       </Portal>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   fill: { flex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   shieldRow: { alignItems: 'center', marginTop: 16, marginBottom: 16 },

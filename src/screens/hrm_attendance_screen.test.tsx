@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { StyleSheet } from 'react-native';
 
+import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
 import { nfcReaderSlot, type NdefRecord, type NfcTag } from '../platform/nfc_reader';
 import { settingsStoreSlot, type SettingsStore } from '../platform/settings_store';
 import { HrmAttendanceResult, HrmService } from '../services/hrm_service';
@@ -10,7 +11,6 @@ import { renderScreen } from '../test_support/render';
 import { AppException, MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { RoleSelectionScreen } from './role_selection_screen';
 

@@ -4,12 +4,12 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../navigation';
 import { useAttendanceTerminal } from '../hooks/use_attendance_terminal';
+import type { ScreenProps } from '../navigation';
 import type { HrmAttendanceResult } from '../services/hrm_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { attendanceErrorText } from './attendance_error_text';
 
 const PULSE_MS = 1200;
@@ -22,7 +22,7 @@ export const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
 const ERROR_CARD_COLOR = '#FFEBEE';
 
 /** Attendance terminal: employees tap their card, the server records an arrival or a departure. */
-export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>) {
+export function HrmAttendanceScreen(_props: ScreenProps<'HrmAttendance'>) {
   // A terminal on a wall: the display must not go dark while it waits for cards.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
@@ -58,13 +58,9 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
   }
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar
-        title={AppTranslations.t('hrm_attendance_title')}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+    <Page title={AppTranslations.t('hrm_attendance_title')}>
       <View style={styles.body}>{body}</View>
-    </View>
+    </Page>
   );
 }
 
@@ -145,7 +141,6 @@ function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Anim
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 16, fontSize: 18, color: Palette.grey },

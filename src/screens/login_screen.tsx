@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useLoginAttempt } from '../hooks/use_login_attempt';
 import type { ScreenProps } from '../navigation';
 import { defaultBackofficeUrl } from '../platform/default_server';
 import { AuthService } from '../services/auth_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
-import { useLoginAttempt } from '../hooks/use_login_attempt';
 import { LoginFields } from '../widgets/login_fields';
 
 /** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
@@ -31,42 +31,41 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   };
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title={AppTranslations.t('login_main_title')} onBack={() => navigation.goBack()} />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.iconRow}>
-            <MaterialCommunityIcons aria-hidden name="shield-account" size={80} color={BRAND_COLOR} />
-          </View>
-          <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
-          <LoginFields
-            url={url}
-            onUrlChange={setUrl}
-            account={email}
-            onAccountChange={setEmail}
-            accountLabelKey="email"
-            accountIcon="email"
-            accountKeyboard="email-address"
-            password={password}
-            onPasswordChange={setPassword}
-            testIDPrefix="login"
-          />
-          <LoginButton
-            label={AppTranslations.t('login_btn')}
-            isLoading={isLoading}
-            onPress={login}
-            testID="login-button"
-            spinnerTestID="login-spinner"
-          />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <Page
+      title={AppTranslations.t('login_main_title')}
+      onBack={() => navigation.goBack()}
+      background={Palette.white}
+      scrollContent={styles.body}
+      avoidKeyboard
+    >
+      <View style={styles.iconRow}>
+        <MaterialCommunityIcons aria-hidden name="shield-account" size={80} color={BRAND_COLOR} />
+      </View>
+      <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
+      <LoginFields
+        url={url}
+        onUrlChange={setUrl}
+        account={email}
+        onAccountChange={setEmail}
+        accountLabelKey="email"
+        accountIcon="email"
+        accountKeyboard="email-address"
+        password={password}
+        onPasswordChange={setPassword}
+        testIDPrefix="login"
+      />
+      <LoginButton
+        label={AppTranslations.t('login_btn')}
+        isLoading={isLoading}
+        onPress={login}
+        testID="login-button"
+        spinnerTestID="login-spinner"
+      />
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.white },
-  fill: { flex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   iconRow: { alignItems: 'center', marginTop: 16 },
   heading: { fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginTop: 16, marginBottom: 32 },

@@ -5,7 +5,6 @@ import {
   Easing,
   FlatList,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useScrollSnapSwitch } from '../platform/scroll_snapping';
 import type { JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
@@ -63,22 +63,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
   const [pageInView, setPageInView] = useState(initialPage);
   const scroll = useRef(new Animated.Value(0)).current;
   const animatingRef = useRef(false);
-  // In the browser, scroll snapping would pull every animation step back to a page edge. It is
-  // switched off on the scrolling element itself, at once: toggling pagingEnabled would take a
-  // render, during which the first step is snapped and a wrong page flashes.
-  const savedSnapType = useRef<string | null>(null);
-  const setWebSnapping = useCallback((on: boolean) => {
-    if (Platform.OS !== 'web') return;
-    const node = (listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
-    if (!node?.style) return;
-    if (on) {
-      if (savedSnapType.current !== null) node.style.scrollSnapType = savedSnapType.current;
-      savedSnapType.current = null;
-    } else {
-      if (savedSnapType.current === null) savedSnapType.current = node.style.scrollSnapType;
-      node.style.scrollSnapType = 'none';
-    }
-  }, []);
+  const setSnapping = useScrollSnapSwitch(listRef);
 
   const scrollTo = useCallback((offset: number) => {
     offsetRef.current = offset;
@@ -95,7 +80,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
         reportedPage.current = page;
         setPageInView(page);
         animatingRef.current = true;
-        setWebSnapping(false);
+        setSnapping(false);
         scroll.setValue(offsetRef.current);
         scroll.addListener(({ value }) => scrollTo(value));
         Animated.timing(scroll, { toValue: target, duration: PAGE_ANIMATION_MS, easing: PAGE_EASING, useNativeDriver: false }).start(
@@ -104,12 +89,12 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
             scroll.removeAllListeners();
             scrollTo(target);
             animatingRef.current = false;
-            setWebSnapping(true);
+            setSnapping(true);
           },
         );
       },
     }),
-    [scroll, scrollTo, setWebSnapping],
+    [scroll, scrollTo, setSnapping],
   );
 
   useEffect(

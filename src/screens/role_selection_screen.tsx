@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
+import { Page } from '../widgets/page';
 import { AboutDialog } from './about_dialog';
 
 const logo = require('../../assets/icon/logo.png');
@@ -42,32 +43,35 @@ export function RoleSelectionScreen() {
   const [aboutVisible, setAboutVisible] = useState(false);
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.Content title="" />
-        <Tooltip title={ABOUT_TOOLTIP}>
-          <IconButton
-            icon="information-outline"
-            iconColor={BRAND_COLOR}
-            accessibilityLabel={AppTranslations.text(TEXTS.about)}
-            onPress={() => setAboutVisible(true)}
-            style={styles.target}
-            testID="about-button"
-          />
-        </Tooltip>
-        <Button
-          icon="web"
-          textColor={BRAND_COLOR}
-          labelStyle={styles.languageLabel}
-          contentStyle={styles.languageContent}
-          // The name holds the visible code, so a voice command with what is seen still works.
-          accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
-          onPress={() => AppTranslations.toggleLanguage(rebuild)}
-          testID="language-toggle"
-        >
-          {AppTranslations.currentLanguage.toUpperCase()}
-        </Button>
-      </Appbar.Header>
+    <Page
+      header={
+        <Appbar.Header style={styles.appBar} elevated={false}>
+          <Appbar.Content title="" />
+          <Tooltip title={ABOUT_TOOLTIP}>
+            <IconButton
+              icon="information-outline"
+              iconColor={BRAND_COLOR}
+              accessibilityLabel={AppTranslations.text(TEXTS.about)}
+              onPress={() => setAboutVisible(true)}
+              style={styles.target}
+              testID="about-button"
+            />
+          </Tooltip>
+          <Button
+            icon="web"
+            textColor={BRAND_COLOR}
+            labelStyle={styles.languageLabel}
+            contentStyle={styles.languageContent}
+            // The name holds the visible code, so a voice command with what is seen still works.
+            accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
+            onPress={() => AppTranslations.toggleLanguage(rebuild)}
+            testID="language-toggle"
+          >
+            {AppTranslations.currentLanguage.toUpperCase()}
+          </Button>
+        </Appbar.Header>
+      }
+    >
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
         <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
@@ -85,12 +89,11 @@ export function RoleSelectionScreen() {
         ))}
       </ScrollView>
       <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageGrey },
   appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
   languageLabel: { fontWeight: 'bold', color: BRAND_COLOR },
   languageContent: { height: 48 },

@@ -1,14 +1,15 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
+import { useCameraAccess } from '../platform/camera_access';
 import { Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { useIsMounted } from '../hooks/use_is_mounted';
-import { ZelvanAppBar } from '../widgets/zelvan_app_bar';
+import { Page } from '../widgets/page';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',
@@ -32,9 +33,6 @@ export function scannedText(result: unknown): string | null {
   return typeof data === 'string' && data !== '' ? data : null;
 }
 
-type PermissionAsk = 'idle' | 'asking' | 'answered';
-
-
 const TEXTS = {
   cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
 } satisfies ScreenTexts;
@@ -45,8 +43,7 @@ const TEXTS = {
  */
 export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleScanner'>) {
   const isMounted = useIsMounted();
-  const [permission, requestPermission] = useCameraPermissions();
-  const [ask, setAsk] = useState<PermissionAsk>('idle');
+  const { granted, refused } = useCameraAccess();
   // The ref stops detections that arrive before the re-render; the state stops the camera scanning.
   const scanHandledRef = useRef(false);
   const [scanHandled, setScanHandled] = useState(false);
@@ -61,20 +58,6 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       });
   }, [isMounted]);
 
-  useEffect(() => {
-    if (!permission || permission.granted || ask !== 'idle') return;
-    if (!permission.canAskAgain) {
-      setAsk('answered');
-      return;
-    }
-    setAsk('asking');
-    requestPermission()
-      .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setAsk('answered');
-      });
-  }, [permission, ask, requestPermission, isMounted]);
-
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (scanHandledRef.current) return;
@@ -88,12 +71,9 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
     [navigation, route.params],
   );
 
-  const granted = permission?.granted === true;
-  const refused = !granted && ask === 'answered' && permission !== null;
 
   return (
-    <View style={styles.page}>
-      <ZelvanAppBar title="Scanner" backgroundColor={Palette.nearBlack} onBack={() => navigation.goBack()} />
+    <Page title="Scanner" appBarColor={Palette.nearBlack} background={Palette.nearBlack} onBack={() => navigation.goBack()}>
       <View style={styles.body}>
         {granted && readerReady ? (
           <CameraView
@@ -110,12 +90,11 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
           </Text>
         ) : null}
       </View>
-    </View>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.nearBlack },
   body: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', overflow: 'hidden' },
   refused: { color: Palette.white, fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });

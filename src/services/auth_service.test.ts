@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CachedSettingsStore, androidSettingsBackend, settingsStoreSlot } from '../platform/settings_store';
+import { settingsBackend as androidSettingsBackend } from '../platform/settings_backend';
+import { CachedSettingsStore, settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { startLoopbackServer, unusedLoopbackUrl, type Answer, type LoopbackServer } from '../test_support/loopback_server';
 import { ApiClient } from './api_client';

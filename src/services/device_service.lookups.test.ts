@@ -1,5 +1,6 @@
 import { SettingsKeys, settingsStoreSlot } from '../platform/settings_store';
-import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import type { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
 import { DeviceService } from './device_service';
 
@@ -8,13 +9,12 @@ let store: FakeSettingsStore;
 
 beforeEach(() => {
   server.answerWith({ status: 200, body: '{"is_assigned":true,"device":{"id":5}}' });
-  store = new FakeSettingsStore({
-    [SettingsKeys.mainServerUrl]: server.url + '/',
-    [SettingsKeys.mainAuthToken]: 'tok',
+  store = installSettingsStore({
+    mainServerUrl: server.url + '/',
+    mainAuthToken: 'tok',
     // An e-test address that must never be used by these calls.
-    [SettingsKeys.etestServerUrl]: 'http://127.0.0.1:9',
+    etestServerUrl: 'http://127.0.0.1:9',
   });
-  settingsStoreSlot.set(store);
 });
 
 afterEach(() => settingsStoreSlot.reset());

@@ -1,5 +1,6 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
-import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import type { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
 import { EtestService } from './etest_service';
 
@@ -9,13 +10,12 @@ let store: FakeSettingsStore;
 beforeEach(() => {
   server.answerWith({ status: 200, body: '{}' });
   // The e-test pair, with the inspector's pair pointing elsewhere to show which one is used.
-  store = new FakeSettingsStore({
-    [SettingsKeys.etestServerUrl]: server.url + '/mod-etest/',
-    [SettingsKeys.etestToken]: 'etest-token',
-    [SettingsKeys.mainServerUrl]: 'http://127.0.0.1:9',
-    [SettingsKeys.mainAuthToken]: 'main-token',
+  store = installSettingsStore({
+    etestServerUrl: server.url + '/mod-etest/',
+    etestToken: 'etest-token',
+    mainServerUrl: 'http://127.0.0.1:9',
+    mainAuthToken: 'main-token',
   });
-  settingsStoreSlot.set(store);
 });
 
 afterEach(() => settingsStoreSlot.reset());

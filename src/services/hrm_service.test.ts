@@ -1,6 +1,7 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { attendanceErrorText } from '../screens/attendance_error_text';
-import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import type { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
 import { AppException, MissingServerUrlException, SilentFailureException } from '../utils/app_exception';
 import { HrmAttendanceResult, HrmService } from './hrm_service';
@@ -11,14 +12,13 @@ let store: FakeSettingsStore;
 afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
-  store = new FakeSettingsStore({
-    [SettingsKeys.mainServerUrl]: server.url + '/',
-    [SettingsKeys.mainAuthToken]: 'inspector-token',
+  store = installSettingsStore({
+    mainServerUrl: server.url + '/',
+    mainAuthToken: 'inspector-token',
     // The e-test pair must never be used by the terminal.
-    [SettingsKeys.etestServerUrl]: 'http://127.0.0.1:1',
-    [SettingsKeys.etestToken]: 'etest-token',
+    etestServerUrl: 'http://127.0.0.1:1',
+    etestToken: 'etest-token',
   });
-  settingsStoreSlot.set(store);
 });
 
 describe('HrmAttendanceResult.fromJson', () => {

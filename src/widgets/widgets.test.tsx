@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { AppProviders } from '../test_support/render';
 import { Palette } from '../utils/theme';
+import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
 import { MESSAGE_DURATION_MS, useMessenger, usePageMessenger, type MessageTone, type Messenger, type PageMessenger } from './messenger';
 import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
 import { ZelvanTextField } from './zelvan_text_field';
@@ -44,6 +45,19 @@ describe('ZelvanCard and ZelvanInfoTile', () => {
     expect(screen.getByText('Ljubljana')).toBeTruthy();
     expect(screen.queryByText('Ni podatka')).toBeNull();
     expect(screen.getAllByTestId('info-tile-divider')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a long value with blanks', LONG_WITH_BLANKS],
+    ['a long unbroken word', LONG_UNBROKEN],
+  ])('shows %s whole, label and value without a line limit', (_case, value) => {
+    render(
+      <AppProviders>
+        <ZelvanInfoTile icon="map-marker-radius" label={'Točna lokacija opreme ' + value} value={value} showDivider={false} />
+      </AppProviders>,
+    );
+    expectShownWhole(value);
+    expectShownWhole('Točna lokacija opreme ' + value);
   });
 });
 

@@ -1,6 +1,6 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Divider, List, Text } from 'react-native-paper';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Card, Divider, List, Text, type ListItemProps } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
 
@@ -22,6 +22,25 @@ export function ZelvanCard({ title, children, testID }: ZelvanCardProps) {
   );
 }
 
+// On the web a long code or name without blanks may break anywhere, so it never overflows the row.
+const WRAP_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle) : {};
+
+/**
+ * The toolkit's list row with its title and description shown whole, on as many lines as they need:
+ * rows show server values, and a cut value would be a wrong one.
+ */
+export function ZelvanListItem({ titleStyle, descriptionStyle, ...props }: ListItemProps) {
+  return (
+    <List.Item
+      {...props}
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
+      titleStyle={[WRAP_ANYWHERE, titleStyle]}
+      descriptionStyle={[WRAP_ANYWHERE, descriptionStyle]}
+    />
+  );
+}
+
 export interface ZelvanInfoTileProps {
   icon: string;
   label: string;
@@ -33,7 +52,7 @@ export interface ZelvanInfoTileProps {
 export function ZelvanInfoTile({ icon, label, value, showDivider }: ZelvanInfoTileProps) {
   return (
     <View style={styles.tile}>
-      <List.Item
+      <ZelvanListItem
         title={label}
         description={value}
         left={(props) => <List.Icon {...props} icon={icon} color={Palette.grey} />}

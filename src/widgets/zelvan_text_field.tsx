@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
@@ -30,6 +30,9 @@ export function ZelvanTextField({
   testID,
 }: ZelvanTextFieldProps) {
   const multiline = maxLines > 1;
+  // On the web the e-mail keyboard would become <input type="email">, whose value the browser trims;
+  // the field stays plain text there and only hints the e-mail keyboard and autofill.
+  const webEmail = Platform.OS === 'web' && keyboardType === 'email-address';
   return (
     <TextInput
       mode="outlined"
@@ -37,7 +40,9 @@ export function ZelvanTextField({
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={obscureText}
-      keyboardType={keyboardType}
+      keyboardType={webEmail ? undefined : keyboardType}
+      autoComplete={webEmail ? 'email' : undefined}
+      render={webEmail ? renderWithEmailHint : undefined}
       disabled={!enabled}
       editable={enabled}
       multiline={multiline}
@@ -58,6 +63,20 @@ export function ZelvanTextField({
       testID={testID}
     />
   );
+}
+
+type InputRenderProps = Parameters<NonNullable<React.ComponentProps<typeof TextInput>['render']>>[0];
+
+/**
+ * The toolkit's input with the web's e-mail keyboard hint. The hint is set on the element itself:
+ * react-native-web turns inputMode "email" into type="email" as well.
+ */
+function renderWithEmailHint({ ref, ...props }: InputRenderProps) {
+  const withHint = (input: NativeTextInput | null) => {
+    ref(input);
+    (input as unknown as HTMLElement | null)?.setAttribute('inputmode', 'email');
+  };
+  return <NativeTextInput {...props} ref={withHint} />;
 }
 
 const styles = StyleSheet.create({

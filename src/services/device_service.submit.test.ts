@@ -1,5 +1,6 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
-import { FakeSettingsStore } from '../test_support/fake_settings_store';
+import type { FakeSettingsStore } from '../test_support/fake_settings_store';
+import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests, unusedLoopbackUrl } from '../test_support/loopback_server';
 import type { JsonMap } from '../utils/json';
 import { DeviceService } from './device_service';
@@ -12,13 +13,12 @@ afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
   server.answerWith({ status: 201, body: '{"id":9001}' });
-  store = new FakeSettingsStore({
-    [SettingsKeys.mainServerUrl]: server.url + '/',
-    [SettingsKeys.mainAuthToken]: 'inspector-token',
-    [SettingsKeys.etestServerUrl]: 'http://127.0.0.1:1',
-    [SettingsKeys.etestToken]: 'etest-token',
+  store = installSettingsStore({
+    mainServerUrl: server.url + '/',
+    mainAuthToken: 'inspector-token',
+    etestServerUrl: 'http://127.0.0.1:1',
+    etestToken: 'etest-token',
   });
-  settingsStoreSlot.set(store);
   jest.spyOn(LocationService, 'determinePosition').mockResolvedValue(null);
 });
 
