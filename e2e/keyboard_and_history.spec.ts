@@ -7,7 +7,7 @@ import { backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './
 // The test taker no other browser test finishes a test with, and items no other browser test inspects.
 const QUIZ_USER = DEMO_ETEST_USERS[1];
 const RETRY_USER = DEMO_ETEST_USERS[1];
-const KEYBOARD_DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-GA-3003')!;
+const KEYBOARD_DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-LE-4001')!;
 const HISTORY_DEVICE = DEMO_DEVICES.find((d) => d.code === 'ZA-DV-5001')!;
 const QUESTIONS = DEMO_ETEST.questions;
 

@@ -140,13 +140,17 @@ export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>)
       {
         labelText: t(TAB_LOOK[r.key].labelKey),
         labelStyle: styles.tabLabel,
-        // The tab bar draws each label twice (shown and selected colour) to fade between them;
-        // only the copy in sight is read, so the tab's name matches its text once.
-        label: ({ focused, color, labelText, style }) => (
-          <Text aria-hidden={focused !== (r.key === ROUTES[index].key)} style={[styles.tabLabelBase, style, { color }]}>
-            {labelText}
-          </Text>
-        ),
+        // The tab bar draws each label twice (shown and selected colour) to fade between them, and
+        // its fade may stop just short of 0: the copy out of sight is hidden outright, so the tab's
+        // name matches the one text that is seen.
+        label: ({ focused, color, labelText, style }) => {
+          const away = focused !== (r.key === ROUTES[index].key);
+          return (
+            <Text aria-hidden={away} style={[styles.tabLabelBase, style, { color }, away ? styles.away : null]}>
+              {labelText}
+            </Text>
+          );
+        },
         testID: r.testID,
         icon: ({ color }: { color: string }) => <MaterialCommunityIcons aria-hidden name={TAB_LOOK[r.key].icon} size={24} color={color} />,
       },
@@ -197,6 +201,7 @@ const styles = StyleSheet.create({
   tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.white, height: 3 },
   tabLabel: { fontWeight: '500' },
+  away: { opacity: 0 },
   tabLabelBase: { marginTop: 0, marginHorizontal: 4, marginBottom: 4, fontSize: 14, backgroundColor: 'transparent' },
   infoBody: { alignItems: 'center', padding: 20 },
   avatar: {

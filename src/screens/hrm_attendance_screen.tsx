@@ -77,7 +77,8 @@ function ResultCard({ result }: { result: HrmAttendanceResult }) {
   const color = result.isArrival ? Palette.green : Palette.orange;
   return (
     <Card elevation={4} style={styles.resultCard} testID="attendance-result">
-      <View style={styles.cardContent}>
+      {/* Read out when it appears, so an employee who cannot see the screen hears who was recorded. */}
+      <View style={styles.cardContent} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="attendance-result-live">
         <View style={[styles.resultBadge, { backgroundColor: color + '26' }]}>
           <MaterialCommunityIcons aria-hidden
             name={result.isArrival ? 'login' : 'logout'}
@@ -109,7 +110,7 @@ function ResultCard({ result }: { result: HrmAttendanceResult }) {
 function ErrorCard({ text }: { text: string }) {
   return (
     <Card elevation={2} style={styles.errorCard} testID="attendance-error">
-      <View style={styles.cardContent}>
+      <View style={styles.cardContent} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" testID="attendance-error-live">
         <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={56} color={Palette.red} />
         <Text style={styles.errorText} testID="attendance-error-text">
           {text}

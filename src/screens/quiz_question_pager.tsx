@@ -195,7 +195,8 @@ const QuestionPage = memo(function QuestionPage({ question, questionId, selected
   const text = question.question;
   return (
     <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
-      <ScrollView contentContainerStyle={styles.pageBody}>
+      {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
+      <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
         <View style={styles.card}>
           <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
           {OPTION_LETTERS.map((letter) => {
