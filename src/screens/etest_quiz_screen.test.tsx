@@ -132,8 +132,11 @@ describe('EtestQuizScreen answering', () => {
     await pressAndScroll('quiz-forward', 1, 2);
     expect(radios().every((id) => id.startsWith('option-9-'))).toBe(true);
     // The page left behind stays built for a swipe back, but hidden.
-    expect(screen.getByTestId('option-5-a', { includeHiddenElements: true })).toBeTruthy();
+    const hidden = screen.getByTestId('option-5-a', { includeHiddenElements: true });
     expect(screen.queryByTestId('option-5-a')).toBeNull();
+    // Nor does the keyboard reach it: a tab stop there would scroll the pager to it.
+    expect(hidden.props.tabIndex).toBe(-1);
+    expect(screen.getByTestId('option-9-a').props.tabIndex).toBe(0);
   });
 
   it('pages through the test and sends the answers in the order first given, with changes in place', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, within, fireEvent, screen } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
 import { StyleSheet } from 'react-native';
 
@@ -150,6 +150,10 @@ describe('HrmAttendanceScreen recording a tap', () => {
     expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(result.timestamp)).toBeTruthy();
     expect(screen.getByText('Uspešno zabeleženo!')).toBeTruthy();
+    // A screen reader reads the card out when it appears, after what it is saying.
+    const live = screen.getByTestId('attendance-result-live');
+    expect([live.props.role, live.props['aria-live'] ?? live.props.accessibilityLiveRegion]).toEqual(['status', 'polite']);
+    expect(within(live).getByText('Janez Horvat')).toBeTruthy();
     const startsBefore = reader.starts;
 
     await advance(3999);
@@ -255,6 +259,9 @@ describe('HrmAttendanceScreen failures', () => {
     expect(screen.getByTestId('attendance-error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Nalagam...')).toBeNull();
+    const live = screen.getByTestId('attendance-error-live');
+    expect([live.props.role, live.props['aria-live'] ?? live.props.accessibilityLiveRegion]).toEqual(['alert', 'assertive']);
+    expect(within(live).getByText(text)).toBeTruthy();
 
     await advance(4000);
     expect(screen.queryByTestId('attendance-error')).toBeNull();

@@ -261,6 +261,8 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
       // An image option is named by its alt text; a text option by its text.
       aria-label={content.kind === 'image' ? content.alt : undefined}
       focusable={focusable}
+      // The browser build takes the tab stop from tabIndex, not from focusable.
+      tabIndex={focusable ? 0 : -1}
       {...spaceChooses(choose)}
       testID={`option-${questionId}-${letter}`}
     >
