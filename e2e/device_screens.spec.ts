@@ -15,6 +15,11 @@ interface EmployeeAnswer {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+function todayIso(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 // Values longer than a row: with blanks (about 430 characters) and without any (120 characters).
 const LONG_LOCATION = Array.from({ length: 24 }, (_, i) => `Klet, prostor ${i + 1}`).join(', ');
 const LONG_MAKER = 'Ognjeplast'.repeat(12);
@@ -79,7 +84,9 @@ test.describe('details screens and the inspection form in the browser', () => {
     for (const [i, m] of answer.medical.entries()) {
       await expect(medical.nth(i)).toContainText(`Datum: ${m.date_med}Veljavno do: ${m.date_valid}`);
       const passed = m.ind_pass === true || m.ind_pass === 1;
-      await expect(medical.nth(i).getByTestId(passed ? 'medical-passed' : 'medical-not-passed')).toBeVisible();
+      // An examination whose validity ran out is marked so, whatever it found.
+      const expired = m.date_valid < todayIso();
+      await expect(medical.nth(i).getByTestId(expired ? 'medical-expired' : passed ? 'medical-passed' : 'medical-not-passed')).toBeVisible();
     }
 
     // Swipe the content to the left: the education tab comes in.

@@ -34,7 +34,11 @@ export function writeQrVideo(text: string, file: string, frames = 10): string {
   return path.resolve(file);
 }
 
-/** Chromium flags that replace the camera by the video and grant it without a prompt. */
-export function fakeCameraArgs(videoFile: string): string[] {
-  return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`, '--use-fake-ui-for-media-stream'];
+/**
+ * Chromium flags that replace the camera by the video and grant it without a prompt. Without a
+ * video the fake camera shows Chromium's own test pattern, which holds no code.
+ */
+export function fakeCameraArgs(videoFile: string | null): string[] {
+  const video = videoFile === null ? [] : [`--use-file-for-fake-video-capture=${videoFile}`];
+  return ['--use-fake-device-for-media-stream', ...video, '--use-fake-ui-for-media-stream'];
 }

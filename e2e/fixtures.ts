@@ -32,6 +32,15 @@ export function watchForeignRequests(context: BrowserContext): string[] {
   return foreign;
 }
 
+/** Records what the page's Content-Security-Policy blocked: the build must run under it unchanged. */
+export function watchPolicyViolations(context: BrowserContext): string[] {
+  const blocked: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+  });
+  return blocked;
+}
+
 /** Role screen → admin login with the demo inspector → dashboard. */
 export async function logInAsInspector(page: Page): Promise<void> {
   await page.goto('/');
@@ -73,15 +82,16 @@ export interface CameraSession {
 
 /**
  * A separate browser whose camera shows `qrText` as a QR code (Chromium's fake camera plays one video
- * for the whole browser). The context already has the camera permission, and geolocation when asked.
+ * for the whole browser; null shows its test pattern, which holds no code). The context already has the
+ * camera permission, and geolocation when asked.
  */
 export async function launchWithQrCamera(
-  qrText: string,
+  qrText: string | null,
   outputDir: string,
   options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
 ): Promise<CameraSession> {
   mkdirSync(outputDir, { recursive: true });
-  const video = writeQrVideo(qrText, path.join(outputDir, `camera-${Date.now()}-${Math.random().toString(36).slice(2)}.y4m`));
+  const video = qrText === null ? null : writeQrVideo(qrText, path.join(outputDir, `camera-${Date.now()}-${Math.random().toString(36).slice(2)}.y4m`));
   const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs(video)));
   const context = await browser.newContext({
     baseURL: backofficeUrl(),
@@ -90,6 +100,7 @@ export async function launchWithQrCamera(
     geolocation: options.geolocation,
   });
   const foreign = watchForeignRequests(context);
+  const blocked = watchPolicyViolations(context);
   const page = await context.newPage();
   let closed = false;
   return {
@@ -103,6 +114,7 @@ export async function launchWithQrCamera(
       await context.close();
       await browser.close();
       expect(foreign, 'requests to other hosts').toEqual([]);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
   };
 }
@@ -111,15 +123,31 @@ type CameraOptions = Parameters<typeof launchWithQrCamera>[2];
 
 export const test = base.extend<{
   foreignRequests: string[];
+  policyViolations: string[];
   /**
    * Opens a browser whose camera shows `qrText`, its video in the test's own output folder; every
    * browser opened so is closed (and checked for requests to other hosts) when the test ends.
    */
-  cameraShowing: (qrText: string, options?: CameraOptions) => Promise<CameraSession>;
+  cameraShowing: (qrText: string | null, options?: CameraOptions) => Promise<CameraSession>;
 }>({
   baseURL: async ({}, provide) => {
     await provide(backofficeUrl());
   },
+  // Debian's Chromium, never a downloaded one.
+  launchOptions: [
+    async ({}, provide) => {
+      await provide(chromiumLaunchOptions());
+    },
+    { scope: 'worker' },
+  ],
+  policyViolations: [
+    async ({ context }, provide) => {
+      const blocked = watchPolicyViolations(context);
+      await provide(blocked);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   foreignRequests: [
     async ({ context }, provide) => {
       const foreign = watchForeignRequests(context);

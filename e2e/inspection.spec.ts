@@ -45,8 +45,9 @@ test.describe('equipment inspection', () => {
 
     await expect(page.getByTestId('message-bar-success')).toBeVisible();
     await expect(page.getByText('Pregled uspešno shranjen!')).toBeVisible();
-    // The form closed; the details are shown again, unchanged (no refresh after a save).
+    // The form closed; the details page looked the item up again and shows the new inspection.
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
+    await expect(page.getByText('Datum: ' + today())).toBeVisible();
     await expectAccessible(page, 'the device details with the saved bar');
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();

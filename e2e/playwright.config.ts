@@ -1,7 +1,5 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumLaunchOptions } from './chromium';
-
 /** Browser tests: the exported web build served by the back office, driven in Debian's Chromium. */
 export default defineConfig({
   testDir: '.',
@@ -13,9 +11,12 @@ export default defineConfig({
   workers: 3,
   reporter: [['list']],
   globalSetup: './global_setup.ts',
+  // A plain ES module shared with the benchmarks and the back office's tests: Node loads it as it is,
+  // Playwright's transform would rewrite it to CommonJS. Only files loaded after this config see
+  // the setting, so the config itself does not import it (the browser is set in fixtures.ts).
+  build: { external: ['**/scripts/test_processes.mjs'] },
   use: {
     browserName: 'chromium',
-    launchOptions: chromiumLaunchOptions(),
     viewport: { width: 412, height: 915 },
     locale: 'sl-SI',
     trace: 'off',

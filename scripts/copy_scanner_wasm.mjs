@@ -11,21 +11,11 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { argument, failer } from './cli.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WASM_NAME = 'zxing_reader.wasm';
-
-function argument(name, fallback) {
-  const i = process.argv.indexOf(name);
-  if (i === -1) return fallback;
-  const value = process.argv[i + 1];
-  if (!value || value.startsWith('--')) fail(`${name} needs a value`);
-  return value;
-}
-
-function fail(message) {
-  console.error(`copy_scanner_wasm: ${message}`);
-  process.exit(1);
-}
+const fail = failer('copy_scanner_wasm');
 
 function sha256(file) {
   return createHash('sha256').update(readFileSync(file)).digest('hex');
@@ -39,9 +29,9 @@ if (!/^[0-9a-f]{64}$/.test(String(expected))) fail('barcode-detector declares no
 
 // Resolve zxing-wasm as barcode-detector itself would.
 const detectorRequire = createRequire(detectorEntry);
-const source = resolve(argument('--source', detectorRequire.resolve('zxing-wasm/reader/zxing_reader.wasm')));
+const source = resolve(argument('--source', detectorRequire.resolve('zxing-wasm/reader/zxing_reader.wasm'), fail));
 if (!existsSync(source)) fail(`${source} not found`);
-const outDir = resolve(ROOT, argument('--out', 'dist'));
+const outDir = resolve(ROOT, argument('--out', 'dist', fail));
 if (!existsSync(outDir) || !statSync(outDir).isDirectory()) fail(`${outDir} is not a directory: run the web export first`);
 
 const actual = sha256(source);

@@ -11,13 +11,21 @@ export type RootStackParamList = {
   Login: undefined;
   Home: undefined;
   SimpleScanner: { onScan: (text: string) => void };
-  DeviceDetails: { deviceData: JsonMap };
+  /** `lookup` is how the record was found, so the page can look it up again after a save. */
+  DeviceDetails: { deviceData: JsonMap; lookup?: DeviceLookup };
   EmployeeDetails: { employeeData: JsonMap };
-  DeviceCheckForm: { deviceData: JsonMap };
+  /** `onSaved` is called once the inspection is stored, before the form closes. */
+  DeviceCheckForm: { deviceData: JsonMap; onSaved?: () => void };
   HrmAttendance: undefined;
   EtestLogin: undefined;
   EtestQuiz: undefined;
 };
+
+/** The code and type of a device lookup. */
+export interface DeviceLookup {
+  code: string;
+  type: string;
+}
 
 export type RouteName = keyof RootStackParamList;
 

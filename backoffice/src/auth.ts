@@ -16,7 +16,17 @@ declare module 'fastify' {
   }
 }
 
-export const TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
+/** Token lifetime per side: an inspector's working day; an e-learning test takes far less. */
+export const TOKEN_TTL_MS: Record<Side, number> = {
+  admin: 12 * 60 * 60 * 1000,
+  etest: 2 * 60 * 60 * 1000,
+};
+
+/**
+ * Live tokens kept per account. The app has no logout call, so a forgotten
+ * token is revoked at the latest when this many newer logins follow.
+ */
+export const MAX_TOKENS_PER_ACCOUNT = 5;
 
 // ---------------------------------------------------------------- passwords
 
@@ -52,15 +62,22 @@ const DUMMY_HASH: PasswordHash = hashPassword(randomBytes(18).toString('base64')
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
-export function issueToken(db: Db, side: Side, userId: number, now: number): string {
+export function issueToken(db: Db, side: Side, userId: number, now: number, keep = MAX_TOKENS_PER_ACCOUNT): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (token_hash, side, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
-    side,
-    userId,
-    now + TOKEN_TTL_MS,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO tokens (token_hash, side, user_id, expires_at) VALUES (?, ?, ?, ?)').run(
+      sha256(token),
+      side,
+      userId,
+      now + TOKEN_TTL_MS[side],
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE side = @side AND user_id = @userId AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE side = @side AND user_id = @userId
+          ORDER BY expires_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ side, userId, keep });
+  }).immediate();
   return token;
 }
 
@@ -106,12 +123,15 @@ export interface LoginLimitOptions {
   maxPerAccount: number;
   /** Failed logins allowed per client address within the window, all accounts together. */
   maxPerAddress: number;
+  /** Live tokens kept per account; the oldest beyond this are revoked on login. */
+  tokensPerAccount: number;
 }
 
 export const DEFAULT_LOGIN_LIMIT: LoginLimitOptions = {
   windowMs: 15 * 60 * 1000,
   maxPerAccount: 5,
   maxPerAddress: 20,
+  tokensPerAccount: MAX_TOKENS_PER_ACCOUNT,
 };
 
 /**
@@ -248,7 +268,7 @@ export function registerLoginRoutes(
       limiter.unrecord(accountKey, accountHit);
       limiter.clear(accountKey);
       limiter.unrecord(addressKey, addressHit);
-      return reply.code(200).send({ token: issueToken(db, cfg.side, row!.id, now()) });
+      return reply.code(200).send({ token: issueToken(db, cfg.side, row!.id, now(), limit.tokensPerAccount) });
     });
   }
 }

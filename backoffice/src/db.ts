@@ -199,6 +199,19 @@ const MIGRATIONS: string[] = [
     expires_at INTEGER NOT NULL
   );
   `,
+  `
+  -- The open attempt and the day's attempts of a user; the live tokens of an account.
+  CREATE INDEX etest_logs_by_user ON etest_logs(etest_user_id, started_at);
+  CREATE INDEX tokens_by_account ON tokens(side, user_id);
+  `,
+  `
+  -- A save sent again with the same Idempotency-Key (its answer was lost) is
+  -- answered from the stored one; the hash tells a retry from another body.
+  ALTER TABLE device_checks ADD COLUMN idempotency_key TEXT;
+  ALTER TABLE device_checks ADD COLUMN request_hash TEXT;
+  CREATE UNIQUE INDEX device_checks_idempotency ON device_checks(device_id, idempotency_key)
+    WHERE idempotency_key IS NOT NULL;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -2,7 +2,10 @@ import QRCode from 'qrcode';
 import type { FastifyInstance } from 'fastify';
 import type { Db } from './db.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
-import { escapeHtml as h, requestOrigin } from './util.ts';
+import { escapeHtml as h } from './util.ts';
+
+// The page is plain HTML with its own style block and inline SVG codes.
+const DEMO_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 interface QrItem {
   kind: string;
@@ -51,8 +54,10 @@ export function registerDemoRoutes(app: FastifyInstance, db: Db): void {
   const hasUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
   const hasEtestUser = db.prepare<[string], { id: number }>('SELECT id FROM etest_users WHERE username = ?');
 
-  app.get('/demo', async (request, reply) => {
-    const origin = requestOrigin(request);
+  app.get('/demo', async (_request, reply) => {
+    // From the configured address, not the Host header: a forged Host must not
+    // end up in printed QR codes.
+    const origin = app.publicOrigin();
     const path = (marker: string, code: string) => `${origin}/${marker}/${encodeURIComponent(code)}`;
 
     const equipment: QrItem[] = [];
@@ -154,6 +159,10 @@ ${cardRows}
 ${body}
 </body></html>
 `;
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', DEMO_CSP)
+      .send(html);
   });
 }

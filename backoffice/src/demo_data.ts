@@ -343,7 +343,27 @@ export const DEMO_DEVICES: DemoDevice[] = [
     custlocation: 'store',
     checks: [{ date_test: '2024-10-03', ind_pass: true, mnt_valid: 24, descr: 'Ventil preizkušen pri 11 bar.' }],
   },
+  {
+    code: 'ZA-GA-1003',
+    tag: { code: 'ZA-BLK-0806', bulkitem_id: 806 },
+    name: 'Gasilni aparat P9 (prah ABC)',
+    category: 'Gasilni aparati',
+    serial: 'GA-2016-20417',
+    nr_inv: 'OS-0158',
+    manufacturer: 'Pastor',
+    model: 'P9 ABC',
+    manufact_year: 2016,
+    location: 'Skladišče, ob vratih na rampo',
+    mnt_valid_tpl: 12,
+    customer: 'livarna',
+    custlocation: 'celje',
+    // Passed, but valid only until 2023-09-14: the overdue item of the demo, whatever today is.
+    checks: [{ date_test: '2022-09-14', ind_pass: true, mnt_valid: 12, descr: 'Redni letni pregled.' }],
+  },
 ];
+
+/** The demo item whose last inspection is past its valid-until date. */
+export const DEMO_OVERDUE_DEVICE_CODE = 'ZA-GA-1003';
 
 /** A QR tag printed but not yet stuck on anything. */
 export const DEMO_UNASSIGNED_TAG = { code: 'ZA-BLK-0812', bulkitem_id: 812 } as const;
@@ -407,7 +427,21 @@ export const DEMO_EMPLOYEES: DemoEmployee[] = [
     medical: [],
     education: [{ course: 'Delo na višini', date_attend: '2024-06-05' }],
   },
+  {
+    qr_code: 'ZAP-1005',
+    card_id: 'ZA-EMP-0005',
+    name: 'Luka',
+    surname: 'Kranjc',
+    customer: 'zd',
+    workplace: 'Vzdrževalec',
+    // The only medical examination expired long ago.
+    medical: [{ date_med: '2019-03-04', date_valid: '2022-03-04', ind_pass: true }],
+    education: [{ course: 'Požarna varnost – osnovno usposabljanje', date_attend: '2021-10-12' }],
+  },
 ];
+
+/** The demo employee whose medical examination has expired. */
+export const DEMO_EXPIRED_EXAM_EMPLOYEE_CODE = 'ZAP-1005';
 
 export const DEMO_CARD_IDS = DEMO_EMPLOYEES.map((e) => e.card_id);
 

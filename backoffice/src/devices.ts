@@ -1,10 +1,18 @@
+import { createHash } from 'node:crypto';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Db } from './db.ts';
-import { addMonths, isCalendarDate, localDateTime, refuse } from './util.ts';
+import { addMonths, CODE_PARAMS, isCalendarDate, localDateTime, refuse } from './util.ts';
 
 const MSG_DEVICE_NOT_FOUND = 'Oprema s to kodo ne obstaja.';
 const MSG_EXTINGUISHER_NOT_FOUND = 'Gasilni aparat s to kodo ne obstaja.';
 const MSG_CHECK_DEVICE_NOT_FOUND = 'Oprema za ta pregled ne obstaja.';
+const MSG_BAD_KEY = 'Neveljavna glava Idempotency-Key: dovoljenih je do 200 vidnih znakov ASCII.';
+const MSG_KEY_REUSED =
+  'Ta ključ Idempotency-Key je bil že uporabljen za drug pregled te opreme. Za nov pregled pošljite nov ključ.';
+const MIN_TEST_YEAR = 2000;
+const MAX_TEST_YEAR = 2101;
 
 interface DeviceRow {
   id: number;
@@ -39,18 +47,6 @@ interface TagRow {
   device_id: number | null;
 }
 
-interface CheckBody {
-  date_test: string;
-  ind_pass: boolean;
-  mnt_valid: number;
-  location: string;
-  descr: string;
-  checks: { custchktype_id: number; ind_pass: boolean }[];
-  geo_fi?: number;
-  geo_lam?: number;
-  geo_lat?: number;
-}
-
 const checkBodySchema = {
   type: 'object',
   required: ['date_test', 'ind_pass', 'mnt_valid', 'location', 'descr', 'checks'],
@@ -78,12 +74,56 @@ const checkBodySchema = {
   },
 } as const;
 
+type CheckBody = FromSchema<typeof checkBodySchema>;
+
+const lookupQuery = {
+  type: 'object',
+  properties: { type: { type: 'string', enum: ['shdev', 'shblk'] } },
+} as const;
+
+const deviceIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string' } },
+} as const;
+
+/** Sorted keys at every level, so the same content always gives the same text. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/**
+ * What makes two saves the same inspection. The position is left out: the app
+ * takes a new fix for every send, so a retry of the same form may differ there.
+ */
+function inspectionHash(body: CheckBody): string {
+  const { geo_fi: _fi, geo_lam: _lam, geo_lat: _lat, ...filled } = body;
+  return createHash('sha256').update(canonicalJson(filled)).digest('hex');
+}
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+interface DeviceRouteOptions {
+  /**
+   * For tests of the app's retry: the first inspection save is stored, then
+   * its connection is closed without an answer, as if the answer were lost.
+   */
+  dropFirstSaveAnswer?: boolean;
+}
+
 export function registerDeviceRoutes(
   api: FastifyInstance,
   db: Db,
   now: () => number,
   admin: onRequestHookHandler,
+  options: DeviceRouteOptions = {},
 ): void {
+  const routes = api.withTypeProvider<JsonSchemaToTsProvider>();
   const deviceByCode = db.prepare<[string], { id: number }>('SELECT id FROM devices WHERE code = ?');
   const tagByCode = db.prepare<[string, string], TagRow>(
     'SELECT id, device_id FROM bulk_items WHERE code = ? AND kind = ?',
@@ -176,17 +216,9 @@ export function registerDeviceRoutes(
     return type === 'shdev' ? (byDevice() ?? byTag()) : (byTag() ?? byDevice());
   }
 
-  api.get<{ Params: { code: string }; Querystring: { type?: 'shdev' | 'shblk' } }>(
+  routes.get(
     '/devices/qr/:code',
-    {
-      onRequest: admin,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'string', enum: ['shdev', 'shblk'] } },
-        },
-      },
-    },
+    { onRequest: admin, schema: { params: CODE_PARAMS, querystring: lookupQuery } },
     async (request, reply) => {
       const found = lookupDevice(request.params.code, request.query.type ?? 'shblk');
       if (!found) return refuse(reply, 404, MSG_DEVICE_NOT_FOUND);
@@ -194,7 +226,7 @@ export function registerDeviceRoutes(
     },
   );
 
-  api.get<{ Params: { code: string } }>('/extinguishers/qr/:code', { onRequest: admin }, async (request, reply) => {
+  routes.get('/extinguishers/qr/:code', { onRequest: admin, schema: { params: CODE_PARAMS } }, async (request, reply) => {
     const tag = tagByCode.get(request.params.code, 'extinguisher');
     if (!tag) return refuse(reply, 404, MSG_EXTINGUISHER_NOT_FOUND);
     return { is_assigned: tag.device_id !== null, bulkitem_id: tag.id, device_id: tag.device_id };
@@ -206,13 +238,27 @@ export function registerDeviceRoutes(
   );
   const insertCheck = db.prepare(`
     INSERT INTO device_checks
-      (device_id, user_id, date_test, ind_pass, mnt_valid, location, descr, geo_fi, geo_lam, geo_lat, created_at)
-    VALUES (@device_id, @user_id, @date_test, @ind_pass, @mnt_valid, @location, @descr, @geo_fi, @geo_lam, @geo_lat, @created_at)`);
+      (device_id, user_id, date_test, ind_pass, mnt_valid, location, descr, geo_fi, geo_lam, geo_lat, created_at,
+       idempotency_key, request_hash)
+    VALUES (@device_id, @user_id, @date_test, @ind_pass, @mnt_valid, @location, @descr, @geo_fi, @geo_lam, @geo_lat, @created_at,
+            @idempotency_key, @request_hash)`);
+  const checkByKey = db.prepare<[number, string], { id: number; request_hash: string | null }>(
+    'SELECT id, request_hash FROM device_checks WHERE device_id = ? AND idempotency_key = ?',
+  );
   const insertPoint = db.prepare(
     'INSERT INTO device_check_points (check_id, custchktype_id, ind_pass) VALUES (?, ?, ?)',
   );
 
-  const saveCheck = db.transaction((deviceId: number, userId: number, body: CheckBody): number => {
+  type SaveOutcome = { kind: 'stored' | 'replayed'; id: number } | { kind: 'key reused' };
+
+  // Looking up the key and storing happen in one transaction, so two sends of
+  // the same key at once store one inspection.
+  const saveCheck = db.transaction((deviceId: number, userId: number, body: CheckBody, key: string | null): SaveOutcome => {
+    const hash = key === null ? null : inspectionHash(body);
+    if (key !== null) {
+      const earlier = checkByKey.get(deviceId, key);
+      if (earlier) return earlier.request_hash === hash ? { kind: 'replayed', id: earlier.id } : { kind: 'key reused' };
+    }
     const { lastInsertRowid } = insertCheck.run({
       device_id: deviceId,
       user_id: userId,
@@ -225,15 +271,18 @@ export function registerDeviceRoutes(
       geo_lam: body.geo_lam ?? null,
       geo_lat: body.geo_lat ?? null,
       created_at: localDateTime(now()),
+      idempotency_key: key,
+      request_hash: hash,
     });
     const checkId = Number(lastInsertRowid);
     for (const point of body.checks) insertPoint.run(checkId, point.custchktype_id, point.ind_pass ? 1 : 0);
-    return checkId;
+    return { kind: 'stored', id: checkId };
   });
+  let answerToDrop = options.dropFirstSaveAnswer === true;
 
-  api.post<{ Params: { id: string }; Body: CheckBody }>(
+  routes.post(
     '/devices/:id/checks',
-    { onRequest: admin, schema: { body: checkBodySchema } },
+    { onRequest: admin, schema: { params: deviceIdParams, body: checkBodySchema } },
     async (request, reply) => {
       const idText = request.params.id;
       const deviceId = /^[0-9]{1,15}$/.test(idText) ? Number(idText) : NaN;
@@ -243,6 +292,11 @@ export function registerDeviceRoutes(
       const body = request.body;
       if (!isCalendarDate(body.date_test)) {
         return refuse(reply, 400, 'Neveljavni podatki: date_test ni veljaven datum (yyyy-MM-dd).');
+      }
+      // The years the app's date picker offers; outside them the valid-until date cannot be written as yyyy-MM-dd.
+      const year = Number(body.date_test.slice(0, 4));
+      if (year < MIN_TEST_YEAR || year > MAX_TEST_YEAR) {
+        return refuse(reply, 400, `Neveljavni podatki: date_test mora biti med letoma ${MIN_TEST_YEAR} in ${MAX_TEST_YEAR}.`);
       }
       const allowed = new Set(templateIds.all(deviceId).map((r) => r.custchktype_id));
       const seen = new Set<number>();
@@ -259,8 +313,19 @@ export function registerDeviceRoutes(
         }
         seen.add(point.custchktype_id);
       }
-      const id = saveCheck.immediate(deviceId, request.principal!.userId, body);
-      return reply.code(201).send({ id });
+      const keyHeader = request.headers['idempotency-key'];
+      if (keyHeader !== undefined && (typeof keyHeader !== 'string' || !IDEMPOTENCY_KEY.test(keyHeader))) {
+        return refuse(reply, 400, MSG_BAD_KEY);
+      }
+      const outcome = saveCheck.immediate(deviceId, request.principal!.userId, body, keyHeader ?? null);
+      if (outcome.kind === 'key reused') return refuse(reply, 422, MSG_KEY_REUSED);
+      if (outcome.kind === 'stored' && answerToDrop) {
+        answerToDrop = false;
+        reply.hijack();
+        request.raw.socket.destroy();
+        return reply;
+      }
+      return reply.code(201).send({ id: outcome.id });
     },
   );
 }

@@ -1,6 +1,7 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Db } from './db.ts';
-import { localDate, localDateTime, refuse } from './util.ts';
+import { CODE_PARAMS, localDate, localDateTime, refuse } from './util.ts';
 
 const MSG_EMPLOYEE_NOT_FOUND = 'Zaposleni s to kodo ne obstaja.';
 const MSG_CARD_UNKNOWN = 'Kartica ni dodeljena nobenemu zaposlenemu.';
@@ -29,7 +30,8 @@ export function registerEmployeeRoutes(api: FastifyInstance, db: Db, admin: onRe
       FROM educations ed JOIN educourses c ON c.id = ed.educourse_id
      WHERE ed.employee_id = ? ORDER BY ed.date_attend DESC, ed.id DESC`);
 
-  api.get<{ Params: { code: string } }>('/employees/qr/:code', { onRequest: admin }, async (request, reply) => {
+  const routes = api.withTypeProvider<JsonSchemaToTsProvider>();
+  routes.get('/employees/qr/:code', { onRequest: admin, schema: { params: CODE_PARAMS } }, async (request, reply) => {
     const e = byQr.get(request.params.code);
     if (!e) return refuse(reply, 404, MSG_EMPLOYEE_NOT_FOUND);
     return {
@@ -70,8 +72,9 @@ export function registerAttendanceRoutes(
   const byCard = db.prepare<[string], { id: number; name: string; surname: string }>(
     'SELECT id, name, surname FROM employees WHERE card_id = ?',
   );
-  const tapsToday = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ? AND day = ?',
+  // Only the day's last tap decides: counting all of them would slow down with every tap.
+  const lastTapToday = db.prepare<[number, string], { action: 'in' | 'out' }>(
+    'SELECT action FROM attendance WHERE employee_id = ? AND day = ? ORDER BY id DESC LIMIT 1',
   );
   const insertTap = db.prepare('INSERT INTO attendance (employee_id, day, ts, action) VALUES (?, ?, ?, ?)');
 
@@ -83,13 +86,13 @@ export function registerAttendanceRoutes(
     const employee = byCard.get(salt);
     if (!employee) return null;
     const day = localDate(at);
-    const action = tapsToday.get(employee.id, day)!.n % 2 === 0 ? 'in' : 'out';
+    const action = lastTapToday.get(employee.id, day)?.action === 'in' ? 'out' : 'in';
     const timestamp = localDateTime(at);
     insertTap.run(employee.id, day, timestamp, action);
     return { employee_name: `${employee.name} ${employee.surname}`.trim(), action, timestamp };
   });
 
-  api.post<{ Body: { salt: string } }>(
+  api.withTypeProvider<JsonSchemaToTsProvider>().post(
     '/hrm/attendance',
     {
       onRequest: admin,
@@ -98,7 +101,7 @@ export function registerAttendanceRoutes(
           type: 'object',
           required: ['salt'],
           properties: { salt: { type: 'string', maxLength: 512 } },
-        },
+        } as const,
       },
     },
     async (request, reply) => {

@@ -2,8 +2,10 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { MAX_TOKENS_PER_ACCOUNT } from './auth.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
 import { buildServer } from './server.ts';
+import { publicOriginFrom } from './util.ts';
 
 const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -13,6 +15,14 @@ const USAGE = `Usage: npm start -- [options]   (in backoffice/)
   --lan           bind all addresses (same as --host 0.0.0.0), so a phone on the same network can connect
   --db FILE       SQLite database file (default backoffice/data/zelvan.db)
   --web-dir DIR   the app's web build to serve at / (default dist/ at the repository root)
+  --public-url U  address written into the demo page's QR codes and the e-test image URLs, as
+                  http(s)://host[:port] (default: the address printed on start; with --lan the
+                  first network address)
+  --tokens-per-account N
+                  live login tokens kept per account (default 5); a login beyond them revokes the oldest
+  --drop-first-save-answer
+                  for tests of the app's retry: store the first inspection save, then close its
+                  connection without an answer, as if the answer had been lost
   --help          show this text`;
 
 function fail(message: string): never {
@@ -29,6 +39,9 @@ try {
       lan: { type: 'boolean', default: false },
       db: { type: 'string', default: resolve(BACKOFFICE_DIR, 'data', 'zelvan.db') },
       'web-dir': { type: 'string', default: resolve(BACKOFFICE_DIR, '..', 'dist') },
+      'public-url': { type: 'string' },
+      'tokens-per-account': { type: 'string', default: String(MAX_TOKENS_PER_ACCOUNT) },
+      'drop-first-save-answer': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -43,12 +56,25 @@ if (args.help) {
 
 const port = Number(args.port);
 if (!/^\d+$/.test(args.port!) || port > 65535) fail(`Invalid --port: ${args.port}`);
+const tokensPerAccount = Number(args['tokens-per-account']);
+if (!/^\d+$/.test(args['tokens-per-account']!) || tokensPerAccount < 1 || tokensPerAccount > 1000) {
+  fail(`Invalid --tokens-per-account (1 to 1000): ${args['tokens-per-account']}`);
+}
 const host = args.lan ? '0.0.0.0' : args.host!;
+let publicUrl: string | null = null;
+if (args['public-url'] !== undefined) {
+  publicUrl = publicOriginFrom(args['public-url']);
+  if (!publicUrl) fail(`Invalid --public-url (expected http(s)://host[:port]): ${args['public-url']}`);
+}
 
 const app = buildServer({
   dbPath: resolve(args.db!),
   webDir: resolve(args['web-dir']!),
   logger: { level: 'warn' },
+  loginLimit: { tokensPerAccount },
+  dropFirstSaveAnswer: args['drop-first-save-answer'],
+  // Known once the port is bound; nothing is answered before that.
+  publicUrl: () => publicUrl ?? 'http://127.0.0.1',
 });
 
 let closing = false;
@@ -82,13 +108,18 @@ const shownHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : ho
 const base = `http://${shownHost}:${boundPort}`;
 
 const lines = [`Zelvan Ardelis back office: ${base}/`];
+const networkBases: string[] = [];
 if (wildcard) {
   for (const list of Object.values(networkInterfaces())) {
     for (const a of list ?? []) {
-      if (a.family === 'IPv4' && !a.internal) lines.push(`  on the network: http://${a.address}:${boundPort}/`);
+      if (a.family === 'IPv4' && !a.internal) networkBases.push(`http://${a.address}:${boundPort}`);
     }
   }
+  lines.push(...networkBases.map((b) => `  on the network: ${b}/`));
 }
+// With --lan the phone needs the network address in its QR codes, not the loopback one.
+publicUrl ??= networkBases[0] ?? base;
+if (publicUrl !== base) lines.push(`  public address (QR codes, test images): ${publicUrl}/`);
 lines.push(
   '',
   'Demo accounts (demo data only):',
@@ -96,6 +127,7 @@ lines.push(
   ...DEMO_ETEST_USERS.map((u) => `  e-learning  ${u.username} / ${u.password}`),
   '',
   `Demo page with printable QR codes: ${base}/demo`,
+  ...(args['drop-first-save-answer'] ? ['Test mode: the answer to the first inspection save will be dropped.'] : []),
   'Press Ctrl-C to stop.',
 );
 process.stdout.write(`${lines.join('\n')}\n`);

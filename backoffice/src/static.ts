@@ -37,14 +37,70 @@ function statOrNull(path: string): Stats | null {
   }
 }
 
-function sendFile(reply: FastifyReply, path: string, stats: Stats): FastifyReply {
+// Files whose name carries their content hash never change under that name.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isContentHashed(urlPath: string): boolean {
+  return urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath);
+}
+
+type Encoding = 'br' | 'gzip';
+const COPIES: [Encoding, string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The encodings an Accept-Encoding header allows (q above 0; `*` stands for any not named). */
+function acceptedEncodings(header: string | undefined): Set<Encoding> {
+  const q = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!name) continue;
+    const qParam = params.find((p) => p.startsWith('q='));
+    const value = qParam === undefined ? 1 : Number(qParam.slice(2));
+    q.set(name === 'x-gzip' ? 'gzip' : name, Number.isFinite(value) ? value : 0);
+  }
+  const wildcard = q.get('*') ?? 0;
+  return new Set(COPIES.map(([e]) => e).filter((e) => (q.get(e) ?? wildcard) > 0));
+}
+
+function etagOf(stats: Stats, encoding: Encoding | null): string {
+  return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return header.split(',').some((t) => bare(t) === bare(etag));
+}
+
+/**
+ * Sends a file of the build: its Brotli or gzip copy when the browser takes
+ * one and the copy is not older than the file, hashed names cached for a
+ * year, the rest revalidated by ETag.
+ */
+function sendFile(request: FastifyRequest, reply: FastifyReply, urlPath: string, path: string, stats: Stats): FastifyReply {
   const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  return reply
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  let body = { path, stats, encoding: null as Encoding | null };
+  let hasCopies = false;
+  for (const [encoding, suffix] of COPIES) {
+    const copy = statOrNull(path + suffix);
+    if (!copy?.isFile() || copy.mtimeMs < stats.mtimeMs) continue;
+    hasCopies = true;
+    if (body.encoding === null && accepted.has(encoding)) body = { path: path + suffix, stats: copy, encoding };
+  }
+  const etag = etagOf(body.stats, body.encoding);
+  reply
     .type(type)
-    .header('content-length', String(stats.size))
-    .header('cache-control', 'no-cache')
-    .header('x-content-type-options', 'nosniff')
-    .send(createReadStream(path));
+    .header('cache-control', isContentHashed(urlPath) ? IMMUTABLE : 'no-cache')
+    .header('etag', etag);
+  if (hasCopies) reply.header('vary', 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (body.encoding) reply.header('content-encoding', body.encoding);
+  return reply.header('content-length', String(body.stats.size)).send(createReadStream(body.path));
 }
 
 const BUILD_HINT = `<!doctype html>
@@ -64,7 +120,7 @@ const BUILD_HINT = `<!doctype html>
  * looked at on every request, so a build made while the server runs is picked
  * up without a restart.
  */
-export function registerStaticRoutes(app: FastifyInstance, webDir: string): void {
+export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: () => string): void {
   const root = resolve(webDir);
   const images = etestImages();
 
@@ -76,6 +132,7 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
   });
 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.header('content-security-policy', csp());
     const rawPath = request.url.split('?')[0];
     if (rawPath === '/api' || rawPath.startsWith('/api/')) return refuse(reply, 404, 'Ta klic ne obstaja.');
 
@@ -100,12 +157,12 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
       file = join(target, 'index.html');
       stats = statOrNull(file);
     }
-    if (stats?.isFile()) return sendFile(reply, file, stats);
+    if (stats?.isFile()) return sendFile(request, reply, rel, file, stats);
 
     // Paths without a file extension are the app's own pages (and the
     // /shdev/… style addresses printed in QR codes): give them the app.
     const isPage = extname(rel) === '';
-    if (isPage && indexStats?.isFile()) return sendFile(reply, index, indexStats);
+    if (isPage && indexStats?.isFile()) return sendFile(request, reply, '/index.html', index, indexStats);
     if (rel === '/' || rel === '/index.html') return reply.type('text/html; charset=utf-8').send(BUILD_HINT);
     return refuse(reply, 404, 'Datoteka ne obstaja.');
   });

@@ -1,15 +1,13 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+
+/** Path parameters of the lookups by scanned code. */
+export const CODE_PARAMS = {
+  type: 'object',
+  required: ['code'],
+  properties: { code: { type: 'string' } },
+} as const;
 
 /** Every refusal of the API is a JSON object with a Slovenian `message`. */
-export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
 export function refuse(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send({ message });
 }
@@ -46,24 +44,69 @@ export function addMonths(date: string, months: number): string {
   return first.toISOString().slice(0, 10);
 }
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+/**
+ * The origin of an http(s) URL given as the server's public address, or null
+ * when it is not one (a path, query, fragment or credentials are not allowed).
+ */
+export function publicOriginFrom(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) return null;
+  if (text.includes('?') || text.includes('#')) return null;
+  return url.origin;
+}
+
+/** For answers that are no page: nothing may run, load or frame them. */
+export const STRICT_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
 
 /**
- * The origin the client reached us at, for absolute URLs in answers (images of
- * test options, QR codes on the demo page). A Host header that is not a plain
- * host[:port] is not echoed back; the bound address is used instead.
+ * The web app's policy: only its own origin, plus the origin the e-test image
+ * URLs are built from. React Native Web writes its styles into the page, and
+ * the scanner compiles its WebAssembly reader.
  */
-export function requestOrigin(request: FastifyRequest): string {
-  const host = request.headers.host;
-  const protocol = request.protocol === 'https' ? 'https' : 'http';
-  if (typeof host === 'string' && HOST_PATTERN.test(host)) return `${protocol}://${host}`;
-  const addr = request.socket?.localAddress;
-  const port = request.socket?.localPort;
-  if (addr && port) {
-    const shown = addr.includes(':') ? `[${addr}]` : addr;
-    return `${protocol}://${shown}:${port}`;
+export function appCsp(publicOrigin: string): string {
+  const images = publicOrigin ? ` ${publicOrigin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${images}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** True when a decoded JSON value holds a text (member name or value) with half a surrogate pair. */
+export function hasLoneSurrogate(value: unknown): boolean {
+  // Walked with a list, not recursion: a 64 KiB body can nest deeper than the call stack.
+  const pending: unknown[] = [value];
+  while (pending.length) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (LONE_SURROGATE.test(v)) return true;
+    } else if (Array.isArray(v)) {
+      pending.push(...v);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, member] of Object.entries(v)) {
+        if (LONE_SURROGATE.test(k)) return true;
+        pending.push(member);
+      }
+    }
   }
-  return `${protocol}://127.0.0.1`;
+  return false;
 }
 
 export function escapeHtml(text: string): string {

@@ -133,13 +133,54 @@ describe('bearer tokens', () => {
 
   test('a token lives 12 hours and is refused with 401 afterwards', async () => {
     const t = await loginAdmin(h.app);
-    h.clock.advance(TOKEN_TTL_MS - 1000);
+    h.clock.advance(TOKEN_TTL_MS.admin - 1000);
     assert.equal((await get(ADMIN_CALL, bearer(t))).statusCode, 200);
     h.clock.advance(1000);
     const msg = assertRefusal(await get(ADMIN_CALL, bearer(t)), 401);
     assert.match(msg, /potekla/);
     // A new login works again.
     assert.equal((await get(ADMIN_CALL, bearer(await loginAdmin(h.app)))).statusCode, 200);
+  });
+});
+
+describe('live tokens per account', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startServer();
+  });
+  after(() => h.close());
+
+  const status = (url: string, token: string) =>
+    h.app.inject({ method: 'GET', url, headers: bearer(token) }).then((r) => r.statusCode);
+
+  test('the 5 newest stay valid; a sixth login revokes the oldest, of that account and side only', async () => {
+    const marko = await loginEtest(h.app, 0);
+    const admin = [];
+    for (let i = 0; i < 6; i++) {
+      admin.push(await loginAdmin(h.app));
+      h.clock.advance(1000);
+    }
+    assertRefusal(await h.app.inject({ method: 'GET', url: ADMIN_CALL, headers: bearer(admin[0]) }), 401);
+    for (const t of admin.slice(1)) assert.equal(await status(ADMIN_CALL, t), 200);
+    assert.equal(await status(ETEST_CALL, marko), 200);
+    // Petra's logins leave Marko's token alone.
+    for (let i = 0; i < 6; i++) await loginEtest(h.app, 1);
+    assert.equal(await status(ETEST_CALL, marko), 200);
+    const live = h.app.db.prepare('SELECT side, COUNT(*) AS n FROM tokens GROUP BY side ORDER BY side').all();
+    assert.deepEqual(live, [{ side: 'admin', n: 5 }, { side: 'etest', n: 6 }]);
+  });
+
+  test('an e-learning token lives 2 hours, an inspector token 12', async () => {
+    const etest = await loginEtest(h.app, 0);
+    const admin = await loginAdmin(h.app);
+    h.clock.advance(2 * 60 * 60 * 1000 - 1000);
+    assert.equal(await status(ETEST_CALL, etest), 200);
+    h.clock.advance(1000);
+    assert.match(assertRefusal(await h.app.inject({ method: 'GET', url: ETEST_CALL, headers: bearer(etest) }), 401), /potekla/);
+    h.clock.advance(10 * 60 * 60 * 1000 - 1000);
+    assert.equal(await status(ADMIN_CALL, admin), 200);
+    h.clock.advance(1000);
+    assert.equal(await status(ADMIN_CALL, admin), 401);
   });
 });
 

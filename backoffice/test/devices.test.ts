@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_CHECK_TEMPLATES, DEMO_DEVICES, DEMO_EXTINGUISHERS, DEMO_UNASSIGNED_TAG } from '../src/demo_data.ts';
+import { DEMO_CHECK_TEMPLATES, DEMO_DEVICES, DEMO_EXTINGUISHERS, DEMO_OVERDUE_DEVICE_CODE, DEMO_UNASSIGNED_TAG } from '../src/demo_data.ts';
+import { localDate } from '../src/util.ts';
 import { API, assertRefusal, bearer, count, loginAdmin, postJson, startServer, type Harness } from './helpers.ts';
 
 let h: Harness;
@@ -21,6 +22,12 @@ const lookup = (code: string, type?: string) =>
 const demo = (code: string) => DEMO_DEVICES.find((d) => d.code === code)!;
 
 describe('device lookup', () => {
+  test('the demo has an item whose last, passed inspection is valid only until a day before today', async () => {
+    const { latest_check } = (await lookup(DEMO_OVERDUE_DEVICE_CODE, 'shdev')).json();
+    assert.equal(latest_check.ind_pass, true);
+    assert.ok(latest_check.date_valid < localDate(Date.now()), latest_check.date_valid);
+  });
+
   test('by device code (shdev): the whole record with the last inspection and its check points', async () => {
     const res = await lookup('ZA-GA-1002', 'shdev');
     assert.equal(res.statusCode, 200);
@@ -258,6 +265,14 @@ describe('saving an inspection', () => {
       ['month 13', { ...valid(), date_test: '2025-13-01' }],
       ['30 February', { ...valid(), date_test: '2025-02-30' }],
       ['date with time', { ...valid(), date_test: '2025-06-10T10:00' }],
+      // Only the years the app's date picker offers.
+      ['year 1999', { ...valid(), date_test: '1999-12-31' }],
+      ['year 2102', { ...valid(), date_test: '2102-01-01' }],
+      ['year 9999', { ...valid(), date_test: '9999-12-31' }],
+      // Half a surrogate pair would be stored as invalid UTF-8.
+      ['lone high surrogate', { ...valid(), descr: 'Pokrov \ud800 poškodovan.' }],
+      ['lone low surrogate', { ...valid(), location: '\udc00' }],
+      ['surrogates in the wrong order', { ...valid(), descr: '\udc00\ud800' }],
       ['geo as text', { ...valid(), geo_fi: '46.37' }],
       ['latitude out of range', { ...valid(), geo_fi: 146 }],
       ['geo null', { ...valid(), geo_lam: null }],
@@ -270,9 +285,100 @@ describe('saving an inspection', () => {
     assert.equal(count(h.app, 'device_checks'), before);
   });
 
+  test('the edge years and characters outside the basic plane are stored and read back as sent', async () => {
+    for (const [date_test, descr] of [
+      ['2000-01-01', 'Požar 🔥 ugasnjen'],
+      ['2101-12-31', '𝄞 ščž'],
+    ]) {
+      const res = await save({ ...valid(), date_test, descr, ind_pass: true });
+      assert.equal(res.statusCode, 201, res.body);
+      const row = h.app.db.prepare('SELECT date_test, descr FROM device_checks WHERE id = ?').get(res.json().id);
+      assert.deepEqual(row, { date_test, descr });
+    }
+    // Passed with 12 months from the last day of 2101: still a plain yyyy-MM-dd.
+    assert.equal((await lookup('ZA-HI-2002', 'shdev')).json().latest_check.date_valid, '2102-12-31');
+  });
+
   test('an unknown device is 404', async () => {
     for (const id of [999999, 0, 'abc', "1' OR '1'='1", '1e3', '-1', '99999999999999999999']) {
       assertRefusal(await save(valid(), encodeURIComponent(String(id))), 404);
     }
+  });
+});
+
+describe('a save sent again with the same Idempotency-Key', () => {
+  let deviceId: number;
+  let otherDeviceId: number;
+  let templates: { id: number }[];
+  before(async () => {
+    const rec = (await lookup('ZA-VR-6001', 'shdev')).json();
+    deviceId = rec.device.id;
+    templates = rec.check_templates;
+    otherDeviceId = (await lookup('ZA-LE-4002', 'shdev')).json().device.id;
+  });
+
+  const body = (descr: string, geo = 46.1) => ({
+    date_test: '2025-06-10',
+    ind_pass: false,
+    mnt_valid: 12,
+    location: 'Hodnik',
+    descr,
+    checks: templates.map((t) => ({ custchktype_id: t.id, ind_pass: false })),
+    geo_fi: geo,
+    geo_lam: 15.2,
+    geo_lat: 300,
+  });
+  const save = (payload: unknown, key?: string, id = deviceId) =>
+    h.app.inject({
+      method: 'POST',
+      url: `${API}/devices/${id}/checks`,
+      headers: { 'content-type': 'application/json', ...bearer(token), ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      payload: JSON.stringify(payload),
+    });
+  const stored = (descr: string) =>
+    (h.app.db.prepare('SELECT COUNT(*) AS n FROM device_checks WHERE descr = ?').get(descr) as { n: number }).n;
+
+  test('is answered with the first answer and stored once, also with a new position fix', async () => {
+    const key = '0f8fad5b-d9cb-469f-a165-70867728950e';
+    const first = await save(body('ponovljeno'), key);
+    assert.equal(first.statusCode, 201, first.body);
+    const points = count(h.app, 'device_check_points');
+    const again = await save(body('ponovljeno', 46.10004), key);
+    assert.equal(again.statusCode, 201);
+    assert.deepEqual(again.json(), first.json());
+    assert.equal(stored('ponovljeno'), 1);
+    assert.equal(count(h.app, 'device_check_points'), points);
+  });
+
+  test('sent several times at once, still stored once', async () => {
+    const all = await Promise.all(Array.from({ length: 6 }, () => save(body('hkrati'), 'hkrati-1')));
+    assert.deepEqual(all.map((r) => r.statusCode), [201, 201, 201, 201, 201, 201]);
+    assert.equal(new Set(all.map((r) => r.json().id)).size, 1);
+    assert.equal(stored('hkrati'), 1);
+  });
+
+  test('with another body is 422 and stores nothing; on another device the key is new', async () => {
+    assert.equal((await save(body('prvi'), 'k-422')).statusCode, 201);
+    const before = count(h.app, 'device_checks');
+    const changes: [string, unknown][] = [
+      ['descr', body('drugi')],
+      ['verdict', { ...body('prvi'), ind_pass: true }],
+      ['a check point', { ...body('prvi'), checks: templates.map((t, i) => ({ custchktype_id: t.id, ind_pass: i === 0 })) }],
+      ['no check points', { ...body('prvi'), checks: [] }],
+    ];
+    for (const [what, payload] of changes) {
+      assert.match(assertRefusal(await save(payload, 'k-422'), 422), /Idempotency-Key/, what);
+    }
+    assert.equal(count(h.app, 'device_checks'), before);
+    const { checks: _checks, ...noPoints } = body('prvi');
+    assert.equal((await save({ ...noPoints, checks: [] }, 'k-422', otherDeviceId)).statusCode, 201);
+  });
+
+  test('without the header every save is stored, as before; a malformed key is 400', async () => {
+    assert.equal((await save(body('brez ključa'))).statusCode, 201);
+    assert.equal((await save(body('brez ključa'))).statusCode, 201);
+    assert.equal(stored('brez ključa'), 2);
+    for (const key of ['', 'a b', 'x'.repeat(201)]) assertRefusal(await save(body('slab ključ'), key), 400);
+    assert.equal(stored('slab ključ'), 0);
   });
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_EMPLOYEES } from '../src/demo_data.ts';
-import { localDateTime } from '../src/util.ts';
+import { DEMO_EMPLOYEES, DEMO_EXPIRED_EXAM_EMPLOYEE_CODE } from '../src/demo_data.ts';
+import { localDate, localDateTime } from '../src/util.ts';
 import { API, assertRefusal, bearer, count, loginAdmin, postJson, startServer, type Harness } from './helpers.ts';
 
 let h: Harness;
@@ -16,6 +16,12 @@ after(() => h.close());
 describe('employee lookup', () => {
   const get = (code: string) =>
     h.app.inject({ method: 'GET', url: `${API}/employees/qr/${encodeURIComponent(code)}`, headers: bearer(token) });
+
+  test('the demo has an employee whose newest medical examination expired before today', async () => {
+    const { medical } = (await get(DEMO_EXPIRED_EXAM_EMPLOYEE_CODE)).json();
+    assert.ok(medical.length > 0);
+    assert.ok(medical[0].date_valid < localDate(Date.now()), medical[0].date_valid);
+  });
 
   test('answers the employee with customer, workplace, examinations and trainings', async () => {
     const e = DEMO_EMPLOYEES[2];

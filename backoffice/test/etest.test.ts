@@ -3,11 +3,14 @@ import { after, before, describe, test } from 'node:test';
 import { DEMO_ETEST } from '../src/demo_data.ts';
 import { API, assertRefusal, bearer, count, loginAdmin, loginEtest, postJson, startServer, type Harness } from './helpers.ts';
 
+const PUBLIC_URL = 'http://bo.test:8080';
+
 let h: Harness;
 let marko: string;
 let petra: string;
 before(async () => {
-  h = await startServer();
+  // Scoring needs many attempts of one user; the daily limit has its own server below.
+  h = await startServer({ publicUrl: PUBLIC_URL, etestAttemptsPerDay: 1000 });
   marko = await loginEtest(h.app, 0);
   petra = await loginEtest(h.app, 1);
 });
@@ -22,12 +25,14 @@ interface Question {
   opt_d: string | null;
 }
 
-const questions = async (token: string, host = 'bo.test:8080') => {
-  const res = await h.app.inject({ method: 'GET', url: `${API}/etest/questions`, headers: { ...bearer(token), host } });
+const questions = async (token: string, host = 'bo.test:8080', app = h.app) => {
+  const res = await app.inject({ method: 'GET', url: `${API}/etest/questions`, headers: { ...bearer(token), host } });
   assert.equal(res.statusCode, 200, res.body);
   return res.json() as { etestlog_id: number; questions: Question[] };
 };
-const submit = (token: string, body: unknown) => postJson(h.app, `${API}/etest/submit`, token, body);
+const submit = (token: string, body: unknown, app = h.app) => postJson(app, `${API}/etest/submit`, token, body);
+const storedScore = (etestlogId: number) =>
+  h.app.db.prepare('SELECT score, max_score, passed FROM etest_logs WHERE id = ?').get(etestlogId);
 
 /** Answers: the right letter for the first `right` questions, a wrong one for the rest. */
 function answers(qs: Question[], right: number): Record<string, string> {
@@ -40,11 +45,16 @@ function answers(qs: Question[], right: number): Record<string, string> {
 }
 
 describe('questions', () => {
-  test('open a new attempt each time and carry no correct answers', async () => {
+  test('carry no correct answers; an open attempt is given again until it is submitted', async () => {
     const first = await questions(marko);
-    const second = await questions(marko);
+    const again = await questions(marko);
     assert.ok(Number.isInteger(first.etestlog_id));
-    assert.notEqual(first.etestlog_id, second.etestlog_id);
+    assert.deepEqual(again, first);
+    assert.equal((await submit(marko, { etestlog_id: first.etestlog_id, answ: {} })).statusCode, 200);
+    const next = await questions(marko);
+    assert.notEqual(next.etestlog_id, first.etestlog_id);
+    // Each user has an open attempt of their own.
+    assert.notEqual((await questions(petra)).etestlog_id, next.etestlog_id);
     assert.equal(first.questions.length, DEMO_ETEST.questions.length);
     for (const q of first.questions) {
       assert.deepEqual(Object.keys(q).sort(), ['id', 'opt_a', 'opt_b', 'opt_c', 'opt_d', 'question']);
@@ -56,15 +66,15 @@ describe('questions', () => {
     );
   });
 
-  test('image options are absolute URLs on the origin the client used, and are served', async () => {
-    const { questions: qs } = await questions(marko, 'telefon.lan:8443');
+  test("image options are absolute URLs on the server's public address whatever the Host header says, and are served", async () => {
+    const { questions: qs } = await questions(marko, 'evil.example:8443');
     const options = qs.flatMap((q) => [q.opt_a, q.opt_b, q.opt_c, q.opt_d]).filter((o): o is string => o !== null);
     const urls = options.filter((o) => o.endsWith('.png'));
     const tags = options.filter((o) => o.includes('<img'));
     assert.ok(urls.length >= 4 && tags.length >= 4);
     const fromTags = tags.map((t) => /src="([^"]+)"/.exec(t)![1]);
     for (const url of [...urls, ...fromTags]) {
-      assert.match(url, /^http:\/\/telefon\.lan:8443\/media\/etest\/[a-z-]+\.png$/);
+      assert.match(url, /^http:\/\/bo\.test:8080\/media\/etest\/[a-z-]+\.png$/);
       const img = await h.app.inject({ method: 'GET', url: new URL(url).pathname });
       assert.equal(img.statusCode, 200);
       assert.equal(img.headers['content-type'], 'image/png');
@@ -73,7 +83,7 @@ describe('questions', () => {
     assertRefusal(await h.app.inject({ method: 'GET', url: '/media/etest/ni-je.png' }), 404);
   });
 
-  test('a Host header that is not a host name is not echoed into the URLs', async () => {
+  test('a Host header with markup is not echoed into the URLs', async () => {
     const { questions: qs } = await questions(marko, 'evil.example/"><script>');
     const all = JSON.stringify(qs);
     assert.ok(!all.includes('evil.example'));
@@ -102,7 +112,9 @@ describe('submission', () => {
       const { etestlog_id, questions: qs } = await questions(marko);
       const res = await submit(marko, { etestlog_id, answ: answers(qs, right) });
       assert.equal(res.statusCode, 200, res.body);
-      assert.deepEqual(res.json(), { passed, score: right, max_score: 8 });
+      // The verdict only: a score would let single-question submissions read off the key.
+      assert.deepEqual(res.json(), { passed });
+      assert.deepEqual(storedScore(etestlog_id), { score: right, max_score: 8, passed: passed ? 1 : 0 });
     }
   });
 
@@ -111,13 +123,11 @@ describe('submission', () => {
     const all = answers(qs, 8);
     const some = Object.fromEntries(Object.entries(all).slice(0, 6));
     const res = await submit(marko, { etestlog_id, answ: { ...some, '999999': 'a', abc: 'b' } });
-    assert.deepEqual(res.json(), { passed: true, score: 6, max_score: 8 });
+    assert.deepEqual(res.json(), { passed: true });
+    assert.deepEqual(storedScore(etestlog_id), { score: 6, max_score: 8, passed: 1 });
     const empty = await questions(marko);
-    assert.deepEqual((await submit(marko, { etestlog_id: empty.etestlog_id, answ: {} })).json(), {
-      passed: false,
-      score: 0,
-      max_score: 8,
-    });
+    assert.deepEqual((await submit(marko, { etestlog_id: empty.etestlog_id, answ: {} })).json(), { passed: false });
+    assert.deepEqual(storedScore(empty.etestlog_id), { score: 0, max_score: 8, passed: 0 });
   });
 
   test('an attempt is submitted once: a second submission is 409, also when both arrive together', async () => {
@@ -172,5 +182,49 @@ describe('submission', () => {
     assertRefusal(await h.app.inject({ method: 'GET', url: `${API}/etest/questions`, headers: bearer(admin) }), 403);
     assertRefusal(await submit(admin, { etestlog_id: 1, answ: {} }), 403);
     assert.equal(count(h.app, 'etest_logs'), before);
+  });
+});
+
+describe('attempt rules (default limit of a day)', () => {
+  let d: Harness;
+  let token: string;
+  before(async () => {
+    d = await startServer({ publicUrl: PUBLIC_URL });
+    token = await loginEtest(d.app, 0);
+  });
+  after(() => d.close());
+
+  const ask = (method: 'GET' | 'HEAD' = 'GET') =>
+    d.app.inject({ method, url: `${API}/etest/questions`, headers: bearer(token) });
+
+  test('HEAD on the questions opens no attempt; parallel questions calls share one attempt', async () => {
+    assert.equal((await ask('HEAD')).statusCode, 404);
+    assert.equal(count(d.app, 'etest_logs'), 0);
+    const all = await Promise.all(Array.from({ length: 5 }, () => ask()));
+    assert.deepEqual(all.map((r) => r.statusCode), [200, 200, 200, 200, 200]);
+    assert.equal(new Set(all.map((r) => r.json().etestlog_id)).size, 1);
+    assert.equal(count(d.app, 'etest_logs'), 1);
+    assert.equal((await submit(token, { etestlog_id: all[0].json().etestlog_id, answ: {} }, d.app)).statusCode, 200);
+  });
+
+  test('five attempts a day: the open one is still given, a sixth is 429 until the next day', async () => {
+    // The first test of this server used one attempt today.
+    for (let i = 1; i < 5; i++) {
+      const { etestlog_id } = await questions(token, undefined, d.app);
+      if (i < 4) assert.equal((await submit(token, { etestlog_id, answ: {} }, d.app)).statusCode, 200);
+    }
+    const open = await questions(token, undefined, d.app);
+    assert.equal((await submit(token, { etestlog_id: open.etestlog_id, answ: {} }, d.app)).statusCode, 200);
+
+    const refused = await ask();
+    assert.match(assertRefusal(refused, 429), /jutri/);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.equal(count(d.app, 'etest_logs'), 5);
+    // Another user is not affected.
+    assert.equal((await questions(await loginEtest(d.app, 1), undefined, d.app)).questions.length, DEMO_ETEST.questions.length);
+
+    d.clock.set(new Date(2025, 5, 11, 0, 0, 1));
+    token = await loginEtest(d.app, 0);
+    assert.equal((await ask()).statusCode, 200);
   });
 });

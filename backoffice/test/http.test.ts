@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import {
   DEMO_CARD_IDS,
@@ -11,7 +14,7 @@ import {
   DEMO_INSPECTOR,
   DEMO_UNASSIGNED_TAG,
 } from '../src/demo_data.ts';
-import { API, assertRefusal, bearer, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
+import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
 
 describe('request framing', () => {
   let h: Harness;
@@ -89,6 +92,9 @@ describe('request framing', () => {
   });
 });
 
+const PUBLIC_URL = 'http://bo.test:8080';
+const COMPRESS_SCRIPT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'scripts', 'compress_web_build.mjs');
+
 describe('web app and images', () => {
   let h: Harness;
   let web: string;
@@ -101,7 +107,7 @@ describe('web app and images', () => {
     writeFileSync(join(web, 'zxing.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
     writeFileSync(join(web, '.env'), 'SECRET=1');
     writeFileSync(join(dir, 'outside.txt'), 'outside the build');
-    h = await startServer({ webDir: web });
+    h = await startServer({ webDir: web, publicUrl: PUBLIC_URL });
   });
   after(() => h.close());
 
@@ -117,6 +123,46 @@ describe('web app and images', () => {
     assert.equal(js.body, 'console.log(1)');
     assert.equal((await get('/zxing.wasm')).headers['content-type'], 'application/wasm');
     for (const page of ['/shdev/ZA-GA-1001', '/login', '/index.html']) assert.match((await get(page)).body, /id="root"/);
+  });
+
+  test('security headers: the app under its policy, nothing framed or sniffed, API answers never cached', async () => {
+    const token = await loginAdmin(h.app);
+    const policy = (res: { headers: Record<string, unknown> }) =>
+      new Map(
+        String(res.headers['content-security-policy'] ?? '')
+          .split(';')
+          .map((d) => d.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
+    const answers = {
+      app: await get('/'),
+      appPage: await get('/shdev/ZA-GA-1001'),
+      script: await get('/_expo/static/js/entry.js'),
+      demo: await get('/demo'),
+      image: await get('/media/etest/prepoved.png'),
+      missingFile: await get('/missing.js'),
+      lookup: await h.app.inject({ method: 'GET', url: `${API}/devices/qr/ZA-GA-1001?type=shdev`, headers: bearer(token) }),
+      refusedLookup: await h.app.inject({ method: 'GET', url: `${API}/devices/qr/ZA-GA-1001` }),
+      login: await h.app.inject({ method: 'POST', url: `${API}/login`, ...form({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }) }),
+      unknownCall: await get(`${API}/nic`),
+    };
+    for (const [name, res] of Object.entries(answers)) {
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+      assert.deepEqual(policy(res).get('frame-ancestors'), ["'none'"], name);
+      if (name === 'lookup' || name === 'refusedLookup' || name === 'login' || name === 'unknownCall') {
+        assert.equal(res.headers['cache-control'], 'no-store', name);
+      }
+    }
+    const app = policy(answers.app);
+    assert.deepEqual(app.get('default-src'), ["'self'"]);
+    assert.deepEqual(app.get('connect-src'), ["'self'"]);
+    // Scripts only from the origin (no inline script, no eval); WebAssembly for the scanner.
+    assert.deepEqual(app.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
+    assert.ok(app.get('img-src')!.includes(PUBLIC_URL), 'the e-test images are allowed');
+    assert.deepEqual(policy(answers.appPage), app);
+    // The demo page has no script at all.
+    assert.equal(policy(answers.demo).get('script-src'), undefined);
+    assert.deepEqual(policy(answers.demo).get('default-src'), ["'none'"]);
   });
 
   test('nothing outside the build, no hidden files, missing assets are 404', async () => {
@@ -146,17 +192,134 @@ describe('web app and images', () => {
   });
 });
 
+describe('compressed copies and caching of the build', () => {
+  let h: Harness;
+  let web: string;
+  const SCRIPT = 'console.log("' + 'zelvan '.repeat(400) + '");';
+  const INDEX = '<!doctype html><title>app</title><div id="root"></div>' + '<!-- padding -->'.repeat(100);
+  const HASHED_ASSET = '/assets/assets/icon/logo.0123456789abcdef0123456789abcdef.png';
+  before(async () => {
+    web = join(tempDir(), 'dist');
+    mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(web, 'assets', 'assets', 'icon'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), INDEX);
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), SCRIPT);
+    writeFileSync(join(web, 'zxing_reader.wasm'), Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d]), Buffer.alloc(4096)]));
+    writeFileSync(join(web, HASHED_ASSET), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(web, 'tiny.json'), '{}');
+    // The build's own step writes the copies.
+    const made = spawnSync(process.execPath, [COMPRESS_SCRIPT, '--out', web], { encoding: 'utf8' });
+    assert.equal(made.status, 0, made.stderr);
+    h = await startServer({ webDir: web });
+  });
+  after(() => h.close());
+
+  const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
+  const JS = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+
+  test('the build step writes Brotli and gzip copies only where they are smaller, and not of images', () => {
+    assert.equal(brotliDecompressSync(readFileSync(join(web, JS + '.br'))).toString(), SCRIPT);
+    assert.equal(gunzipSync(readFileSync(join(web, 'index.html.gz'))).toString(), INDEX);
+    assert.ok(existsSync(join(web, 'zxing_reader.wasm.br')));
+    assert.ok(!existsSync(join(web, 'tiny.json.br')) && !existsSync(join(web, 'tiny.json.gz')), 'a copy larger than the file');
+    assert.ok(!existsSync(join(web, HASHED_ASSET + '.br')));
+  });
+
+  test('the best encoding the browser takes, the plain file otherwise', async () => {
+    const cases: [string | undefined, string | undefined][] = [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['br;q=0.5, gzip;q=1', 'br'],
+      ['gzip, deflate, br;q=0', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['*', 'br'],
+      ['*;q=0.1, br;q=0', 'gzip'],
+      ['identity', undefined],
+      ['gzip;q=0, br;q=0', undefined],
+      ['', undefined],
+      [undefined, undefined],
+    ];
+    for (const [accept, expected] of cases) {
+      for (const url of [JS, '/', '/shdev/ZA-GA-1001']) {
+        const res = await get(url, accept === undefined ? {} : { 'accept-encoding': accept });
+        const what = `${url} with ${accept}`;
+        assert.equal(res.statusCode, 200, what);
+        assert.equal(res.headers['content-encoding'], expected, what);
+        assert.equal(res.headers.vary, 'Accept-Encoding', what);
+        assert.equal(Number(res.headers['content-length']), res.rawPayload.length, what);
+        const body = expected === 'br' ? brotliDecompressSync(res.rawPayload) : expected === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+        assert.equal(body.toString(), url === JS ? SCRIPT : INDEX, what);
+      }
+    }
+    // A file without copies does not vary.
+    assert.equal((await get(HASHED_ASSET, { 'accept-encoding': 'br' })).headers.vary, undefined);
+  });
+
+  test('a copy older than its file is not sent', async () => {
+    const copy = join(web, 'zxing_reader.wasm.br');
+    const past = new Date(Date.now() - 3_600_000);
+    utimesSync(copy, past, past);
+    try {
+      const res = await get('/zxing_reader.wasm', { 'accept-encoding': 'br, gzip' });
+      assert.equal(res.headers['content-encoding'], 'gzip');
+    } finally {
+      utimesSync(copy, new Date(), new Date());
+    }
+  });
+
+  test('hashed files are cached for a year; the rest are revalidated with an ETag and answered 304', async () => {
+    const cases: [string, string][] = [
+      [JS, 'public, max-age=31536000, immutable'],
+      [HASHED_ASSET, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/shdev/ZA-GA-1001', 'no-cache'],
+      // Its name stays the same when the reader is updated, so it is asked for again.
+      ['/zxing_reader.wasm', 'no-cache'],
+      ['/tiny.json', 'no-cache'],
+    ];
+    for (const [url, cacheControl] of cases) {
+      for (const accept of ['br', 'identity']) {
+        const first = await get(url, { 'accept-encoding': accept });
+        assert.equal(first.headers['cache-control'], cacheControl, url);
+        const etag = first.headers.etag as string;
+        assert.match(etag, /^"[^"]+"$/, url);
+        const again = await get(url, { 'accept-encoding': accept, 'if-none-match': `W/"other", ${etag}` });
+        assert.equal(again.statusCode, 304, url);
+        assert.equal(again.rawPayload.length, 0, url);
+        assert.equal(again.headers.etag, etag);
+        assert.equal(again.headers['cache-control'], cacheControl);
+        assert.equal((await get(url, { 'accept-encoding': accept, 'if-none-match': '"other"' })).statusCode, 200, url);
+      }
+    }
+    // The plain and the compressed copy are different answers with different tags.
+    const plain = (await get('/', { 'accept-encoding': 'identity' })).headers.etag as string;
+    const br = await get('/', { 'accept-encoding': 'br', 'if-none-match': plain });
+    assert.equal(br.statusCode, 200);
+    assert.notEqual(br.headers.etag, plain);
+  });
+
+  test('a changed file gets a new ETag', async () => {
+    const before = (await get('/tiny.json')).headers.etag;
+    writeFileSync(join(web, 'tiny.json'), '{"a":1}');
+    const after = await get('/tiny.json', { 'if-none-match': before as string });
+    assert.equal(after.statusCode, 200);
+    assert.equal(after.body, '{"a":1}');
+  });
+});
+
 describe('demo page', () => {
   let h: Harness;
   let html: string;
   before(async () => {
-    h = await startServer();
+    h = await startServer({ publicUrl: 'http://demo.test:8080' });
     // A name with markup must come out escaped.
     h.app.db.prepare("UPDATE devices SET name = '<script>alert(\"x\")</script> & co' WHERE code = 'ZA-TP-7001'").run();
-    const res = await h.app.inject({ method: 'GET', url: '/demo', headers: { host: 'demo.test:8080' } });
+    // A forged Host must not reach the printed codes.
+    const res = await h.app.inject({ method: 'GET', url: '/demo', headers: { host: 'evil.example' } });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /^text\/html/);
     html = res.body;
+    assert.ok(!html.includes('evil.example'));
   });
   after(() => h.close());
 

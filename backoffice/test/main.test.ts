@@ -59,7 +59,8 @@ test('started from the command line: one address line, a working API over a real
 
     const home = await fetch(`${first.base}/`);
     assert.match(await home.text(), /npm run build:web/);
-    assert.equal((await fetch(`${first.base}/demo`)).status, 200);
+    // The printed address is the default public address.
+    assert.ok((await (await fetch(`${first.base}/demo`)).text()).includes(`<code id="server-url">${first.base}</code>`));
   } finally {
     first.child.kill('SIGTERM');
   }
@@ -85,7 +86,28 @@ test('started from the command line: one address line, a working API over a real
   assert.deepEqual(counts(), seeded);
 });
 
+test('--public-url is what the demo page prints', async () => {
+  const run = await startMain(['--db', join(dir, 'public.db'), '--web-dir', join(dir, 'no-build'), '--public-url', 'https://pregledi.example:8443/']);
+  try {
+    assert.match(run.output(), /public address \(QR codes, test images\): https:\/\/pregledi\.example:8443\//);
+    const html = await (await fetch(`${run.base}/demo`)).text();
+    assert.ok(html.includes('data-qr-text="https://pregledi.example:8443/shdev/'));
+    assert.ok(!html.includes(run.base));
+  } finally {
+    run.child.kill('SIGTERM');
+    await run.exited;
+  }
+});
+
 test('bad command-line options stop with a usage text', async () => {
-  await assert.rejects(startMain(['--port', 'abc'], 10_000), /Usage:/);
-  await assert.rejects(startMain(['--nope'], 10_000), /Usage:/);
+  for (const args of [
+    ['--port', 'abc'],
+    ['--nope'],
+    ['--public-url', 'pregledi.example'],
+    ['--public-url', 'ftp://pregledi.example'],
+    ['--public-url', 'http://pregledi.example/pot'],
+    ['--tokens-per-account', '0'],
+  ]) {
+    await assert.rejects(startMain(args, 10_000), /Usage:/, args.join(' '));
+  }
 });

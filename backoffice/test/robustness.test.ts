@@ -5,8 +5,9 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { TOKEN_TTL_MS } from '../src/auth.ts';
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_ETEST_USERS, DEMO_EXTINGUISHERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
-import { API, bearer, count, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
+import { API, assertRefusal, bearer, count, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
 import { startMain } from './process.ts';
+import { connect, type Socket } from 'node:net';
 
 describe('authorisation matrix: every call × every kind of credential', () => {
   let h: Harness;
@@ -18,7 +19,7 @@ describe('authorisation matrix: every call × every kind of credential', () => {
     h = await startServer();
     tokens.expiredAdmin = await loginAdmin(h.app);
     tokens.expiredEtest = await loginEtest(h.app);
-    h.clock.advance(TOKEN_TTL_MS + 1);
+    h.clock.advance(Math.max(TOKEN_TTL_MS.admin, TOKEN_TTL_MS.etest) + 1);
     tokens.admin = await loginAdmin(h.app);
     tokens.etest = await loginEtest(h.app);
     const rec = (await h.app.inject({ method: 'GET', url: `${API}/devices/qr/${DEMO_DEVICES[0].code}?type=shdev`, headers: bearer(tokens.admin) })).json();
@@ -188,6 +189,42 @@ describe('under load and faults (separate server process on loopback)', () => {
     }
   });
 
+  test('a save whose answer is lost (--drop-first-save-answer) and is sent again is stored once', { timeout: 30_000 }, async () => {
+    const dbPath = join(dir, 'dropped.db');
+    const server = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none'), '--drop-first-save-answer']);
+    try {
+      assert.match(server.output(), /first inspection save will be dropped/);
+      const token = await adminToken(server.base);
+      const rec = (await (
+        await fetch(`${server.base}${API}/devices/qr/${DEMO_DEVICES[3].code}?type=shdev`, { headers: bearer(token) })
+      ).json()) as { device: { id: number } };
+      const send = (key: string | null, descr: string) =>
+        fetch(`${server.base}${API}/devices/${rec.device.id}/checks`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) },
+          body: JSON.stringify({ date_test: '2025-06-10', ind_pass: false, mnt_valid: 12, location: 'x', descr, checks: [] }),
+          signal: AbortSignal.timeout(10_000),
+        });
+      const key = 'c3a1f1e4-5b7d-4c2a-9f0e-2d6b8a4c1e77';
+      await assert.rejects(send(key, 'izgubljen odgovor'), 'the first answer never arrives');
+      const retry = await send(key, 'izgubljen odgovor');
+      assert.equal(retry.status, 201);
+      const { id } = (await retry.json()) as { id: number };
+      // Only the first answer is dropped.
+      assert.equal((await send(null, 'naslednji')).status, 201);
+
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        assert.deepEqual(db.prepare("SELECT id FROM device_checks WHERE descr = 'izgubljen odgovor'").all(), [{ id }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  });
+
   test('SIGKILL during a burst of inspection saves: every answered save survives with its check points', { timeout: 60_000 }, async () => {
     const dbPath = join(dir, 'kill.db');
     const server = await startMain(['--db', dbPath, '--web-dir', join(dir, 'none')]);
@@ -286,6 +323,122 @@ describe('under load and faults (separate server process on loopback)', () => {
     } finally {
       again.child.kill('SIGTERM');
       await again.exited;
+    }
+  });
+});
+
+interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+  /** Milliseconds from sending to the server closing the connection. */
+  closedAfterMs: number;
+}
+
+/**
+ * Sends raw bytes on a new connection and collects whatever comes back until
+ * the server closes it (or `limitMs` passes, which fails the test).
+ */
+function rawExchange(port: number, bytes: string | Buffer, limitMs: number, localAddress?: string): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const socket: Socket = connect({ port, host: '127.0.0.1', localAddress }, () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open after ${limitMs} ms`));
+    }, limitMs);
+    socket.on('data', (d) => chunks.push(d));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers: Record<string, string> = {};
+      for (const l of lines) {
+        const i = l.indexOf(':');
+        if (i > 0) headers[l.slice(0, i).toLowerCase()] = l.slice(i + 1).trim();
+      }
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1] ?? 0), headers, body: rest.join('\r\n\r\n'), closedAfterMs: Date.now() - started });
+    });
+  });
+}
+
+/** A refusal written by the framework layer: the API's JSON shape and the common headers. */
+function assertRawRefusal(answer: RawAnswer, status: number) {
+  assertRefusal({ statusCode: answer.status, body: answer.body }, status);
+  assert.match(answer.headers['content-type'] ?? '', /^application\/json/);
+  assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+  assert.equal(answer.headers['cache-control'], 'no-store');
+}
+
+describe('time and connection limits (real sockets on loopback)', () => {
+  const REQUEST_MS = 1_000;
+  let h: Harness;
+  let port: number;
+  before(async () => {
+    h = await startServer({
+      limits: { requestTimeoutMs: REQUEST_MS, headersTimeoutMs: 600, checkIntervalMs: 100, maxConnectionsPerAddress: 40 },
+    });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(() => h.close());
+
+  const login = () =>
+    fetch(`http://127.0.0.1:${port}${API}/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }),
+      signal: AbortSignal.timeout(REQUEST_MS * 3),
+    });
+
+  test('half-sent logins are closed with 408 within the limit while an honest login goes through', { timeout: 20_000 }, async () => {
+    const halfSent = `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=a`;
+    // From another loopback address, so the per-address limit is not what protects the honest client here.
+    const stalled = Array.from({ length: 30 }, () => rawExchange(port, halfSent, REQUEST_MS * 5, '127.0.0.2'));
+    const honest = await login();
+    assert.equal(honest.status, 200);
+    for (const answer of await Promise.all(stalled)) {
+      assertRawRefusal(answer, 408);
+      assert.ok(answer.closedAfterMs < REQUEST_MS + 1_500, `closed after ${answer.closedAfterMs} ms`);
+    }
+  });
+
+  test('headers that never end are 408 too', { timeout: 10_000 }, async () => {
+    assertRawRefusal(await rawExchange(port, 'GET / HTTP/1.1\r\nHost: x\r\nX-Slow: 1', REQUEST_MS * 4), 408);
+  });
+
+  test('framing the parser refuses comes back as JSON with a message', { timeout: 10_000 }, async () => {
+    const cases: [string, string, number][] = [
+      ['not HTTP', 'HELLO THERE\r\n\r\n', 400],
+      ['both Content-Length and chunked', `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n`, 400],
+      ['a bad chunk size', `POST ${API}/hrm/attendance HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`, 400],
+      ['a space before the colon', 'GET / HTTP/1.1\r\nHost : x\r\n\r\n', 400],
+      ['headers over 16 KiB', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20 * 1024)}\r\n\r\n`, 431],
+    ];
+    for (const [name, bytes, status] of cases) {
+      const answer = await rawExchange(port, bytes, 5_000);
+      assert.equal(answer.status, status, name);
+      assertRawRefusal(answer, status);
+    }
+  });
+
+  test('one address cannot take all connections: its extra ones are dropped, others still served', { timeout: 20_000 }, async () => {
+    const open: Socket[] = [];
+    try {
+      for (let i = 0; i < 40; i++) {
+        open.push(await new Promise<Socket>((resolve) => {
+          const s = connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' }, () => resolve(s));
+          s.on('error', () => {});
+        }));
+      }
+      const extra = await rawExchange(port, `GET / HTTP/1.1\r\nHost: x\r\n\r\n`, 5_000, '127.0.0.3');
+      assert.equal(extra.status, 0, 'the 41st connection of one address gets no answer');
+      assert.equal((await login()).status, 200);
+    } finally {
+      for (const s of open) s.destroy();
     }
   });
 });

@@ -1,13 +1,11 @@
 // Figures against the reference back office on loopback: scan to details in the browser, and the
 // server's own throughput for attendance taps and device lookups.
-import { spawn } from 'node:child_process';
 import http from 'node:http';
-import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { freshDatabasePath, startBackoffice as startBackofficeProcess } from '../../scripts/test_processes.mjs';
 import { openPage } from '../lib/browser.mjs';
 import { figure, percentile } from '../lib/stats.mjs';
 
@@ -21,40 +19,8 @@ export async function loadDemoData(root) {
 }
 
 /** Starts the reference back office on a free loopback port with a fresh database, serving `webDir`. */
-export async function startBackoffice(root, webDir) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelvan-bench-db-'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', '--host', '127.0.0.1', '--db', path.join(dataDir, 'bench.db'), '--web-dir', webDir],
-    { cwd: path.join(root, 'backoffice'), stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const url = await new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error('back office did not start:\n' + output)), 30_000);
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /Zelvan Ardelis back office: (http:\/\/[^\s/]+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`back office exited with ${code}:\n${output}`));
-    });
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null) return resolve();
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
-      }),
-  };
+export function startBackoffice(root, webDir) {
+  return startBackofficeProcess(['--host', '127.0.0.1', '--db', freshDatabasePath('zelvan-bench-db-'), '--web-dir', webDir]);
 }
 
 export async function logInThroughUi(page, baseUrl, email, password) {

@@ -1,33 +1,17 @@
 // Debian's Chromium through playwright-core, a fresh context per run, CPU throttling and the
 // in-page helpers that time when something is on screen.
-import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 
-export const THROTTLE_RATE = 4;
+import { chromiumPath, QUIET_FLAGS } from '../../scripts/test_processes.mjs';
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH: apt-get install -y chromium, or set CHROMIUM_PATH');
-}
+export const THROTTLE_RATE = 4;
 
 export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-gpu',
+      ...QUIET_FLAGS,
       // gc() for the heap figure, and heap sizes that are not rounded to coarse buckets.
       '--js-flags=--expose-gc',
       '--enable-precise-memory-info',

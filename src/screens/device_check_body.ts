@@ -1,4 +1,4 @@
-import { listMember, member, objectMember, textForm, type JsonMap } from '../utils/json';
+import { encodeJson, listMember, member, objectMember, textForm, type JsonMap } from '../utils/json';
 
 /** Caption of a check point without a name, in both languages. */
 export const UNNAMED_CHECK_POINT = 'Preverjanje';
@@ -103,4 +103,9 @@ export function buildCheckBody(values: CheckFormValues): JsonMap {
     descr: values.notesText,
     checks,
   };
+}
+
+/** Whether the form would now send anything other than what it started with. */
+export function isFormChanged(start: CheckFormValues, current: CheckFormValues): boolean {
+  return encodeJson(buildCheckBody(start)) !== encodeJson(buildCheckBody(current));
 }

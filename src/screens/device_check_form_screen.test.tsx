@@ -26,6 +26,7 @@ const server = loopbackServerForTests(() => answers.shift() ?? new Promise<Answe
 afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
+  onSaved = jest.fn();
   answers = [];
   held = [];
   settingsStoreSlot.set(new FakeSettingsStore({ [SettingsKeys.mainServerUrl]: server.url, [SettingsKeys.mainAuthToken]: 'inspector-token' }));
@@ -52,11 +53,12 @@ function DetailsStub({ navigation }: ScreenProps<'DeviceDetails'>) {
   return (
     <View>
       <Text>details-page</Text>
-      <Text onPress={() => navigation.push('DeviceCheckForm', { deviceData: currentRecord })}>open-form</Text>
+      <Text onPress={() => navigation.push('DeviceCheckForm', { deviceData: currentRecord, onSaved })}>open-form</Text>
     </View>
   );
 }
 let currentRecord: JsonMap = RECORD;
+let onSaved: jest.Mock;
 
 async function openForm(record: JsonMap = RECORD) {
   currentRecord = record;
@@ -263,6 +265,19 @@ describe('DeviceCheckFormScreen', () => {
     expect(lastBody().date_test).toBe(formatBodyDate(picked));
   });
 
+  it('takes a date typed in the pattern the field shows, and sends it', async () => {
+    answers.push({ status: 201, body: '' });
+    await openForm();
+    fireEvent.press(screen.getByTestId('check-date-field'));
+    await waitFor(() => expect(screen.getByTestId('react-native-paper-dates-toggle-edit')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
+    fireEvent.changeText(screen.getByTestId('date-picker-typed'), '07. 03. 2025');
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    await waitFor(() => expect(screen.getByTestId('check-date-text')).toHaveTextContent('07. 03. 2025'));
+    await save();
+    expect(lastBody().date_test).toBe('2025-03-07');
+  });
+
   it('shows the spinner while saving, and after a failure keeps the values and sends the current ones next time', async () => {
     await openForm();
     fireEvent.changeText(screen.getByTestId('check-notes'), 'prvi poskus');
@@ -316,5 +331,84 @@ describe('DeviceCheckFormScreen', () => {
       expect(within(screen.getByTestId('message-bar-error')).getByText('Napaka pri pošiljanju: Exception: Manjka URL strežnika')).toBeTruthy(),
     );
     expect(screen.getByTestId('check-save')).toBeTruthy();
+  });
+});
+
+describe('DeviceCheckFormScreen leaving and saving again', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  it.each<[string, () => void]>([
+    ['the notes', () => fireEvent.changeText(screen.getByTestId('check-notes'), 'puščanje')],
+    ['the verdict', () => fireEvent.press(screen.getByTestId('check-verdict-row'))],
+    ['a check point', () => fireEvent.press(screen.getByTestId('check-point-1'))],
+    ['the validity', () => fireEvent.changeText(screen.getByTestId('check-validity'), '24')],
+  ])('asks before dropping a change of %s; Prekliči keeps it, Zavrži leaves', async (_what, change) => {
+    await openForm();
+    change();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText('Zavrži vnesene podatke?')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('discard-cancel'));
+    await waitFor(() => expect(screen.queryByText('Zavrži vnesene podatke?')).toBeNull());
+    expect(screen.getByTestId('check-save')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('discard-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('discard-confirm'));
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('closes an untouched form at once, and one whose change was undone', async () => {
+    await openForm();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+    expect(screen.queryByText('Zavrži vnesene podatke?')).toBeNull();
+
+    fireEvent.press(screen.getByText('open-form'));
+    await waitFor(() => expect(screen.getByTestId('check-notes')).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('check-notes'), 'x');
+    fireEvent.changeText(screen.getByTestId('check-notes'), '');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+    expect(screen.queryByText('Zavrži vnesene podatke?')).toBeNull();
+  });
+
+  it('asks in English when the app speaks English', async () => {
+    AppTranslations.currentLanguage = 'en';
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('check-notes'), 'leak');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText('Discard what you entered?')).toBeTruthy());
+    expect(screen.getByText('Discard')).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
+  it('closes a changed form after its save without asking, and tells the page beneath once', async () => {
+    answers = [{ status: 201, body: '{"id":1}' }];
+    await openForm();
+    fireEvent.changeText(screen.getByTestId('check-notes'), 'popravljeno');
+    await save();
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+    expect(screen.queryByText('Zavrži vnesene podatke?')).toBeNull();
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends one key for every try of a form and a new key for the next form; a failed try tells no one', async () => {
+    answers = [{ status: 500, body: 'oops' }, { status: 201, body: '{"id":1}' }, { status: 201, body: '{"id":2}' }];
+    await openForm();
+    await save();
+    await waitFor(() => expect(screen.getByTestId('message-bar-error')).toBeTruthy());
+    expect(onSaved).not.toHaveBeenCalled();
+    await save();
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+
+    fireEvent.press(screen.getByText('open-form'));
+    await waitFor(() => expect(screen.getByTestId('check-save')).toBeTruthy());
+    await save();
+    const keys = server.requests.map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(UUID_V4);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toMatch(UUID_V4);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -1,23 +1,24 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useState } from 'react';
+import { usePreventRemove } from '@react-navigation/native';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Button, Card, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
+import { datePickerLocale } from '../i18n/date_picker';
 import type { ScreenProps } from '../navigation';
+import { randomUuid } from '../platform/random_uuid';
 import { DeviceService } from '../services/device_service';
-import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { CheckRow } from '../widgets/check_row';
+import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { useMessenger, usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { spaceChooses } from '../widgets/toggle_keys';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
-import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, startOfDay } from './device_check_body';
-
-registerTranslation('en', en);
+import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 
 /** The range the date picker offers. */
 export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
@@ -32,6 +33,9 @@ const TEXTS = {
     sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
     en: 'The equipment has no ID, so the inspection cannot be saved.',
   },
+  discardQuestion: { sl: 'Zavrži vnesene podatke?', en: 'Discard what you entered?' },
+  discard: { sl: 'Zavrži', en: 'Discard' },
+  keepEditing: { sl: 'Prekliči', en: 'Cancel' },
 } satisfies ScreenTexts;
 
 export function missingDeviceIdText(): string {
@@ -48,14 +52,51 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   const isMounted = useIsMounted();
 
   const [initial] = useState(() => initialCheckForm(deviceData));
+  const [openedAt] = useState(() => new Date());
   const [passed, setPassed] = useState(true);
-  const [checkDate, setCheckDate] = useState(() => new Date());
+  const [checkDate, setCheckDate] = useState(openedAt);
   const [validity, setValidity] = useState(initial.validity);
   const [location, setLocation] = useState(initial.location);
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
   const [pickerOpen, setPickerOpen] = useState(false);
   const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
+  // One key per filled form, the same for every try: a retry after a lost answer is stored once.
+  const [idempotencyKey] = useState(randomUuid);
+  const [askingDiscard, setAskingDiscard] = useState(false);
+  // Set when the save went through, so the page closes without asking.
+  const saved = useRef(false);
+
+  const values: CheckFormValues = { checkDate, passed, validityText: validity, locationText: location, notesText: notes, pointResults };
+  const startValues: CheckFormValues = {
+    checkDate: openedAt,
+    passed: true,
+    validityText: initial.validity,
+    locationText: initial.location,
+    notesText: '',
+    pointResults: initial.pointResults,
+  };
+  const changed = isFormChanged(startValues, values);
+  const pendingLeave = useRef<(() => void) | null>(null);
+  usePreventRemove(changed, ({ data }) => {
+    const leave = () => navigation.dispatch(data.action);
+    if (saved.current) {
+      leave();
+      return;
+    }
+    pendingLeave.current = leave;
+    setAskingDiscard(true);
+  });
+  const discard = () => {
+    setAskingDiscard(false);
+    const leave = pendingLeave.current;
+    pendingLeave.current = null;
+    leave?.();
+  };
+  const keepEditing = () => {
+    pendingLeave.current = null;
+    setAskingDiscard(false);
+  };
 
   const setPoint = (id: number, checked: boolean) => {
     // Setting an existing key keeps its place, so the order of first occurrence stays.
@@ -77,19 +118,14 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       return;
     }
     if (!beginSave()) return;
-    const body = buildCheckBody({
-      checkDate,
-      passed,
-      validityText: validity,
-      locationText: location,
-      notesText: notes,
-      pointResults,
-    });
-    const error = await DeviceService.submitDeviceCheck(deviceId, body);
+    const body = buildCheckBody(values);
+    const error = await DeviceService.submitDeviceCheck(deviceId, body, idempotencyKey);
     endSave();
     if (!isMounted()) return;
     if (error === null) {
+      saved.current = true;
       messenger.show(t('check_saved_ok'), 'success');
+      route.params?.onSaved?.();
       navigation.goBack();
     } else {
       pageMessenger.show(error, 'error');
@@ -207,15 +243,28 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
-      <DatePickerModal
-        locale="en"
-        mode="single"
+      <DatePickerDialog
         visible={pickerOpen}
+        locale={datePickerLocale(AppTranslations.currentLanguage)}
         date={checkDate}
-        validRange={{ startDate: EARLIEST_CHECK_DATE, endDate: LATEST_CHECK_DATE }}
+        startDate={EARLIEST_CHECK_DATE}
+        endDate={LATEST_CHECK_DATE}
         onDismiss={() => setPickerOpen(false)}
-        onConfirm={({ date }) => onDatePicked(date)}
+        onConfirm={onDatePicked}
       />
+      <Portal>
+        <Dialog visible={askingDiscard} onDismiss={keepEditing} testID="discard-dialog">
+          <Dialog.Title>{AppTranslations.text(TEXTS.discardQuestion)}</Dialog.Title>
+          <Dialog.Actions>
+            <Button onPress={keepEditing} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="discard-cancel">
+              {AppTranslations.text(TEXTS.keepEditing)}
+            </Button>
+            <Button onPress={discard} textColor={Palette.red} contentStyle={BUTTON_TARGET} testID="discard-confirm">
+              {AppTranslations.text(TEXTS.discard)}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </Page>
   );
 }

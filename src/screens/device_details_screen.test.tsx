@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
+import { DeviceService } from '../services/device_service';
 import { renderScreen } from '../test_support/render';
+import { formatCalendarDate, formatIsoCalendarDate, localCalendarDate } from '../utils/calendar_date';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { AppTranslations } from '../utils/translations';
@@ -208,5 +210,134 @@ describe('DeviceDetailsScreen', () => {
     expect(screen.getByText('Not defined')).toBeTruthy();
     expect(screen.getAllByText('No data')).toHaveLength(6);
     expect(screen.getByText('NEW CHECK')).toBeTruthy();
+  });
+});
+
+/** `days` from today as "yyyy-MM-dd", the way the server writes dates. */
+function isoDaysFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return formatIsoCalendarDate(localCalendarDate(d));
+}
+
+function shownDaysFromToday(days: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  return formatCalendarDate(localCalendarDate(d));
+}
+
+describe('DeviceDetailsScreen valid-until line', () => {
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['a passed date_valid', { ind_pass: true, date_test: '2024-01-01', date_valid: isoDaysFromToday(200) }, 'valid', 'Velja do: ' + shownDaysFromToday(200)],
+    ['a date_valid within 30 days', { ind_pass: true, date_valid: isoDaysFromToday(30) }, 'due_soon', 'Velja do: ' + shownDaysFromToday(30)],
+    ['a date_valid of today', { ind_pass: true, date_valid: isoDaysFromToday(0) }, 'due_soon', 'Velja do: ' + shownDaysFromToday(0)],
+    ['a date_valid of yesterday', { ind_pass: true, date_valid: isoDaysFromToday(-1) }, 'expired', 'Velja do: ' + shownDaysFromToday(-1) + ' (potekel)'],
+    ['date_test plus mnt_valid', { ind_pass: true, date_test: '2001-01-15', mnt_valid: 12 }, 'expired', 'Velja do: 15. 01. 2002 (potekel)'],
+    ['neither', { ind_pass: true, date_test: '2024-11-05' }, null, null],
+    ['a date_valid that does not parse', { ind_pass: true, date_valid: 'po dogovoru' }, null, null],
+    ['no inspection', null, null, null],
+  ])('%s', (_name, latest, standing, text) => {
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: latest } });
+    const rows = screen.queryAllByTestId(/^valid-until-/);
+    if (standing === null) {
+      expect(rows).toHaveLength(0);
+      return;
+    }
+    expect(rows.map((r) => r.props.testID)).toEqual(['valid-until-' + standing]);
+    expect(within(rows[0]).getByText(text!)).toBeTruthy();
+  });
+
+  it('keeps the last inspection row as it was, and speaks English', () => {
+    AppTranslations.currentLanguage = 'en';
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_test: '2001-01-15', mnt_valid: 1 } } });
+    expect(screen.getByText('Datum: 2001-01-15')).toBeTruthy();
+    expect(screen.getByText('Inspection passed')).toBeTruthy();
+    expect(screen.getByText('Valid until: 15. 02. 2001 (expired)')).toBeTruthy();
+  });
+});
+
+describe('DeviceDetailsScreen after a save', () => {
+  /** The form stand-in: "save" does what a successful save does, "leave" goes back without one. */
+  function FormStub({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
+    return (
+      <>
+        <Text
+          onPress={() => {
+            route.params.onSaved?.();
+            navigation.goBack();
+          }}
+        >
+          save
+        </Text>
+        <Text onPress={() => navigation.goBack()}>leave</Text>
+      </>
+    );
+  }
+
+  const FRESH: JsonMap = { ...FULL_RECORD, latest_check: { ind_pass: false, date_test: '2025-03-07' } };
+
+  function openWith(lookup: { code: string; type: string } | undefined) {
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: FULL_RECORD, lookup }, { DeviceCheckForm: FormStub });
+  }
+
+  async function saveInForm(action = 'save') {
+    fireEvent.press(screen.getByTestId('new-check-button'));
+    await waitFor(() => expect(screen.getByText(action)).toBeTruthy());
+    fireEvent.press(screen.getByText(action));
+    await waitFor(() => expect(screen.getByTestId('new-check-button')).toBeTruthy());
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('looks the item up again the way it was found, keeps the old record meanwhile, then shows the new one', async () => {
+    let answer!: (record: JsonMap) => void;
+    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    openWith({ code: 'A17', type: 'shdev' });
+    await saveInForm();
+
+    expect(lookup).toHaveBeenCalledTimes(1);
+    expect(lookup).toHaveBeenCalledWith('A17', 'shdev');
+    expect(screen.getByTestId('last-check-passed')).toBeTruthy();
+    await act(async () => answer(FRESH));
+    expect(screen.getByTestId('last-check-failed')).toBeTruthy();
+    expect(screen.getByText('Datum: 2025-03-07')).toBeTruthy();
+  });
+
+  it('hands the fresh record to the next form', async () => {
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(FRESH);
+    const forms: JsonMap[] = [];
+    function RecordingForm(props: ScreenProps<'DeviceCheckForm'>) {
+      forms.push(props.route.params.deviceData);
+      return <FormStub {...props} />;
+    }
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: FULL_RECORD, lookup: { code: 'A17', type: 'shdev' } }, { DeviceCheckForm: RecordingForm });
+    await saveInForm();
+    await waitFor(() => expect(screen.getByTestId('last-check-failed')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('new-check-button'));
+    await waitFor(() => expect(forms.at(-1)).toBe(FRESH));
+  });
+
+  it.each<[string, () => jest.SpyInstance]>([
+    ['fails', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockRejectedValue(new Error('Exception: API Povezava: Status 500'))],
+    ['finds the tag no longer assigned', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue({ is_assigned: false, bulkitem_id: 3 })],
+  ])('keeps the old record, with no message, when the look-up %s', async (_name, mock) => {
+    const lookup = mock();
+    openWith({ code: 'A17', type: 'shdev' });
+    await saveInForm();
+    await waitFor(() => expect(lookup).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('last-check-passed')).toBeTruthy();
+    expect(screen.getByTestId('device-name')).toHaveTextContent('Gasilni aparat P6');
+    expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
+  });
+
+  it('looks nothing up when the form closes without a save, or when the page was not opened by a look-up', async () => {
+    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(FRESH);
+    openWith({ code: 'A17', type: 'shdev' });
+    await saveInForm('leave');
+    screen.unmount();
+    openWith(undefined);
+    await saveInForm();
+    expect(lookup).not.toHaveBeenCalled();
   });
 });

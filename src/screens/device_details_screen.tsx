@@ -4,9 +4,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
+import { useRefreshableDeviceRecord } from '../hooks/use_refreshable_device_record';
 import type { ScreenProps } from '../navigation';
+import { localCalendarDate } from '../utils/calendar_date';
+import { member } from '../utils/json';
 import { AppTheme, BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
+import { inspectionValidUntil, validUntilLine, type ValidityStanding } from '../utils/valid_until';
 import { Page } from '../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
@@ -24,12 +28,23 @@ const FAB_THEME = { fonts: { labelLarge: { ...AppTheme.themeData.fonts.labelLarg
 /** Room below the last card so it scrolls clear of the floating button. */
 const FAB_CLEARANCE = 96;
 
-/** One equipment item as the lookup answered it. It only displays; every value comes from the record. */
+const STANDING_COLOR: Record<ValidityStanding, string> = {
+  expired: Palette.red,
+  due_soon: Palette.orange,
+  valid: Palette.darkGrey,
+};
+
+/**
+ * One equipment item as the lookup answered it; every value comes from the record. After a saved
+ * inspection the item is looked up again, so the new inspection shows without scanning again.
+ */
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
-  const deviceData = route.params?.deviceData ?? {};
+  const { record: deviceData, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
   const t = AppTranslations.t;
   const view = deviceDetailsView(deviceData);
   const look = STATE_LOOK[view.inspectionState];
+  const validUntil = inspectionValidUntil(member(deviceData, 'latest_check'));
+  const validity = validUntil === null ? null : validUntilLine(validUntil, localCalendarDate(new Date()));
 
   return (
     <Page title={t('device_info_title')}>
@@ -78,6 +93,16 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
                 : () => <MaterialCommunityIcons aria-hidden name="chevron-right" size={16} color={Palette.grey} style={styles.chevron} testID="last-check-chevron" />
             }
           />
+          {validity ? (
+            <View style={styles.validityRow} testID={`valid-until-${validity.standing}`}>
+              <MaterialCommunityIcons
+                name={validity.standing === 'valid' ? 'calendar-check' : 'calendar-alert'}
+                size={18}
+                color={STANDING_COLOR[validity.standing]}
+              />
+              <Text style={[styles.validityText, { color: STANDING_COLOR[validity.standing] }]}>{validity.text}</Text>
+            </View>
+          ) : null}
         </ZelvanCard>
 
         <ZelvanCard title={t('customer_location_section')}>
@@ -102,7 +127,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         style={styles.fab}
         uppercase={false}
         theme={FAB_THEME}
-        onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData, onSaved: () => void refresh() })}
         testID="new-check-button"
       />
     </Page>
@@ -135,5 +160,7 @@ const styles = StyleSheet.create({
   stateBadge: { width: 44, height: 44, marginLeft: 8 },
   bold: { fontWeight: 'bold' },
   chevron: { alignSelf: 'center' },
+  validityRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
+  validityText: { fontSize: 14, fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND_COLOR },
 });

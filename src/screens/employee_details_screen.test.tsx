@@ -7,6 +7,8 @@ import { AppTranslations } from '../utils/translations';
 import { EmployeeDetailsScreen } from './employee_details_screen';
 import { educationRow, employeeView, medicalRow } from './employee_details_view_model';
 
+const TODAY = { year: 2025, month: 6, day: 15 };
+
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
 });
@@ -19,8 +21,10 @@ const RECORD: JsonMap = {
     wp: { name: 'Skladišče Zalog' },
   },
   medical: [
-    { ind_pass: 1, date_med: '2024-05-01', date_valid: '2026-05-01' },
-    { ind_pass: 0, date_med: '2022-01-10', date_valid: '2024-01-10' },
+    { ind_pass: 1, date_med: '2024-05-01', date_valid: '2099-05-01' },
+    { ind_pass: 0, date_med: '2022-01-10', date_valid: '2099-01-10' },
+    // ran out long ago: marked whatever its verdict
+    { ind_pass: 1, date_med: '2001-02-03', date_valid: '2002-02-03' },
   ],
   education: [
     { educourse: { name: 'Varstvo pri delu' }, date_attend: '2024-02-02' },
@@ -74,26 +78,39 @@ describe('employeeView', () => {
     expect(view.education).toEqual([]);
   });
 
-  it.each<[JsonValue, { passed: boolean; title: string; subtitle: string }]>([
-    [{ ind_pass: true, date_med: 'a', date_valid: 'b' }, { passed: true, title: 'Datum: a', subtitle: 'Veljavno do: b' }],
-    [{ ind_pass: 1, date_med: '2024-05-01' }, { passed: true, title: 'Datum: 2024-05-01', subtitle: 'Veljavno do: -' }],
-    [{ ind_pass: 0, date_valid: '' }, { passed: false, title: 'Datum: -', subtitle: 'Veljavno do: ' }],
-    [{ ind_pass: false }, { passed: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
-    [{ ind_pass: '1' }, { passed: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
-    [{}, { passed: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
-    ['not an object', { passed: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
+  it.each<[JsonValue, { passed: boolean; expired: boolean; title: string; subtitle: string }]>([
+    [{ ind_pass: true, date_med: 'a', date_valid: 'b' }, { passed: true, expired: false, title: 'Datum: a', subtitle: 'Veljavno do: b' }],
+    [{ ind_pass: 1, date_med: '2024-05-01' }, { passed: true, expired: false, title: 'Datum: 2024-05-01', subtitle: 'Veljavno do: -' }],
+    [{ ind_pass: 0, date_valid: '' }, { passed: false, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: ' }],
+    [{ ind_pass: false }, { passed: false, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
+    [{ ind_pass: '1' }, { passed: false, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
+    [{}, { passed: false, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
+    ['not an object', { passed: false, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: -' }],
+    // against 15 June 2025
+    [{ ind_pass: true, date_valid: '2025-06-14' }, { passed: true, expired: true, title: 'Datum: -', subtitle: 'Veljavno do: 2025-06-14 (potekel)' }],
+    [{ ind_pass: true, date_valid: '2025-06-15' }, { passed: true, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: 2025-06-15' }],
+    [{ ind_pass: true, date_valid: '01. 01. 2020' }, { passed: true, expired: true, title: 'Datum: -', subtitle: 'Veljavno do: 01. 01. 2020 (potekel)' }],
+    [{ ind_pass: 0, date_valid: '2020-01-01T10:00:00' }, { passed: false, expired: true, title: 'Datum: -', subtitle: 'Veljavno do: 2020-01-01T10:00:00 (potekel)' }],
+    [{ ind_pass: true, date_valid: 'do preklica' }, { passed: true, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: do preklica' }],
   ])('medical element %j', (element, expected) => {
-    expect(medicalRow(element)).toEqual(expected);
+    expect(medicalRow(element, TODAY)).toEqual(expected);
   });
 
-  it.each<[JsonValue, { title: string; subtitle: string }]>([
+  it.each<[JsonValue, { title: string; subtitle: string; expired?: boolean; validUntil?: string }]>([
     [{ educourse: { name: 'Prva pomoč' }, date_attend: '2021-03-03' }, { title: 'Prva pomoč', subtitle: 'Opravljeno: 2021-03-03' }],
     [{ date_attend: '2021-03-03' }, { title: 'Izobraževanje', subtitle: 'Opravljeno: 2021-03-03' }],
     [{ educourse: null, date_attend: null }, { title: 'Izobraževanje', subtitle: 'Opravljeno: -' }],
     [{ educourse: { name: '' }, date_attend: '' }, { title: '', subtitle: 'Opravljeno: ' }],
     [{ educourse: { name: { sl: 'Tečaj' } } }, { title: '{"sl":"Tečaj"}', subtitle: 'Opravljeno: -' }],
+    [{ date_attend: '2021-03-03', date_valid: '2024-03-03' }, { title: 'Izobraževanje', subtitle: 'Opravljeno: 2021-03-03', expired: true, validUntil: 'Veljavno do: 2024-03-03 (potekel)' }],
+    [{ date_attend: '2024-03-03', date_valid: '2027-03-03' }, { title: 'Izobraževanje', subtitle: 'Opravljeno: 2024-03-03', validUntil: 'Veljavno do: 2027-03-03' }],
   ])('education element %j', (element, expected) => {
-    expect(educationRow(element)).toEqual(expected);
+    expect(educationRow(element, TODAY)).toEqual({ expired: false, validUntil: null, ...expected });
+  });
+
+  it('writes the expired mark in English when the app speaks English', () => {
+    AppTranslations.currentLanguage = 'en';
+    expect(medicalRow({ ind_pass: true, date_valid: '2025-06-14' }, TODAY).subtitle).toBe('Veljavno do: 2025-06-14 (expired)');
   });
 });
 
@@ -134,10 +151,13 @@ describe('EmployeeDetailsScreen', () => {
     fireEvent.press(screen.getByTestId('tab-medical'));
 
     const medical = screen.getAllByTestId('medical-row');
-    expect(medical.map((row) => within(row).getByText(/^Datum: /).props.children)).toEqual(['Datum: 2024-05-01', 'Datum: 2022-01-10']);
+    expect(medical.map((row) => within(row).getByText(/^Datum: /).props.children)).toEqual(['Datum: 2024-05-01', 'Datum: 2022-01-10', 'Datum: 2001-02-03']);
     expect(within(medical[0]).getByTestId('medical-passed')).toBeTruthy();
     expect(within(medical[1]).getByTestId('medical-not-passed')).toBeTruthy();
-    expect(within(medical[1]).getByText('Veljavno do: 2024-01-10')).toBeTruthy();
+    expect(within(medical[1]).getByText('Veljavno do: 2099-01-10')).toBeTruthy();
+    expect(within(medical[2]).getByTestId('medical-expired', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(medical[2]).queryByTestId('medical-passed')).toBeNull();
+    expect(within(medical[2]).getByText('Veljavno do: 2002-02-03 (potekel)')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-education'));
     const education = screen.getAllByTestId('education-row');

@@ -10,6 +10,7 @@ import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { Page } from '../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
+import { localCalendarDate } from '../utils/calendar_date';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -67,6 +68,11 @@ function EmptyTab({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+const PASSED_LOOK = { icon: 'check-circle', color: Palette.green, testID: 'medical-passed' } as const;
+const NOT_PASSED_LOOK = { icon: 'alert', color: Palette.red, testID: 'medical-not-passed' } as const;
+// An examination whose validity has run out needs renewing, whatever it found.
+const EXPIRED_LOOK = { icon: 'calendar-remove', color: Palette.red, testID: 'medical-expired' } as const;
+
 function MedicalTab({ items }: { items: JsonValue[] }) {
   if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_medical')} testID="medical-empty" />;
   return (
@@ -76,7 +82,8 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
       contentContainerStyle={styles.list}
       testID="medical-list"
       renderItem={({ item }) => {
-        const row = medicalRow(item);
+        const row = medicalRow(item, localCalendarDate(new Date()));
+        const look = row.expired ? EXPIRED_LOOK : row.passed ? PASSED_LOOK : NOT_PASSED_LOOK;
         return (
           <Card style={styles.rowCard} elevation={1} testID="medical-row">
             <ZelvanListItem
@@ -84,14 +91,15 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
               description={row.subtitle}
               left={() => (
                 <MaterialCommunityIcons
-                  name={row.passed ? 'check-circle' : 'alert'}
+                  name={look.icon}
                   size={28}
-                  color={row.passed ? Palette.green : Palette.red}
+                  color={look.color}
                   style={styles.rowIcon}
-                  // The icon alone tells passed from not passed, so it is named.
-                  role="img"
-                  aria-label={AppTranslations.text(row.passed ? TEXTS.medicalPassed : TEXTS.medicalNotPassed)}
-                  testID={row.passed ? 'medical-passed' : 'medical-not-passed'}
+                  // Passed or not is told by the icon alone, so it is named; an expiry is in the text beside it.
+                  {...(row.expired
+                    ? { 'aria-hidden': true }
+                    : { role: 'img' as const, 'aria-label': AppTranslations.text(row.passed ? TEXTS.medicalPassed : TEXTS.medicalNotPassed) })}
+                  testID={look.testID}
                 />
               )}
             />
@@ -111,13 +119,19 @@ function EducationTab({ items }: { items: JsonValue[] }) {
       contentContainerStyle={styles.list}
       testID="education-list"
       renderItem={({ item }) => {
-        const row = educationRow(item);
+        const row = educationRow(item, localCalendarDate(new Date()));
         return (
           <Card style={styles.rowCard} elevation={1} testID="education-row">
             <ZelvanListItem
               title={row.title}
-              description={row.subtitle}
-              left={() => <MaterialCommunityIcons aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />}
+              description={row.validUntil === null ? row.subtitle : row.subtitle + '\n' + row.validUntil}
+              left={() =>
+                row.expired ? (
+                  <MaterialCommunityIcons aria-hidden name={EXPIRED_LOOK.icon} size={28} color={EXPIRED_LOOK.color} style={styles.rowIcon} testID="education-expired" />
+                ) : (
+                  <MaterialCommunityIcons aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />
+                )
+              }
             />
           </Card>
         );

@@ -1,5 +1,7 @@
 import { isPassedVerdict, listMember, member, objectMember, textForm, type JsonMap, type JsonValue } from '../utils/json';
+import type { CalendarDate } from '../utils/calendar_date';
 import { AppTranslations } from '../utils/translations';
+import { expiredSuffix, isExpiredDate } from '../utils/valid_until';
 
 /** Shown in both languages. */
 export const COURSE_FALLBACK = 'Izobraževanje';
@@ -10,13 +12,18 @@ export const ATTENDED_PREFIX = 'Opravljeno: ';
 
 export interface MedicalRow {
   passed: boolean;
+  /** The valid-until date parses and lies before today. */
+  expired: boolean;
   title: string;
   subtitle: string;
 }
 
 export interface EducationRow {
+  expired: boolean;
   title: string;
   subtitle: string;
+  /** "Veljavno do: …" when the training carries a valid-until date, else null. */
+  validUntil: string | null;
 }
 
 export interface EmployeeView {
@@ -33,18 +40,30 @@ function orFallback(value: JsonValue | undefined, fallback: string): string {
   return textForm(value) ?? fallback;
 }
 
-export function medicalRow(element: unknown): MedicalRow {
+/** "Veljavno do: " and the date as received, with the expired mark after a date that has passed. */
+function validUntilText(value: JsonValue | undefined, expired: boolean): string {
+  return VALID_UNTIL_PREFIX + orFallback(value, DATE_FALLBACK) + (expired ? expiredSuffix() : '');
+}
+
+export function medicalRow(element: unknown, today: CalendarDate): MedicalRow {
+  const validUntil = member(element, 'date_valid');
+  const expired = isExpiredDate(validUntil, today);
   return {
     passed: isPassedVerdict(member(element, 'ind_pass')),
+    expired,
     title: DATE_PREFIX + orFallback(member(element, 'date_med'), DATE_FALLBACK),
-    subtitle: VALID_UNTIL_PREFIX + orFallback(member(element, 'date_valid'), DATE_FALLBACK),
+    subtitle: validUntilText(validUntil, expired),
   };
 }
 
-export function educationRow(element: unknown): EducationRow {
+export function educationRow(element: unknown, today: CalendarDate): EducationRow {
+  const validUntil = member(element, 'date_valid');
+  const expired = isExpiredDate(validUntil, today);
   return {
+    expired,
     title: orFallback(member(member(element, 'educourse'), 'name'), COURSE_FALLBACK),
     subtitle: ATTENDED_PREFIX + orFallback(member(element, 'date_attend'), DATE_FALLBACK),
+    validUntil: validUntil === undefined || validUntil === null ? null : validUntilText(validUntil, expired),
   };
 }
 

@@ -143,6 +143,26 @@ describe('EtestLoginScreen typed login', () => {
   });
 });
 
+describe('EtestLoginScreen keyboard', () => {
+  it('logs in from the password field\'s Enter like the button, once while one runs', async () => {
+    const pending = deferred<string | null>();
+    const login = jest.spyOn(AuthService, 'etestLogin').mockReturnValue(pending.promise);
+    await openEtestLogin();
+    fireEvent(screen.getByTestId('etest-password'), 'submitEditing');
+    await act(async () => {});
+    expect(login).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('etest-username'), 'ana');
+    fireEvent.changeText(screen.getByTestId('etest-password'), 'pw');
+    fireEvent(screen.getByTestId('etest-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('etest-login-button'));
+    await waitFor(() => expect(screen.getByTestId('etest-login-spinner')).toBeTruthy());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login.mock.calls[0].slice(1)).toEqual(['ana', 'pw']);
+    await act(async () => pending.resolve('Napaka'));
+  });
+});
+
 describe('EtestLoginScreen QR login card', () => {
   it('fills the fields from a bar card and logs in at once', async () => {
     const login = jest.spyOn(AuthService, 'etestLogin').mockResolvedValue(null);

@@ -87,6 +87,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
         accountIcon="account"
         password={password}
         onPasswordChange={setPassword}
+        onSubmit={() => void login({ url, username, password })}
         testIDPrefix="etest"
       />
       <LoginButton

@@ -47,6 +47,15 @@ async function scan(...texts: string[]) {
   await waitFor(() => expect(screen.queryByTestId('scanner-read')).toBeNull());
 }
 
+/** Types `text` into the enter-code dialog and presses OK. */
+async function typeCode(text: string) {
+  fireEvent.press(screen.getByTestId('enter-code-card'));
+  await waitFor(() => expect(screen.getByTestId('enter-code-field')).toBeTruthy());
+  fireEvent.changeText(screen.getByTestId('enter-code-field'), text);
+  // The lookup's answer comes right after: let it land inside act, as a scan's does.
+  await act(async () => fireEvent.press(screen.getByTestId('enter-code-ok')));
+}
+
 function errorBarText(): string | null {
   const bar = screen.queryByTestId('message-bar-error');
   if (!bar) return null;
@@ -92,6 +101,20 @@ function mockLookups(answers: { device?: JsonMap | Error; employee?: JsonMap | n
   };
 }
 
+/** Every route a read code can take; a typed code goes through the same table. */
+const ROUTING_CASES: [string, string, JsonMap | null, string][] = [
+  ['/shemp/15', 'employee', { employee: { name: 'Ana' } }, 'route:EmployeeDetails {"employee":{"name":"Ana"}}'],
+  ['/shemp/15', 'employee', { medical: [] }, 'bar:Zaposleni ni najden. (Koda: 15)'],
+  ['/shemp/15', 'employee', null, 'bar:Zaposleni ni najden. (Koda: 15)'],
+  ['/shextin/X9', 'extinguisher', null, 'bar:Gasilni aparat ni najden. (Koda: X9)'],
+  ['/shextin/X9', 'extinguisher', { is_assigned: true }, 'bar:Gasilni aparat najden! UI v pripravi.'],
+  ['/shextin/X9', 'extinguisher', { is_assigned: 1, bulkitem_id: 812 }, 'dialog:Ta značka (ID: 812) ni dodeljena. Jo želite registrirati?'],
+  ['/shdev/A17', 'device', { is_assigned: true, device: { id: 3 } }, 'route:DeviceDetails {"is_assigned":true,"device":{"id":3}}'],
+  ['/shdev/A17', 'device', { bulkitem_id: 'B-7' }, 'dialog:Ta značka (ID: B-7) ni dodeljena. Jo želite registrirati?'],
+  ['/shdev/A17', 'device', { is_assigned: 'true' }, 'dialog:Ta značka (ID: ?) ni dodeljena. Jo želite registrirati?'],
+  ['/shdev/A17', 'device', { is_assigned: 1, bulkitem_id: { a: 1 } }, 'dialog:Ta značka (ID: {"a":1}) ni dodeljena. Jo želite registrirati?'],
+];
+
 describe('HomeScreen routing', () => {
   it('shows the dashboard in both languages', () => {
     renderHome();
@@ -108,32 +131,43 @@ describe('HomeScreen routing', () => {
     expect(screen.getByLabelText('Logout')).toBeTruthy();
   });
 
-  it.each([
-    ['/shemp/15', 'employee', { employee: { name: 'Ana' } }, 'route:EmployeeDetails {"employee":{"name":"Ana"}}'],
-    ['/shemp/15', 'employee', { medical: [] }, 'bar:Zaposleni ni najden. (Koda: 15)'],
-    ['/shemp/15', 'employee', null, 'bar:Zaposleni ni najden. (Koda: 15)'],
-    ['/shextin/X9', 'extinguisher', null, 'bar:Gasilni aparat ni najden. (Koda: X9)'],
-    ['/shextin/X9', 'extinguisher', { is_assigned: true }, 'bar:Gasilni aparat najden! UI v pripravi.'],
-    ['/shextin/X9', 'extinguisher', { is_assigned: 1, bulkitem_id: 812 }, 'dialog:Ta značka (ID: 812) ni dodeljena. Jo želite registrirati?'],
-    ['/shdev/A17', 'device', { is_assigned: true, device: { id: 3 } }, 'route:DeviceDetails {"is_assigned":true,"device":{"id":3}}'],
-    ['/shdev/A17', 'device', { bulkitem_id: 'B-7' }, 'dialog:Ta značka (ID: B-7) ni dodeljena. Jo želite registrirati?'],
-    ['/shdev/A17', 'device', { is_assigned: 'true' }, 'dialog:Ta značka (ID: ?) ni dodeljena. Jo želite registrirati?'],
-    ['/shdev/A17', 'device', { is_assigned: 1, bulkitem_id: { a: 1 } }, 'dialog:Ta značka (ID: {"a":1}) ni dodeljena. Jo želite registrirati?'],
-  ])('%s, %s answer %j → %s', async (identifier, kind, answer, outcome) => {
-    const lookups = mockLookups({ [kind]: answer });
+  describe.each([
+    ['scanned', scan],
+    ['typed by hand', typeCode],
+  ])('a code %s', (_way, read) => {
+    it.each(ROUTING_CASES)('%s, %s answer %j → %s', async (identifier, kind, answer, outcome) => {
+      const lookups = mockLookups({ [kind]: answer });
+      renderHome();
+      await read(identifier);
+      const [what, text] = [outcome.slice(0, outcome.indexOf(':')), outcome.slice(outcome.indexOf(':') + 1)];
+      if (what === 'route') await waitFor(() => expect(screen.getByText('route:' + text)).toBeTruthy());
+      if (what === 'bar') await waitFor(() => expect(errorBarText()).toBe(text));
+      if (what === 'dialog') {
+        await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+        expect(screen.getByText('Nedodeljena značka')).toBeTruthy();
+      }
+      expect(screen.queryByTestId('busy-layer')).toBeNull();
+      const called = { employee: lookups.employee, extinguisher: lookups.extinguisher, device: lookups.device };
+      for (const [name, spy] of Object.entries(called)) expect(spy).toHaveBeenCalledTimes(name === kind ? 1 : 0);
+      if (kind === 'device') expect(lookups.device).toHaveBeenCalledWith('A17', 'shdev');
+    });
+  });
+
+  it('hands a typed code on as typed when Enter is pressed, and nothing on CANCEL', async () => {
+    const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
     renderHome();
-    await scan(identifier);
-    const [what, text] = [outcome.slice(0, outcome.indexOf(':')), outcome.slice(outcome.indexOf(':') + 1)];
-    if (what === 'route') await waitFor(() => expect(screen.getByText('route:' + text)).toBeTruthy());
-    if (what === 'bar') await waitFor(() => expect(errorBarText()).toBe(text));
-    if (what === 'dialog') {
-      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-      expect(screen.getByText('Nedodeljena značka')).toBeTruthy();
-    }
-    expect(screen.queryByTestId('busy-layer')).toBeNull();
-    const called = { employee: lookups.employee, extinguisher: lookups.extinguisher, device: lookups.device };
-    for (const [name, spy] of Object.entries(called)) expect(spy).toHaveBeenCalledTimes(name === kind ? 1 : 0);
-    if (kind === 'device') expect(lookups.device).toHaveBeenCalledWith('A17', 'shdev');
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' X-1 ');
+    fireEvent.press(screen.getByTestId('enter-code-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('enter-code-field')).toBeNull());
+    expect(device).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    // A cancelled text does not come back.
+    expect(screen.getByTestId('enter-code-field').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' X-1 ');
+    await act(async () => fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing'));
+    expect(device).toHaveBeenCalledWith(' X-1 ', 'shblk');
   });
 
   it('sends a text without a marker whole as a device code of type shblk', async () => {

@@ -15,6 +15,7 @@ import { member, textForm, type JsonMap } from '../utils/json';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
+import { EnterCodeDialog, enterCodeLabel } from '../widgets/enter_code_dialog';
 import { usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
@@ -36,6 +37,7 @@ const TEXTS = {
   scanQrSubtitle: { sl: 'Oprema, zaposleni in pregledi', en: 'Equipment, employees and checks' },
   scanNfc: { sl: 'Skeniraj NFC', en: 'Scan NFC Tag' },
   scanNfcSubtitle: { sl: 'Približajte telefon NFC znački', en: 'Tap phone to NFC tag' },
+  enterCodeSubtitle: { sl: 'Ko nalepke ni mogoče prebrati', en: 'When a label cannot be read' },
   nfcNotAvailable: { sl: 'NFC ni na voljo na tej napravi.', en: 'NFC is not available on this device.' },
   nfcUnreadable: { sl: 'NFC značke ni bilo mogoče prebrati.', en: 'Could not read NFC tag.' },
   nfcHold: { sl: 'Približajte telefon NFC znački...', en: 'Hold your phone near the NFC tag...' },
@@ -57,6 +59,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // A lookup at a time: a second identifier while one is looked up is dropped.
   const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
   const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
+  const [enteringCode, setEnteringCode] = useState(false);
   const isMounted = useIsMounted();
   const messenger = usePageMessenger();
 
@@ -106,7 +109,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           if (!isMounted()) return;
           endLookup();
           if (member(record, 'is_assigned') === true) {
-            navigation.push('DeviceDetails', { deviceData: record });
+            navigation.push('DeviceDetails', { deviceData: record, lookup: { code, type: classified.type ?? 'shblk' } });
           } else {
             showUnassignedDialog(tagId(record));
           }
@@ -123,6 +126,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
 
   const openScanner = () => navigation.push('SimpleScanner', { onScan: processIdentifier });
+  const onCodeEntered = (text: string) => {
+    setEnteringCode(false);
+    void processIdentifier(text);
+  };
 
   const onNfcIdentifier = useCallback((identifier: string) => void processIdentifier(identifier), [processIdentifier]);
   const onNfcFailure = useCallback(
@@ -179,6 +186,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onPress={startNfcScan}
             testID="scan-nfc-card"
           />
+          <ActionCard
+            color={Palette.darkGrey}
+            icon="keyboard-outline"
+            title={enterCodeLabel()}
+            subtitle={AppTranslations.text(TEXTS.enterCodeSubtitle)}
+            onPress={() => setEnteringCode(true)}
+            testID="enter-code-card"
+          />
         </ScrollView>
         {isProcessing ? (
           // Takes every tap on the body while a lookup runs; the app bar stays usable.
@@ -188,6 +203,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         ) : null}
       </View>
 
+      <EnterCodeDialog visible={enteringCode} onSubmit={onCodeEntered} onDismiss={() => setEnteringCode(false)} />
       <Portal>
         <Dialog visible={nfcDialogLanguage !== null} dismissable={false} dismissableBackButton={false} testID="nfc-dialog">
           <Dialog.Content style={styles.nfcContent}>

@@ -87,6 +87,26 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login-password').props.value).toBe('secret');
   });
 
+  it('logs in from the password field\'s Enter like the button: not with an empty e-mail, and once while one runs', async () => {
+    const pending = deferred<string | null>();
+    const login = jest.spyOn(AuthService, 'login').mockReturnValue(pending.promise);
+    await openLogin();
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await act(async () => {});
+    expect(login).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.com');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(screen.getByTestId('login-spinner')).toBeTruthy());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith(defaultBackofficeUrl(), 'ana@example.com', 'secret');
+    await act(async () => pending.resolve(null));
+    await waitFor(() => expect(screen.getByTestId('dashboard-probe')).toBeTruthy());
+  });
+
   it('on success replaces itself with the dashboard, so back leads to the role screen', async () => {
     jest.spyOn(AuthService, 'login').mockResolvedValue(null);
     await openLogin();

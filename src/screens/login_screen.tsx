@@ -52,6 +52,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         accountKeyboard="email-address"
         password={password}
         onPasswordChange={setPassword}
+        onSubmit={login}
         testIDPrefix="login"
       />
       <LoginButton

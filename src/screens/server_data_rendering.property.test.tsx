@@ -134,8 +134,8 @@ describe('a value nested deeper than the call stack', () => {
         expect(form.templates).toEqual([{ id: 1, caption: 'Preverjanje' }]);
         const employee = employeeView({ employee: { name: deep, surname: 'Novak', customer: { name: deep } } });
         expect(employee.fullName).toBe('Novak');
-        expect(medicalRow({ date_med: deep }).title).toBe('Datum: -');
-        expect(educationRow({ educourse: { name: deep } }).title).toBe('Izobraževanje');
+        expect(medicalRow({ date_med: deep, date_valid: deep }, { year: 2025, month: 1, day: 1 }).title).toBe('Datum: -');
+        expect(educationRow({ educourse: { name: deep }, date_valid: deep }, { year: 2025, month: 1, day: 1 }).title).toBe('Izobraževanje');
         expect(HrmAttendanceResult.fromJson({ employee_name: deep, timestamp: deep }).employeeName).toBe('');
       }),
       { seed: SEED, numRuns: 30 },

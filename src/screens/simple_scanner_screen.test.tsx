@@ -3,13 +3,15 @@ import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
+import { hapticFeedbackSlot } from '../platform/haptics';
+import { FakeHapticFeedback } from '../test_support/fake_haptic_feedback';
 import { renderScreen } from '../test_support/render';
 import { AppTranslations } from '../utils/translations';
 import { scannedText, SimpleScannerScreen } from './simple_scanner_screen';
 
 type Permission = { granted: boolean; canAskAgain: boolean; status: string };
 
-let mockCameraProps: { onBarcodeScanned?: (result: unknown) => void } | null = null;
+let mockCameraProps: { onBarcodeScanned?: (result: unknown) => void; enableTorch?: boolean } | null = null;
 let mockInitialPermission: Permission = { granted: true, canAskAgain: true, status: 'granted' };
 let mockRequestAnswer: Permission = { granted: true, canAskAgain: true, status: 'granted' };
 const mockRequests = jest.fn();
@@ -64,7 +66,11 @@ async function openScanner() {
   await screen.findByText('Scanner');
 }
 
+let haptics: FakeHapticFeedback;
+
 beforeEach(() => {
+  haptics = new FakeHapticFeedback();
+  hapticFeedbackSlot.set(haptics);
   openerLog = [];
   mockCameraProps = null;
   mockRequests.mockClear();
@@ -74,6 +80,7 @@ beforeEach(() => {
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
+  hapticFeedbackSlot.reset();
 });
 
 describe('SimpleScannerScreen scanning', () => {
@@ -92,6 +99,16 @@ describe('SimpleScannerScreen scanning', () => {
     await waitFor(() => expect(screen.getByTestId('scans').props.children).toBe(JSON.stringify(['  https://x.si/shdev/A17 '])));
     expect(openerLog).toEqual([{ text: '  https://x.si/shdev/A17 ', routesWhenCalled: 1 }]);
     expect(screen.queryByText('Scanner')).toBeNull();
+    // One buzz for the one code taken; the empty and the repeated detections give none.
+    expect(haptics.signals).toEqual(['confirm']);
+  });
+
+  it('does not buzz for detections without text, nor when leaving without a code', async () => {
+    await openScanner();
+    act(() => mockCameraProps!.onBarcodeScanned!({ type: 'qr', data: '' }));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByText('Scanner')).toBeNull());
+    expect(haptics.signals).toEqual([]);
   });
 
   it('going back without a code calls nothing', async () => {
@@ -155,5 +172,53 @@ describe('SimpleScannerScreen camera permission', () => {
     expect(await screen.findByTestId('scanner-camera')).toBeTruthy();
     expect(mockRequests).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Dostop do kamere ni dovoljen.')).toBeNull();
+  });
+});
+
+describe('SimpleScannerScreen aids', () => {
+  it('opens with the torch off; the control switches the camera\'s torch and says what it will do', async () => {
+    await openScanner();
+    expect(mockCameraProps!.enableTorch).toBe(false);
+    expect(screen.getByLabelText('Vklopi svetilko')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('scanner-torch'));
+    await waitFor(() => expect(mockCameraProps!.enableTorch).toBe(true));
+    expect(screen.getByLabelText('Izklopi svetilko')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('scanner-torch'));
+    await waitFor(() => expect(mockCameraProps!.enableTorch).toBe(false));
+
+    fireEvent.press(screen.getByTestId('scanner-torch'));
+    await waitFor(() => expect(mockCameraProps!.enableTorch).toBe(true));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByText('Scanner')).toBeNull());
+    fireEvent.press(screen.getByTestId('open-scanner'));
+    await screen.findByText('Scanner');
+    expect(mockCameraProps!.enableTorch).toBe(false);
+  });
+
+  it.each([
+    ['sl', 'Usmerite kamero v kodo', 'Vklopi svetilko'],
+    ['en', 'Point the camera at the code', 'Turn the torch on'],
+  ] as const)('draws the aiming frame with its hint over the camera (%s)', async (language, hint, torch) => {
+    AppTranslations.currentLanguage = language;
+    await openScanner();
+    expect(screen.getByTestId('scanner-aim-frame')).toBeTruthy();
+    expect(screen.getByTestId('scanner-aim-hint')).toHaveTextContent(hint);
+    expect(screen.getByLabelText(torch)).toBeTruthy();
+  });
+
+  it('offers neither frame nor torch without the camera, but a typed code that goes to the opener after the page closed', async () => {
+    mockInitialPermission = { granted: false, canAskAgain: false, status: 'denied' };
+    await openScanner();
+    await screen.findByText('Dostop do kamere ni dovoljen.');
+    expect(screen.queryByTestId('scanner-aim-frame')).toBeNull();
+    expect(screen.queryByTestId('scanner-torch')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('scanner-enter-code'));
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' /shdev/A17 ');
+    fireEvent.press(screen.getByTestId('enter-code-ok'));
+    await waitFor(() => expect(openerLog).toEqual([{ text: ' /shdev/A17 ', routesWhenCalled: 1 }]));
+    expect(screen.queryByText('Scanner')).toBeNull();
   });
 });

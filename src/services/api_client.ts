@@ -61,10 +61,10 @@ export const ApiClient = {
    * POSTs `body` as JSON (Map values keep their order) and gives the answer whatever its status.
    * Fails when no base URL is stored or the request cannot be carried out.
    */
-  async postJson(endpoint: string, body: unknown, useEtest = false): Promise<ApiResponse> {
+  async postJson(endpoint: string, body: unknown, useEtest = false, extraHeaders: Readonly<Record<string, string>> = {}): Promise<ApiResponse> {
     const { baseUrl, token } = await readAddress(useEtest);
     if (baseUrl === null) throw new MissingServerUrlException();
-    const headers = authorizedHeaders(token);
+    const headers = { ...extraHeaders, ...authorizedHeaders(token) };
     headers['Content-Type'] = 'application/json';
     return send('POST', requestUrl(baseUrl, endpoint), headers, encodeJson(body));
   },

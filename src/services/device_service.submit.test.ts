@@ -129,3 +129,60 @@ describe('DeviceService.submitDeviceCheck', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('DeviceService.submitDeviceCheck with an idempotency key', () => {
+  /**
+   * A back office that keeps the first inspection stored under each key: a repeated key with the
+   * same form answers as the first time, with another form 422. The first answer is lost after storing.
+   */
+  function keyedBackOffice() {
+    const stored = new Map<string, { id: number; form: string }>();
+    let dropNext = true;
+    server.answerWith((request) => {
+      const key = request.headers['idempotency-key'];
+      const { geo_fi: _fi, geo_lam: _lam, geo_lat: _lat, ...form } = JSON.parse(request.text) as JsonMap;
+      const formText = JSON.stringify(form);
+      if (typeof key === 'string' && stored.has(key)) {
+        const earlier = stored.get(key)!;
+        if (earlier.form !== formText) return { status: 422, body: '{"message":"ključ že uporabljen"}' };
+        return { status: 201, body: JSON.stringify({ id: earlier.id }) };
+      }
+      const id = 500 + stored.size;
+      stored.set(typeof key === 'string' ? key : 'none-' + id, { id, form: formText });
+      if (dropNext) {
+        dropNext = false;
+        return { drop: true };
+      }
+      return { status: 201, body: JSON.stringify({ id }) };
+    });
+    return stored;
+  }
+
+  it('sends the key as an Idempotency-Key header, and no such header without one', async () => {
+    expect(await DeviceService.submitDeviceCheck('123', formBody(), 'c0ffee00-0000-4000-8000-000000000001')).toBeNull();
+    expect(await DeviceService.submitDeviceCheck('123', formBody())).toBeNull();
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual(['c0ffee00-0000-4000-8000-000000000001', undefined]);
+  });
+
+  it('reports a lost answer as a failure, and the retry with the same key is stored once', async () => {
+    const stored = keyedBackOffice();
+    const key = 'c0ffee00-0000-4000-8000-000000000002';
+
+    expect(await DeviceService.submitDeviceCheck('123', formBody(), key)).toMatch(/^Napaka pri pošiljanju: /);
+    // A new position fix on the retry does not make it another inspection.
+    jest.spyOn(LocationService, 'determinePosition').mockResolvedValue({ latitude: 46, longitude: 14, altitude: 300 });
+    expect(await DeviceService.submitDeviceCheck('123', formBody(), key)).toBeNull();
+
+    expect(server.requests).toHaveLength(2);
+    expect(server.requests.map((r) => r.headers['idempotency-key'])).toEqual([key, key]);
+    expect(stored.size).toBe(1);
+  });
+
+  it('shows the 422 of a key reused for another form', async () => {
+    keyedBackOffice();
+    const key = 'c0ffee00-0000-4000-8000-000000000003';
+    await DeviceService.submitDeviceCheck('123', formBody(), key);
+    const changed = { ...formBody(), descr: 'popravljeno' };
+    expect(await DeviceService.submitDeviceCheck('123', changed, key)).toBe('Napaka 422: {"message":"ključ že uporabljen"}');
+  });
+});

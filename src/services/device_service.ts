@@ -35,9 +35,10 @@ export const DeviceService = {
   /**
    * Saves one inspection. The phone's position, when one can be had, is added to `body` as
    * geo_fi (latitude), geo_lam (longitude) and geo_lat (altitude, not latitude). Gives null when the
-   * server saved it (200 or 201), otherwise the text to show. Never fails.
+   * server saved it (200 or 201), otherwise the text to show. Never fails. `idempotencyKey`, the same
+   * for every try of one filled form, lets a server that knows it store a retried save once.
    */
-  async submitDeviceCheck(deviceId: string, body: JsonMap): Promise<string | null> {
+  async submitDeviceCheck(deviceId: string, body: JsonMap, idempotencyKey?: string): Promise<string | null> {
     try {
       const position = await LocationService.determinePosition();
       if (position) {
@@ -45,7 +46,8 @@ export const DeviceService = {
         body.geo_lam = position.longitude;
         body.geo_lat = position.altitude;
       }
-      const response = await ApiClient.postJson(ServerContract.inspection(deviceId), body);
+      const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
+      const response = await ApiClient.postJson(ServerContract.inspection(deviceId), body, false, headers);
       if (response.status === 200 || response.status === 201) return null;
       return 'Napaka ' + response.status + ': ' + response.body;
     } catch (error) {

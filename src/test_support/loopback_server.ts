@@ -21,6 +21,8 @@ export interface Answer {
   headers?: Record<string, string>;
   contentType?: string;
   body?: string | Buffer | Uint8Array;
+  /** Closes the connection instead of answering, as a link that drops after the server acted. */
+  drop?: boolean;
 }
 
 /** Decides the answer to one request; a promise holds the answer back until it settles. */
@@ -44,6 +46,10 @@ function isPromiseLike(value: unknown): value is PromiseLike<Answer> {
 function send(res: http.ServerResponse, answer: Answer): void {
   // A held answer may come after the test has closed the connection.
   if (res.destroyed) return;
+  if (answer.drop) {
+    res.socket?.destroy();
+    return;
+  }
   const headers = answer.headers ?? { 'Content-Type': answer.contentType ?? 'application/json' };
   res.writeHead(answer.status ?? 200, headers);
   const body = answer.body ?? '{}';

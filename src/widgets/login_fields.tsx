@@ -15,6 +15,8 @@ export interface LoginFieldsProps {
   accountKeyboard?: KeyboardTypeOptions;
   password: string;
   onPasswordChange: (text: string) => void;
+  /** The password field's submit key (Enter): the same as the login button. */
+  onSubmit: () => void;
   /** The fields' test ids are `<prefix>-url`, `<prefix>-<accountLabelKey>` and `<prefix>-password`. */
   testIDPrefix: string;
 }
@@ -58,6 +60,8 @@ export function LoginFields(props: LoginFieldsProps) {
           obscureText
           enabled
           maxLines={1}
+          returnKeyType="go"
+          onSubmitEditing={props.onSubmit}
           testID={`${prefix}-password`}
         />
       </View>

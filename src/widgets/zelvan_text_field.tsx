@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from '../utils/theme';
@@ -14,6 +14,10 @@ export interface ZelvanTextFieldProps {
   keyboardType?: KeyboardTypeOptions;
   enabled: boolean;
   maxLines: number;
+  /** The keyboard's submit key (Enter on a hardware keyboard) and what it does. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  autoFocus?: boolean;
   testID?: string;
 }
 
@@ -27,6 +31,9 @@ export function ZelvanTextField({
   keyboardType,
   enabled,
   maxLines,
+  onSubmitEditing,
+  returnKeyType,
+  autoFocus,
   testID,
 }: ZelvanTextFieldProps) {
   const multiline = maxLines > 1;
@@ -60,6 +67,9 @@ export function ZelvanTextField({
       aria-label={label}
       autoCapitalize="none"
       autoCorrect={false}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
+      autoFocus={autoFocus}
       testID={testID}
     />
   );

@@ -1,0 +1,171 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Calendar, getTranslation } from 'react-native-paper-dates';
+
+import {
+  compareCalendarDates,
+  formatCalendarDate,
+  localCalendarDate,
+  parseShownDate,
+  type CalendarDate,
+} from '../utils/calendar_date';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
+
+const TEXTS = {
+  // The pattern a typed date takes, as the date field shows dates.
+  pattern: { sl: 'dd. mm. llll', en: 'dd. mm. yyyy' },
+} satisfies ScreenTexts;
+
+export interface DatePickerDialogProps {
+  visible: boolean;
+  /** The picker library's locale, its texts registered. */
+  locale: string;
+  date: Date;
+  startDate: Date;
+  endDate: Date;
+  onDismiss: () => void;
+  /** The chosen local day, at midnight. */
+  onConfirm: (date: Date) => void;
+}
+
+function asDate(day: CalendarDate): Date {
+  return new Date(day.year, day.month - 1, day.day);
+}
+
+/**
+ * Picks one day from a month calendar, or from a date typed as the app shows dates ("07. 03. 2025"):
+ * the picker library's own typed entry cannot take a pattern with blanks after the stops.
+ * The library's controls keep their test ids, so the calendar is driven the same way.
+ */
+export function DatePickerDialog({ visible, locale, date, startDate, endDate, onDismiss, onConfirm }: DatePickerDialogProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const [picked, setPicked] = useState<Date>(date);
+  const [typing, setTyping] = useState(false);
+  const [typed, setTyped] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  // Every opening starts from the form's date, on the calendar.
+  useEffect(() => {
+    if (!visible) return;
+    setPicked(date);
+    setTyping(false);
+    setTyped(formatCalendarDate(localCalendarDate(date)));
+    setError(null);
+  }, [visible, date]);
+
+  const first = localCalendarDate(startDate);
+  const last = localCalendarDate(endDate);
+  const pattern = AppTranslations.text(TEXTS.pattern);
+
+  const onTyped = (text: string) => {
+    setTyped(text);
+    const day = parseShownDate(text);
+    if (day === null) {
+      setError(getTranslation(locale, 'notAccordingToDateFormat')(pattern));
+      return;
+    }
+    if (compareCalendarDates(day, first) < 0 || compareCalendarDates(day, last) > 0) {
+      setError(getTranslation(locale, 'mustBeBetween')(formatCalendarDate(first), formatCalendarDate(last)));
+      return;
+    }
+    setError(null);
+    setPicked(asDate(day));
+  };
+
+  const toggle = () => {
+    if (!typing) setTyped(formatCalendarDate(localCalendarDate(picked)));
+    setError(null);
+    setTyping((t) => !t);
+  };
+
+  // A typed text that is not a date in range saves nothing rather than an earlier day.
+  const canSave = !(typing && error !== null);
+  const save = () => {
+    if (canSave) onConfirm(asDate(localCalendarDate(picked)));
+  };
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      // Browsers draw it at once, as the picker library does there.
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
+          <View style={styles.topRow}>
+            <IconButton
+              icon="close"
+              accessibilityLabel={getTranslation(locale, 'close')}
+              onPress={onDismiss}
+              testID="react-native-paper-dates-close"
+            />
+            <View style={styles.fill} />
+            <Button onPress={save} disabled={!canSave} testID="react-native-paper-dates-save">
+              {getTranslation(locale, 'save')}
+            </Button>
+          </View>
+          <View style={styles.headerRow}>
+            <View style={styles.fill}>
+              <Text variant="labelMedium">{getTranslation(locale, 'selectSingle')}</Text>
+              <Text variant="headlineMedium" testID="date-picker-selected">
+                {formatCalendarDate(localCalendarDate(picked))}
+              </Text>
+            </View>
+            <IconButton
+              icon={typing ? 'calendar-blank' : 'pencil-outline'}
+              accessibilityLabel={getTranslation(locale, typing ? 'pickDateFromCalendar' : 'typeInDate')}
+              onPress={toggle}
+              testID="react-native-paper-dates-toggle-edit"
+            />
+          </View>
+          {typing ? (
+            <View style={styles.typed}>
+              <TextInput
+                mode="outlined"
+                label={`${getTranslation(locale, 'typeInDate')} (${pattern})`}
+                value={typed}
+                onChangeText={onTyped}
+                onSubmitEditing={save}
+                keyboardType="numbers-and-punctuation"
+                autoFocus
+                error={error !== null}
+                maxLength={14}
+                testID="date-picker-typed"
+              />
+              <HelperText type="error" visible={error !== null} testID="date-picker-error">
+                {error ?? ''}
+              </HelperText>
+            </View>
+          ) : (
+            <View style={styles.fill}>
+              <Calendar
+                locale={locale}
+                mode="single"
+                date={picked}
+                onChange={({ date: chosen }) => chosen && setPicked(chosen)}
+                validRange={{ startDate, endDate }}
+                startWeekOnMonday
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  sheet: { flex: 1, width: '100%' },
+  sheetBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
+  topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 8 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
+  typed: { padding: 12 },
+});
