@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import { DEMO_EMPLOYEES, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
 import { expectAccessible } from './accessibility';
 import { expect, logInAsInspector, test } from './fixtures';
 
@@ -64,6 +64,36 @@ async function tapCard(page: Page, serialNumber: string, records: FakeRecord[] =
   expect(reached).toBeGreaterThan(0);
 }
 
+/** Every attendance POST the page sends from now on. */
+function attendancePosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/mobile/v1/hrm/attendance')) posts.push(request.url());
+  });
+  return posts;
+}
+
+/** The wall clock shows the browser's time and date, the date as Chromium's own Slovenian calendar writes it. */
+async function expectClock(page: Page) {
+  await expect(async () => {
+    const shown = {
+      time: await page.getByTestId('attendance-clock-time').textContent(),
+      date: await page.getByTestId('attendance-clock-date').textContent(),
+    };
+    const expected = await page.evaluate(() => {
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return {
+        time: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
+        date: now.toLocaleDateString('sl-SI', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }),
+      };
+    });
+    expect(shown).toEqual(expected);
+  }).toPass({ timeout: 10_000 });
+  const size = await page.getByTestId('attendance-clock-time').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+  expect(size).toBeGreaterThanOrEqual(48);
+}
+
 async function expectReady(page: Page) {
   await expect(page.getByTestId('attendance-ready')).toBeVisible();
   await expect(page.getByText('Prislonite NFC kartico zaposlenega')).toBeVisible();
@@ -81,6 +111,7 @@ test.describe('attendance terminal', () => {
     await expect(page.getByText('Evidenca prisotnosti')).toBeVisible();
     await expectReady(page);
     await expect(page.getByText('Pripravljeno')).toBeVisible();
+    await expectClock(page);
     await page.screenshot({ path: 'test-output/attendance_ready.png' });
     await expectAccessible(page, 'the terminal, ready');
 
@@ -95,12 +126,25 @@ test.describe('attendance terminal', () => {
     await page.screenshot({ path: 'test-output/attendance_arrival.png' });
     await expectAccessible(page, 'the terminal, arrival');
 
+    // The same card again at once: its record is shown again, marked, and nothing is sent.
+    const sent = attendancePosts(page);
+    await tapCard(page, serialOf(BY_UID.card_id));
+    await expect(result.getByText('Že zabeleženo')).toBeVisible();
+    await expect(result.getByText(fullName)).toBeVisible();
+    await expect(result.getByText('PRIHOD')).toBeVisible();
+    await expect(result.getByText('Uspešno zabeleženo!')).toHaveCount(0);
+    await page.screenshot({ path: 'test-output/attendance_already_recorded.png' });
+
     // Back to ready by itself; the same card only counts again once it is clearly a new tap.
     await expectReady(page);
+    expect(sent).toEqual([]);
     await page.waitForTimeout(Math.max(0, recordedAt + 5500 - Date.now()));
     await tapCard(page, serialOf(BY_UID.card_id));
     await expect(result.getByText(fullName)).toBeVisible();
+    // A departure: the repeated touch before was not recorded as one.
     await expect(result.getByText('ODHOD')).toBeVisible();
+    await expect(result.getByText('Že zabeleženo')).toHaveCount(0);
+    expect(sent).toHaveLength(1);
 
     // A card's text record is what identifies it, not the chip's serial number.
     await expectReady(page);
@@ -116,5 +160,28 @@ test.describe('attendance terminal', () => {
     await page.screenshot({ path: 'test-output/attendance_unknown_card.png' });
     await expectAccessible(page, 'the terminal, error');
     await expectReady(page);
+  });
+
+  test('without an inspector login it offers the inspector login, and after it the terminal is ready', async ({ page }) => {
+    await page.addInitScript(installFakeWebNfc);
+    await page.goto('/');
+    await page.getByTestId('role-card-HrmAttendance').click();
+    await expectReady(page);
+    await tapCard(page, '04:00:11:22:33:44:55');
+    const error = page.getByTestId('attendance-error');
+    await expect(error.getByText('Najprej nastavite URL strežnika (⚙).')).toBeVisible();
+    await error.getByText('Prijava inšpektorja').click();
+
+    await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
+    await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
+    await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
+    await page.getByTestId('login-button').click();
+    await expect(page.getByText('Nadzorna plošča')).toBeVisible();
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+
+    await expectReady(page);
+    await expect(page.getByTestId('attendance-error')).toHaveCount(0);
+    await tapCard(page, '04:00:11:22:33:44:55');
+    await expect(error.getByText('Kartica ni dodeljena nobenemu zaposlenemu.')).toBeVisible();
   });
 });

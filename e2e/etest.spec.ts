@@ -27,6 +27,26 @@ async function expectOnPage(page: Page, index: number) {
   await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
 }
 
+/** Every submission the page sends from now on. */
+function submitPosts(page: Page): string[] {
+  const posts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/mobile/v1/etest/submit')) posts.push(request.postData() ?? '');
+  });
+  return posts;
+}
+
+/** Role screen → typed e-test login → the quiz's first page. */
+async function logInTyped(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('role-card-EtestLogin').click();
+  await page.getByTestId('etest-username').fill(TYPED_USER.username);
+  await page.getByTestId('etest-password').fill(TYPED_USER.password);
+  await page.getByTestId('etest-login-button').click();
+  await expect(page.getByText('E-Test Izobraževanje')).toBeVisible({ timeout: 20_000 });
+  await expectOnPage(page, 0);
+}
+
 test.describe('e-learning test', () => {
   test('a scanned login card opens the test, which is answered page by page and passed', async ({ cameraShowing }) => {
     const card = JSON.stringify({ url: backofficeUrl(), user: CARD_USER.username, pass: CARD_USER.password });
@@ -98,9 +118,24 @@ test.describe('e-learning test', () => {
     const lastId = await questionId(page, last);
     await page.getByTestId(`option-${lastId}-${QUESTIONS[last].correct}`).click();
     await expect(page.getByTestId('quiz-answered')).toHaveText(`${QUESTIONS.length} / ${QUESTIONS.length}`);
+
+    // The submit asks first; cancelled, nothing is sent and the answers stay.
+    const submits = submitPosts(page);
     await page.getByTestId('quiz-forward').click();
+    const confirm = page.getByTestId('quiz-submit-dialog');
+    await expect(confirm.getByText('Oddam test? Odgovorov potem ne bo mogoče spremeniti.')).toBeVisible();
+    // Only so that the picture shows the dialog after its fade-in.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-output/etest_submit_confirm.png' });
+    await confirm.getByText('Prekliči').click();
+    await expect(confirm).toHaveCount(0);
+    await expectOnPage(page, last);
+    expect(submits).toEqual([]);
+    await page.getByTestId('quiz-forward').click();
+    await confirm.getByText('Oddaj', { exact: true }).click();
 
     await expect(page.getByText('Čestitamo!')).toBeVisible();
+    expect(submits).toHaveLength(1);
     await expect(page.getByText('Uspešno ste opravili izobraževanje.')).toBeVisible();
     await page.screenshot({ path: 'test-output/etest_result.png' });
     await expectAccessible(page, 'the result dialog');
@@ -121,5 +156,57 @@ test.describe('e-learning test', () => {
     await expect(page.getByTestId('etest-username')).toHaveValue(TYPED_USER.username);
     await expect(page.getByText('PRIČNI IZOBRAŽEVANJE')).toBeVisible();
     await expectAccessible(page, 'the e-test login with the error bar');
+  });
+
+  test('a refused submit turns to the first unanswered question, with its bar above the buttons', async ({ page }) => {
+    await logInTyped(page);
+    const last = QUESTIONS.length - 1;
+    // Question 2 is skipped; every other one is answered.
+    for (let i = 0; i <= last; i++) {
+      await expectOnPage(page, i);
+      if (i !== 1) await page.getByTestId(`option-${await questionId(page, i)}-${QUESTIONS[i].correct}`).click();
+      if (i < last) await page.getByTestId('quiz-forward').click();
+    }
+    const submits = submitPosts(page);
+    await page.getByTestId('quiz-forward').click();
+    const bar = page.getByTestId('message-bar-warning');
+    await expect(bar.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeVisible();
+    await expectOnPage(page, 1);
+    await expect(page.getByTestId('quiz-submit-dialog')).toHaveCount(0);
+
+    // The bar covers neither of the buttons: it stands above the bar that holds them.
+    const barBox = (await bar.boundingBox())!;
+    for (const button of ['quiz-back', 'quiz-forward']) {
+      const box = (await page.getByTestId(button).boundingBox())!;
+      expect(barBox.y + barBox.height, `bar over ${button}`).toBeLessThanOrEqual(box.y);
+    }
+    await page.screenshot({ path: 'test-output/etest_unanswered.png' });
+    await page.getByTestId('quiz-back').click();
+    await expectOnPage(page, 0);
+    expect(submits).toEqual([]);
+  });
+
+  test('leaving a test with answers asks first, and leaves only when told', async ({ page }) => {
+    await logInTyped(page);
+    // Without an answer the back control leaves at once.
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+    await expect(page.getByText('Izberite način prijave')).toBeVisible();
+
+    await logInTyped(page);
+    await page.getByTestId(`option-${await questionId(page, 0)}-${QUESTIONS[0].correct}`).click();
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+    const ask = page.getByTestId('quiz-leave-dialog');
+    await expect(ask.getByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-output/etest_leave_confirm.png' });
+    await ask.getByText('Prekliči').click();
+    await expect(ask).toHaveCount(0);
+    await expectOnPage(page, 0);
+    await expect(page.getByTestId('quiz-answered')).toHaveText(`1 / ${QUESTIONS.length}`);
+
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+    await ask.getByText('Zapusti', { exact: true }).click();
+    await expect(page.getByText('Izberite način prijave')).toBeVisible();
+    await expect(page.getByText('E-Test Izobraževanje')).toHaveCount(0);
   });
 });

@@ -96,6 +96,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           {validity ? (
             <View style={styles.validityRow} testID={`valid-until-${validity.standing}`}>
               <MaterialCommunityIcons
+                aria-hidden
                 name={validity.standing === 'valid' ? 'calendar-check' : 'calendar-alert'}
                 size={18}
                 color={STANDING_COLOR[validity.standing]}

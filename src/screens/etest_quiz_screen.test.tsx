@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Button, Dimensions } from 'react-native';
+import { Button, DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
@@ -118,6 +118,13 @@ async function choose(questionId: string, letter: string) {
   await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
 }
 
+/** The forward button on the last page, then the confirmation's submit button. */
+async function submitConfirmed() {
+  fireEvent.press(screen.getByTestId('quiz-forward'));
+  await waitFor(() => expect(screen.getByTestId('quiz-submit-dialog-confirm')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('quiz-submit-dialog-confirm'));
+}
+
 function tile(questionId: string, letter: string) {
   return screen.getByTestId(`option-${questionId}-${letter}`);
 }
@@ -175,15 +182,17 @@ describe('EtestQuizScreen answering', () => {
     expect(tile('9', 'a')).toBeChecked();
     expect(screen.getByTestId('quiz-answered').props.children).toBe('2 / 2');
 
-    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await submitConfirmed();
     await waitForDialog('Čestitamo!');
     expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"9":"a","5":"b"}}']);
     expect(screen.getByText('Uspešno ste opravili izobraževanje.')).toBeTruthy();
     expect(screen.getByTestId('quiz-result-passed', { includeHiddenElements: true })).toBeTruthy();
 
+    // The answers are sent: leaving now asks nothing.
     fireEvent.press(screen.getByText('NAZAJ NA ZAČETEK'));
     await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
     expect(screen.queryByText('Čestitamo!')).toBeNull();
+    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
   });
 
   it('shows a one-question test in English with the submit button from the start', async () => {
@@ -208,7 +217,7 @@ describe('EtestQuizScreen answering', () => {
     expect(screen.getAllByTestId(/^quiz-page-/).length).toBeLessThanOrEqual(10);
   });
 
-  it('refuses to submit with a question unanswered: orange bar, nothing sent, page unchanged', async () => {
+  it('refuses to submit with the page shown unanswered: orange bar, nothing sent, page unchanged', async () => {
     await openLoadedQuiz(TWO_QUESTIONS);
     await choose('5', 'a');
     await pressAndScroll('quiz-forward', 1, 2);
@@ -225,9 +234,167 @@ describe('EtestQuizScreen answering', () => {
     await openLoadedQuiz({ etestlog_id: 7, questions: [] });
     expect(screen.getByText('NAPREJ')).toBeTruthy();
     expect(screen.getByTestId('quiz-answered').props.children).toBe('0 / 0');
-    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await submitConfirmed();
     await waitForDialog('Čestitamo!');
     expect(submitted()).toEqual(['{"etestlog_id":7,"answ":{}}']);
+  });
+});
+
+describe('EtestQuizScreen sending back to what is unanswered', () => {
+  const FIVE = {
+    etestlog_id: 11,
+    questions: [1, 2, 3, 4, 5].map((id) => ({ id, question: `Trditev ${id}`, opt_a: 'Da', opt_b: 'Ne' })),
+  };
+
+  it('moves from the last page to the earliest unanswered question, with the orange bar and nothing sent', async () => {
+    await openLoadedQuiz(FIVE);
+    await choose('1', 'a');
+    swipeTo(4, 5);
+    await settle();
+    await choose('5', 'b');
+    swipeTo(3, 5);
+    await settle();
+    await choose('4', 'a');
+    swipeTo(1, 5);
+    await settle();
+    await choose('2', 'b');
+    swipeTo(4, 5);
+    await settle();
+    expect(header()).toBe('Vprašanje 5 od 5');
+
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    expect(screen.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeTruthy();
+    expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
+    await settle();
+    expect(header()).toBe('Vprašanje 3 od 5');
+    expect(screen.getByText('NAPREJ')).toBeTruthy();
+    expect(screen.queryByTestId('quiz-submit-dialog')).toBeNull();
+    expect(submitted()).toEqual([]);
+
+    // Once the gap is filled, the submit goes on to its confirmation.
+    await choose('3', 'a');
+    swipeTo(4, 5);
+    await settle();
+    await submitConfirmed();
+    await waitForDialog('Čestitamo!');
+    expect(submitted()).toEqual(['{"etestlog_id":11,"answ":{"1":"a","5":"b","4":"a","2":"b","3":"a"}}']);
+  });
+
+  it('goes back to the first page of a two-question test when only the second is answered', async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await pressAndScroll('quiz-forward', 1, 2);
+    await choose('9', 'a');
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await settle();
+    expect(header()).toBe('Vprašanje 1 od 2');
+    expect(screen.queryByTestId('quiz-back')).toBeNull();
+    expect(submitted()).toEqual([]);
+  });
+});
+
+describe('EtestQuizScreen confirmations', () => {
+  const ONE = { etestlog_id: 1, questions: [{ id: 1, question: 'Q?', opt_a: 'A', opt_b: 'B' }] };
+
+  it.each([
+    ['sl', 'Oddam test? Odgovorov potem ne bo mogoče spremeniti.', 'Oddaj', 'Prekliči', 'Čestitamo!'],
+    ['en', 'Submit the test? The answers cannot be changed afterwards.', 'Submit', 'Cancel', 'Congratulations!'],
+  ] as const)('asks before submitting (%s): cancel sends nothing and keeps everything, submit sends', async (language, question, ok, cancel, passed) => {
+    AppTranslations.currentLanguage = language;
+    await openLoadedQuiz(ONE);
+    await choose('1', 'b');
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    const dialog = await waitFor(() => screen.getByTestId('quiz-submit-dialog'));
+    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByTestId('quiz-submit-dialog-confirm')).toHaveTextContent(ok);
+    expect(screen.getByTestId('quiz-submit-dialog-cancel')).toHaveTextContent(cancel);
+    expect(dialog).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('quiz-submit-dialog-cancel'));
+    await settle();
+    expect(screen.queryByText(question)).toBeNull();
+    await act(async () => {});
+    expect(submitted()).toEqual([]);
+    expect(tile('1', 'b')).toBeChecked();
+    expect(screen.getByTestId('quiz-answered').props.children).toBe('1 / 1');
+
+    await submitConfirmed();
+    await waitForDialog(passed);
+    expect(submitted()).toEqual(['{"etestlog_id":1,"answ":{"1":"b"}}']);
+  });
+
+  it('leaves at once without an answer', async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['sl', 'Zapustim test? Odgovori bodo izgubljeni.', 'Zapusti', 'Prekliči'],
+    ['en', 'Leave the test? The answers will be lost.', 'Leave', 'Cancel'],
+  ] as const)('asks before the app bar throws answers away (%s): cancel stays, leave leaves', async (language, question, ok, cancel) => {
+    AppTranslations.currentLanguage = language;
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await choose('5', 'a');
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText(question)).toBeTruthy());
+    expect(screen.getByTestId('quiz-leave-dialog-confirm')).toHaveTextContent(ok);
+    expect(screen.getByTestId('quiz-leave-dialog-cancel')).toHaveTextContent(cancel);
+
+    fireEvent.press(screen.getByTestId('quiz-leave-dialog-cancel'));
+    await settle();
+    expect(screen.queryByText(question)).toBeNull();
+    expect(screen.queryByTestId('role-probe')).toBeNull();
+    expect(tile('5', 'a')).toBeChecked();
+
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('quiz-leave-dialog-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('quiz-leave-dialog-confirm'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    expect(submitted()).toEqual([]);
+  });
+
+  it("asks the same for the system back button", async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await choose('5', 'a');
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.getByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeTruthy());
+    expect(screen.queryByTestId('role-probe')).toBeNull();
+    fireEvent.press(screen.getByTestId('quiz-leave-dialog-confirm'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+  });
+
+  it('asks while the answers are being sent, and a late answer after leaving shows nothing', async () => {
+    let release!: (reply: Reply) => void;
+    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    await openLoadedQuiz(ONE);
+    await choose('1', 'a');
+    await submitConfirmed();
+    await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('quiz-leave-dialog-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('quiz-leave-dialog-confirm'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    await act(async () => release(json(200, { passed: true })));
+    await settle();
+    expect(screen.queryByText('Čestitamo!')).toBeNull();
+  });
+
+  it('drops the leave question when the verdict comes while it is open, and then leaves without asking', async () => {
+    let release!: (reply: Reply) => void;
+    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    await openLoadedQuiz(ONE);
+    await choose('1', 'a');
+    await submitConfirmed();
+    await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('quiz-leave-dialog-confirm')).toBeTruthy());
+    await act(async () => release(json(200, { passed: true })));
+    await waitForDialog('Čestitamo!');
+    expect(screen.queryByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeNull();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByTestId('role-probe')).toBeTruthy());
+    expect(screen.queryByTestId('quiz-leave-dialog')).toBeNull();
   });
 });
 
@@ -241,7 +408,7 @@ describe('EtestQuizScreen submitting', () => {
     await choose('5', 'a');
     await pressAndScroll('quiz-forward', 1, 2);
     await choose('9', 'a');
-    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await submitConfirmed();
     await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
     expect(screen.getByText('E-Test')).toBeTruthy();
     expect(screen.queryByTestId('quiz-forward')).toBeNull();
@@ -255,7 +422,7 @@ describe('EtestQuizScreen submitting', () => {
     expect(tile('9', 'a')).toBeChecked();
 
     submitReply = json(200, { passed: false });
-    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await submitConfirmed();
     await waitForDialog('Test ni opravljen');
     expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"5":"a","9":"a"}}', '{"etestlog_id":42,"answ":{"5":"a","9":"a"}}']);
   });
@@ -269,7 +436,7 @@ describe('EtestQuizScreen submitting', () => {
     submitReply = reply;
     await openLoadedQuiz(ONE);
     await choose('1', 'b');
-    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await submitConfirmed();
     await waitForDialog('Test ni opravljen');
     expect(screen.getByText('Niste dosegli zadostnega števila točk.')).toBeTruthy();
     expect(screen.getByTestId('quiz-result-failed', { includeHiddenElements: true })).toBeTruthy();
@@ -282,7 +449,7 @@ describe('EtestQuizScreen submitting', () => {
     submitReply = reply;
     await openLoadedQuiz(ONE);
     await choose('1', 'a');
-    fireEvent.press(screen.getByTestId('quiz-forward'));
+    await submitConfirmed();
     await waitFor(() => expect(screen.getByText('Napaka pri oddaji testa.')).toBeTruthy());
     expect(screen.queryByTestId('quiz-result')).toBeNull();
   });

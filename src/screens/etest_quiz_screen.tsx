@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
@@ -9,10 +10,12 @@ import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
-import { useMessenger, usePageMessenger } from '../widgets/messenger';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { MessageBarClearance, useMessenger, usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
+import { firstUnansweredPage } from './quiz_unanswered';
 
 const TEXTS = {
   loadFailed: { sl: 'Napaka pri nalaganju vprašanj.', en: 'Failed to load questions.' },
@@ -29,6 +32,11 @@ const TEXTS = {
   passedText: { sl: 'Uspešno ste opravili izobraževanje.', en: 'You have successfully passed the training.' },
   failedText: { sl: 'Niste dosegli zadostnega števila točk.', en: 'You did not pass the required score.' },
   home: { sl: 'NAZAJ NA ZAČETEK', en: 'BACK TO HOME' },
+  confirmSubmit: { sl: 'Oddam test? Odgovorov potem ne bo mogoče spremeniti.', en: 'Submit the test? The answers cannot be changed afterwards.' },
+  confirmSubmitButton: { sl: 'Oddaj', en: 'Submit' },
+  confirmLeave: { sl: 'Zapustim test? Odgovori bodo izgubljeni.', en: 'Leave the test? The answers will be lost.' },
+  confirmLeaveButton: { sl: 'Zapusti', en: 'Leave' },
+  cancel: { sl: 'Prekliči', en: 'Cancel' },
 } satisfies ScreenTexts;
 
 /** Answers the assigned test page by page and shows the server's verdict. */
@@ -45,6 +53,10 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const [currentPage, setCurrentPage] = useState(0);
   const currentPageRef = useRef(0);
   const [result, setResult] = useState<{ passed: boolean } | null>(null);
+  const [confirmingSubmit, setConfirmingSubmit] = useState(false);
+  // Set once the server has taken the answers: from then on nothing is lost by leaving.
+  const [answersSent, setAnswersSent] = useState(false);
+  const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   const pagerRef = useRef<QuestionPagerHandle>(null);
   const submission = useBusyGuard();
   const isLoading = isLoadingQuestions || submission.isBusy;
@@ -87,14 +99,34 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
     setAnswersVersion((v) => v + 1);
   }, []);
 
-  const submitTest = async () => {
+  // Every way out (the app bar, the system back gesture, the browser's back button) asks first
+  // once an answer would be thrown away.
+  usePreventRemove(answersRef.current.size > 0 && !answersSent, ({ data }) => setPendingLeave(data.action));
+
+  const leave = () => {
+    const action = pendingLeave;
+    setPendingLeave(null);
+    if (action) navigation.dispatch(action);
+  };
+
+  const showPage = (page: number) => {
+    if (page === currentPageRef.current) return;
+    onPageChange(page);
+    pagerRef.current?.animateToPage(page);
+  };
+
+  const submitTest = () => {
+    const unanswered = firstUnansweredPage(test.questions, answersRef.current);
     if (answersRef.current.size < questionCount) {
-      pageMessenger.show(
-        AppTranslations.text(TEXTS.answerAll),
-        'warning',
-      );
+      pageMessenger.show(AppTranslations.text(TEXTS.answerAll), 'warning');
+      if (unanswered !== null) showPage(unanswered);
       return;
     }
+    setConfirmingSubmit(true);
+  };
+
+  const sendAnswers = async () => {
+    setConfirmingSubmit(false);
     if (!submission.begin()) return;
     const answer = await EtestService.submitEtestAnswers(test.etestlogId, new Map(answersRef.current));
     submission.end();
@@ -104,25 +136,24 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
       return;
     }
     pageMessenger.hide();
+    setAnswersSent(true);
+    // Nothing is lost by leaving any more: the verdict replaces a question asked meanwhile.
+    setPendingLeave(null);
     setResult({ passed: answer.passed === true });
   };
 
   const nextPage = () => {
     const page = currentPageRef.current;
     if (page < questionCount - 1) {
-      onPageChange(page + 1);
-      pagerRef.current?.animateToPage(page + 1);
+      showPage(page + 1);
     } else {
-      void submitTest();
+      submitTest();
     }
   };
 
   const prevPage = () => {
     const page = currentPageRef.current;
-    if (page > 0) {
-      onPageChange(page - 1);
-      pagerRef.current?.animateToPage(page - 1);
-    }
+    if (page > 0) showPage(page - 1);
   };
 
   const finish = () => {
@@ -130,12 +161,26 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
     close();
   };
 
+  // Shown over the quiz and over the loading view of a running submission alike.
+  const leaveDialog = (
+    <ConfirmDialog
+      visible={pendingLeave !== null}
+      message={AppTranslations.text(TEXTS.confirmLeave)}
+      confirmLabel={AppTranslations.text(TEXTS.confirmLeaveButton)}
+      cancelLabel={AppTranslations.text(TEXTS.cancel)}
+      onConfirm={leave}
+      onCancel={() => setPendingLeave(null)}
+      testID="quiz-leave-dialog"
+    />
+  );
+
   if (isLoading) {
     return (
       <Page title="E-Test" onBack={close}>
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="quiz-loading" />
         </View>
+        {leaveDialog}
       </Page>
     );
   }
@@ -168,7 +213,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
         onPageChange={onPageChange}
         onAnswer={onAnswer}
       />
-      <View style={styles.bottomBar}>
+      <MessageBarClearance style={styles.bottomBar}>
         {currentPage > 0 ? (
           <Button mode="outlined" icon="arrow-left" onPress={prevPage} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="quiz-back">
             {AppTranslations.text(TEXTS.back)}
@@ -201,7 +246,17 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             {AppTranslations.text(TEXTS.next)}
           </Button>
         )}
-      </View>
+      </MessageBarClearance>
+      <ConfirmDialog
+        visible={confirmingSubmit}
+        message={AppTranslations.text(TEXTS.confirmSubmit)}
+        confirmLabel={AppTranslations.text(TEXTS.confirmSubmitButton)}
+        cancelLabel={AppTranslations.text(TEXTS.cancel)}
+        onConfirm={() => void sendAnswers()}
+        onCancel={() => setConfirmingSubmit(false)}
+        testID="quiz-submit-dialog"
+      />
+      {leaveDialog}
       <Portal>
         <Dialog visible={result !== null} dismissable={false} dismissableBackButton onDismiss={finish} testID="quiz-result">
           <Dialog.Title style={styles.resultTitle}>

@@ -1,10 +1,15 @@
-import { act, within, fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
-import { StyleSheet } from 'react-native';
+import React from 'react';
+import { Button, StyleSheet } from 'react-native';
 
 import { OUTCOME_DISPLAY_MS } from '../hooks/use_attendance_terminal';
+import { hapticFeedbackSlot } from '../platform/haptics';
+import type { FeedbackKind, HapticFeedback } from '../platform/haptics_types';
 import { nfcReaderSlot, type NdefRecord, type NfcTag } from '../platform/nfc_reader';
 import { settingsStoreSlot, type SettingsStore } from '../platform/settings_store';
+import { AuthService } from '../services/auth_service';
 import { HrmAttendanceResult, HrmService } from '../services/hrm_service';
 import { FakeNfcReader } from '../test_support/fake_nfc_reader';
 import { renderScreen } from '../test_support/render';
@@ -12,6 +17,7 @@ import { AppException, MissingServerUrlException } from '../utils/app_exception'
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
+import { LoginScreen } from './login_screen';
 import { RoleSelectionScreen } from './role_selection_screen';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));
@@ -210,28 +216,51 @@ describe('HrmAttendanceScreen recording a tap', () => {
     expect(screen.getByTestId('attendance-ready')).toBeTruthy();
   });
 
-  it('takes the same card within 5 seconds of its record as the same tap, but records another card', async () => {
+  it.each([
+    ['sl', 'Že zabeleženo', 'Uspešno zabeleženo!'],
+    ['en', 'Already recorded', 'Successfully recorded!'],
+  ] as const)('(%s) shows the record again, noted as already recorded, for the same card within 5 seconds, sending nothing', async (language, note, recorded) => {
+    AppTranslations.currentLanguage = language;
     await openScreen();
     await tap(JANEZ);
     await answer(0, arrival('Janez Horvat'));
+    expect(screen.getByText(recorded)).toBeTruthy();
+    expect(screen.queryByText(note)).toBeNull();
 
-    // Still lying on the phone during the display, and again when the session restarts.
-    await advance(2000);
-    expect(await tap(JANEZ)).toBe(true);
-    expect(screen.getByText('Janez Horvat')).toBeTruthy();
-    await advance(2500);
+    // Back on ready, a touch just inside the window: the same record, marked as such, for 4 s.
+    await advance(4000);
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    await advance(999);
     expect(await tap(JANEZ)).toBe(true);
     expect(pending).toHaveLength(1);
-    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.queryByText(recorded)).toBeNull();
+    expect(screen.getByTestId('attendance-name').props.children).toBe('Janez Horvat');
+    expect(screen.getByTestId('attendance-icon-in', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('attendance-timestamp').props.children).toBe('2025-03-04 07:58:12');
 
+    // Another card is recorded at once, even over the note.
     await tap(ANA);
     expect(pending.map((p) => p.salt)).toEqual(['04A1B2C3D4E5F6', '04C3D2E1F0A9B8']);
-    await answer(1, arrival('Marko Novak'));
-    await advance(4000);
+    await answer(1, departure('Ana Kovač'));
+    expect(screen.getByText(recorded)).toBeTruthy();
+
+    // Lying on the phone during its own display, that card repeats too; the note stays 4 s.
+    await advance(1000);
+    await tap(ANA);
+    expect(pending).toHaveLength(2);
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByTestId('attendance-name').props.children).toBe('Ana Kovač');
+    expect(screen.getByTestId('attendance-icon-out', { includeHiddenElements: true })).toBeTruthy();
+    await advance(3999);
+    expect(screen.getByText(note)).toBeTruthy();
+    await advance(1);
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
 
     // More than 5 seconds after its record the first card counts as a new tap.
     await tap(JANEZ);
     expect(pending).toHaveLength(3);
+    expect(screen.getByText(language === 'sl' ? 'Nalagam...' : 'Loading...')).toBeTruthy();
   });
 
   it('lets the same card try again at once after a failed tap', async () => {
@@ -322,5 +351,137 @@ describe('HrmAttendanceScreen closing', () => {
     await advance(4000);
     expect(reader.starts).toBe(starts);
     expect(reader.polling).toBe(false);
+  });
+});
+
+describe('HrmAttendanceScreen clock', () => {
+  it.each([
+    ['sl', 'nedelja, 20. december 2026'],
+    ['en', 'Sunday, 20 December 2026'],
+  ] as const)('shows the time and the %s date above the prompt while ready, turning over at the minute', async (language, date) => {
+    AppTranslations.currentLanguage = language;
+    jest.setSystemTime(new Date(2026, 11, 20, 9, 41, 10));
+    await openScreen();
+    const ready = screen.getByTestId('attendance-ready');
+    expect(within(ready).getByTestId('attendance-clock-time').props.children).toBe('09:41');
+    expect(within(ready).getByTestId('attendance-clock-date').props.children).toBe(date);
+
+    await advance(49_999);
+    expect(screen.getByTestId('attendance-clock-time').props.children).toBe('09:41');
+    await advance(1);
+    expect(screen.getByTestId('attendance-clock-time').props.children).toBe('09:42');
+    await advance(60_000);
+    expect(screen.getByTestId('attendance-clock-time').props.children).toBe('09:43');
+
+    // A result takes the whole body; the clock is back with the ready state, on time.
+    await tap(JANEZ);
+    await answer(0, arrival('Janez Horvat'));
+    expect(screen.queryByTestId('attendance-clock')).toBeNull();
+    await advance(61_000);
+    expect(screen.getByTestId('attendance-clock-time').props.children).toBe('09:44');
+  });
+});
+
+describe('HrmAttendanceScreen vibration', () => {
+  class FakeHaptics implements HapticFeedback {
+    signals: FeedbackKind[] = [];
+    signal(kind: FeedbackKind) {
+      this.signals.push(kind);
+    }
+  }
+  let haptics: FakeHaptics;
+  beforeEach(() => {
+    haptics = new FakeHaptics();
+    hapticFeedbackSlot.set(haptics);
+  });
+  afterEach(() => hapticFeedbackSlot.reset());
+
+  it('buzzes short for an arrival, a departure and a repeated tap, and with the error pattern for a failure', async () => {
+    await openScreen();
+    await tap(JANEZ);
+    // Nothing while the tap is being recorded.
+    expect(haptics.signals).toEqual([]);
+    await answer(0, arrival('Janez Horvat'));
+    expect(haptics.signals).toEqual(['confirm']);
+
+    await tap(ANA);
+    await answer(1, departure('Ana Kovač'));
+    expect(haptics.signals).toEqual(['confirm', 'confirm']);
+
+    await tap(ANA);
+    expect(screen.getByText('Že zabeleženo')).toBeTruthy();
+    expect(haptics.signals).toEqual(['confirm', 'confirm', 'confirm']);
+
+    await advance(6000);
+    await tap(ANA);
+    await act(async () => pending[2].reject(new AppException('Kartica ni registrirana.')));
+    expect(haptics.signals).toEqual(['confirm', 'confirm', 'confirm', 'error']);
+
+    await tap(JANEZ);
+    await act(async () => pending[3].reject(new MissingServerUrlException()));
+    expect(haptics.signals).toEqual(['confirm', 'confirm', 'confirm', 'error', 'error']);
+  });
+});
+
+describe('HrmAttendanceScreen inspector login', () => {
+  async function failWith(error: unknown) {
+    await tap(JANEZ);
+    await act(async () => pending[pending.length - 1].reject(error));
+  }
+
+  it.each([
+    ['sl', 'Prijava inšpektorja'],
+    ['en', 'Inspector login'],
+  ] as const)('(%s) offers "%s" only where the server address is missing', async (language, label) => {
+    AppTranslations.currentLanguage = language;
+    await openScreen();
+    await failWith(new AppException('Kartica ni registrirana.'));
+    expect(screen.getByTestId('attendance-error')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-inspector-login')).toBeNull();
+    await advance(4000);
+
+    await failWith(new MissingServerUrlException());
+    const button = within(screen.getByTestId('attendance-error')).getByTestId('attendance-inspector-login');
+    expect(within(button).getByText(label)).toBeTruthy();
+    await advance(4000);
+    expect(screen.queryByTestId('attendance-inspector-login')).toBeNull();
+  });
+
+  it('opens the admin login; after a login there, the way back leads to a ready terminal', async () => {
+    const login = jest.spyOn(AuthService, 'login').mockResolvedValue(null);
+    function DashboardProbe() {
+      const navigation = useNavigation();
+      return <Button title="back" testID="dashboard-probe" onPress={() => navigation.goBack()} />;
+    }
+    renderScreen('HrmAttendance', HrmAttendanceScreen, undefined, { Login: LoginScreen, Home: DashboardProbe });
+    await flush();
+    await failWith(new MissingServerUrlException());
+    fireEvent.press(screen.getByTestId('attendance-inspector-login'));
+    await flush();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+    // The terminal lets go of the reader while another page lies over it.
+    expect(reader.polling).toBe(false);
+    const starts = reader.starts;
+    expect(await tap(JANEZ)).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'inspektor@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'geslo');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await flush();
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('dashboard-probe')).toBeTruthy();
+    // Its error's 4 seconds run out meanwhile without taking the reader back.
+    await advance(10_000);
+    expect(reader.starts).toBe(starts);
+
+    fireEvent.press(screen.getByTestId('dashboard-probe'));
+    await flush();
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(screen.getByText('Prislonite NFC kartico zaposlenega')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-error')).toBeNull();
+    expect(reader.polling).toBe(true);
+    expect(reader.starts).toBe(starts + 1);
+    expect(await tap(ANA)).toBe(true);
+    expect(pending.map((p) => p.salt)).toEqual(['04A1B2C3D4E5F6', '04C3D2E1F0A9B8']);
   });
 });

@@ -1,15 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 
 import { useAttendanceTerminal } from '../hooks/use_attendance_terminal';
 import type { ScreenProps } from '../navigation';
 import type { HrmAttendanceResult } from '../services/hrm_service';
+import { MissingServerUrlException } from '../utils/app_exception';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { Page } from '../widgets/page';
+import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText } from './attendance_error_text';
 
 const PULSE_MS = 1200;
@@ -21,12 +24,18 @@ export const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
 
 const ERROR_CARD_COLOR = '#FFEBEE';
 
+const TEXTS = {
+  alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
+  inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
+} satisfies ScreenTexts;
+
 /** Attendance terminal: employees tap their card, the server records an arrival or a departure. */
-export function HrmAttendanceScreen(_props: ScreenProps<'HrmAttendance'>) {
+export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>) {
   // A terminal on a wall: the display must not go dark while it waits for cards.
   useKeepAwake(undefined, { suppressDeactivateWarnings: true });
 
-  const terminal = useAttendanceTerminal();
+  // Paused while the inspector login (or the dashboard after it) lies over the terminal.
+  const terminal = useAttendanceTerminal(useIsFocused());
   const pulse = useRef(new Animated.Value(PULSE_MIN)).current;
 
   useEffect(() => {
@@ -48,10 +57,16 @@ export function HrmAttendanceScreen(_props: ScreenProps<'HrmAttendance'>) {
       body = <ProcessingView />;
       break;
     case 'result':
-      body = <ResultCard result={terminal.result} />;
+      body = <ResultCard result={terminal.result} alreadyRecorded={terminal.alreadyRecorded} />;
       break;
     case 'error':
-      body = <ErrorCard text={attendanceErrorText(terminal.error)} />;
+      body = (
+        <ErrorCard
+          text={attendanceErrorText(terminal.error)}
+          // The terminal runs on the inspector's login: offer it where its absence is the problem.
+          onLogin={terminal.error instanceof MissingServerUrlException ? () => navigation.push('Login') : undefined}
+        />
+      );
       break;
     default:
       body = <ReadyView nfcAvailable={terminal.nfcAvailable} pulse={pulse} />;
@@ -73,7 +88,7 @@ function ProcessingView() {
   );
 }
 
-function ResultCard({ result }: { result: HrmAttendanceResult }) {
+function ResultCard({ result, alreadyRecorded }: { result: HrmAttendanceResult; alreadyRecorded: boolean }) {
   const color = result.isArrival ? Palette.green : Palette.orange;
   return (
     <Card elevation={4} style={styles.resultCard} testID="attendance-result">
@@ -98,16 +113,23 @@ function ResultCard({ result }: { result: HrmAttendanceResult }) {
         <Text style={styles.timestamp} testID="attendance-timestamp">
           {result.timestamp}
         </Text>
-        <View style={styles.recordedRow}>
-          <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={Palette.green} />
-          <Text style={styles.recorded}>{AppTranslations.t('hrm_recorded')}</Text>
-        </View>
+        {alreadyRecorded ? (
+          <View style={styles.recordedRow} testID="attendance-already-recorded">
+            <MaterialCommunityIcons aria-hidden name="information-outline" size={18} color={Palette.darkGrey} />
+            <Text style={[styles.recorded, styles.alreadyRecorded]}>{AppTranslations.text(TEXTS.alreadyRecorded)}</Text>
+          </View>
+        ) : (
+          <View style={styles.recordedRow}>
+            <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={Palette.green} />
+            <Text style={styles.recorded}>{AppTranslations.t('hrm_recorded')}</Text>
+          </View>
+        )}
       </View>
     </Card>
   );
 }
 
-function ErrorCard({ text }: { text: string }) {
+function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
   return (
     <Card elevation={2} style={styles.errorCard} testID="attendance-error">
       <View style={styles.cardContent} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" testID="attendance-error-live">
@@ -115,6 +137,20 @@ function ErrorCard({ text }: { text: string }) {
         <Text style={styles.errorText} testID="attendance-error-text">
           {text}
         </Text>
+        {onLogin ? (
+          <Button
+            mode="contained"
+            icon="shield-account"
+            onPress={onLogin}
+            buttonColor={BRAND_COLOR}
+            // Dark on the brand blue: white on it is too faint to read.
+            textColor={Palette.nearBlack}
+            style={styles.loginButton}
+            testID="attendance-inspector-login"
+          >
+            {AppTranslations.text(TEXTS.inspectorLogin)}
+          </Button>
+        ) : null}
       </View>
     </Card>
   );
@@ -123,6 +159,7 @@ function ErrorCard({ text }: { text: string }) {
 function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Animated.Value }) {
   return (
     <View style={styles.centred} testID="attendance-ready">
+      <AttendanceClock />
       <Animated.View style={[styles.nfcBadge, { transform: [{ scale: pulse }] }]} testID="attendance-badge">
         <MaterialCommunityIcons aria-hidden
           name="nfc"
@@ -167,5 +204,7 @@ const styles = StyleSheet.create({
   timestamp: { fontSize: 15, color: Palette.grey, marginBottom: 20, textAlign: 'center' },
   recordedRow: { flexDirection: 'row', alignItems: 'center' },
   recorded: { marginLeft: 6, color: Palette.green, fontWeight: '600' },
+  alreadyRecorded: { color: Palette.darkGrey },
+  loginButton: { marginTop: 24 },
   errorText: { marginTop: 16, fontSize: 16, color: Palette.red, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { Palette } from '../utils/theme';
@@ -41,6 +41,10 @@ interface MessengerControl {
 
 const MessengerContext = createContext<MessengerControl | null>(null);
 
+/** Height of the controls along a page's bottom edge, per view that holds them; null drops it. */
+type SetClearance = (id: string, height: number | null) => void;
+const ClearanceContext = createContext<SetClearance>(() => {});
+
 /**
  * Lies above the page stack, so a bar shown by a screen stays visible after that screen closes
  * (a saved inspection's green bar over the details screen, a load failure over the role screen).
@@ -48,6 +52,17 @@ const MessengerContext = createContext<MessengerControl | null>(null);
 export function MessengerProvider({ children }: { children: React.ReactNode }) {
   const [message, setMessage] = useState<ShownMessage | null>(null);
   const nextId = useRef(1);
+  const [clearances, setClearances] = useState<Readonly<Record<string, number>>>({});
+  const setClearance = useCallback<SetClearance>((id, height) => {
+    setClearances((current) => {
+      if ((current[id] ?? null) === height) return current;
+      const next = { ...current };
+      if (height === null) delete next[id];
+      else next[id] = height;
+      return next;
+    });
+  }, []);
+  const bottom = Math.max(0, ...Object.values(clearances));
 
   const control = useMemo<MessengerControl>(
     () => ({
@@ -63,26 +78,29 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
   const urgent = message?.tone === 'error';
   return (
     <MessengerContext.Provider value={control}>
-      <View style={styles.fill}>
-        {children}
-        <Snackbar
-          key={message?.id}
-          visible={message !== null}
-          onDismiss={dismiss}
-          duration={MESSAGE_DURATION_MS}
-          style={color ? { backgroundColor: color } : undefined}
-          testID={message ? `message-bar-${message.tone}` : 'message-bar'}
-        >
-          <View
-            role={urgent ? 'alert' : 'status'}
-            aria-live={urgent ? 'assertive' : 'polite'}
-            accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
-            testID="message-bar-live"
+      <ClearanceContext.Provider value={setClearance}>
+        <View style={styles.fill}>
+          {children}
+          <Snackbar
+            key={message?.id}
+            visible={message !== null}
+            onDismiss={dismiss}
+            duration={MESSAGE_DURATION_MS}
+            wrapperStyle={bottom > 0 ? { bottom } : undefined}
+            style={color ? { backgroundColor: color } : undefined}
+            testID={message ? `message-bar-${message.tone}` : 'message-bar'}
           >
-            <Text style={styles.text}>{message?.text ?? ''}</Text>
-          </View>
-        </Snackbar>
-      </View>
+            <View
+              role={urgent ? 'alert' : 'status'}
+              aria-live={urgent ? 'assertive' : 'polite'}
+              accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
+              testID="message-bar-live"
+            >
+              <Text style={styles.text}>{message?.text ?? ''}</Text>
+            </View>
+          </Snackbar>
+        </View>
+      </ClearanceContext.Provider>
     </MessengerContext.Provider>
   );
 }
@@ -126,6 +144,22 @@ export function usePageMessenger(): PageMessenger {
       hide: () => control.hidePage(key),
     }),
     [control, key],
+  );
+}
+
+/**
+ * The controls along a page's bottom edge (a quiz's back and next buttons): while this view is
+ * shown, message bars appear above it instead of over its buttons.
+ */
+export function MessageBarClearance({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  const setClearance = useContext(ClearanceContext);
+  const id = useId();
+  useEffect(() => () => setClearance(id, null), [id, setClearance]);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setClearance(id, event.nativeEvent.layout.height), [id, setClearance]);
+  return (
+    <View style={style} onLayout={onLayout}>
+      {children}
+    </View>
   );
 }
 

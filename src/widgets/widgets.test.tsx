@@ -2,12 +2,20 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, act, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppProviders } from '../test_support/render';
 import { Palette } from '../utils/theme';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
-import { MESSAGE_DURATION_MS, useMessenger, usePageMessenger, type MessageTone, type Messenger, type PageMessenger } from './messenger';
+import {
+  MESSAGE_DURATION_MS,
+  MessageBarClearance,
+  useMessenger,
+  usePageMessenger,
+  type MessageTone,
+  type Messenger,
+  type PageMessenger,
+} from './messenger';
 import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
 import { ZelvanTextField } from './zelvan_text_field';
 
@@ -138,6 +146,43 @@ describe('messenger', () => {
     expect(screen.queryByText('show')).toBeNull();
     expect(screen.getByText('Napaka pri oddaji testa.')).toBeTruthy();
     expect(JSON.stringify(screen.toJSON())).toContain(Palette.red);
+  });
+  /** The bottom offset of the view that positions the bar, read up from the bar itself. */
+  function barBottom(testID: string): unknown {
+    for (let node = screen.getByTestId(testID).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (style?.position === 'absolute') return style.bottom;
+    }
+    return undefined;
+  }
+
+  it("stands above a page's bottom controls while they are shown, and at the bottom again after", () => {
+    function Page() {
+      const [controls, setControls] = useState(true);
+      return (
+        <>
+          <Shower text="Prosimo, odgovorite na vsa vprašanja preden oddate test!" tone="warning" />
+          {controls ? (
+            <MessageBarClearance>
+              <Text onPress={() => setControls(false)} testID="controls">
+                NAPREJ
+              </Text>
+            </MessageBarClearance>
+          ) : null}
+        </>
+      );
+    }
+    render(
+      <AppProviders>
+        <Page />
+      </AppProviders>,
+    );
+    fireEvent(screen.getByTestId('controls').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 760, width: 390, height: 84 } } });
+    fireEvent.press(screen.getByText('show'));
+    expect(barBottom('message-bar-warning')).toBe(84);
+
+    fireEvent.press(screen.getByTestId('controls'));
+    expect(barBottom('message-bar-warning')).toBe(0);
   });
 });
 

@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { BRAND_COLOR, Palette } from '../utils/theme';
+
+interface ConfirmDialogProps {
+  visible: boolean;
+  /** The question, as one sentence or two. */
+  message: string;
+  confirmLabel: string;
+  cancelLabel: string;
+  onConfirm: () => void;
+  /** Also what tapping beside the dialog or the system back does: nothing happens. */
+  onCancel: () => void;
+  testID: string;
+}
+
+/** Asks before a step that cannot be undone; cancelling leaves everything as it was. */
+export function ConfirmDialog({ visible, message, confirmLabel, cancelLabel, onConfirm, onCancel, testID }: ConfirmDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel} testID={testID}>
+        <Dialog.Content>
+          <Text style={styles.message}>{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} textColor={Palette.darkGrey} testID={`${testID}-cancel`}>
+            {cancelLabel}
+          </Button>
+          {/* Dark text: white on the brand blue is too faint to read. */}
+          <Button mode="contained" onPress={onConfirm} buttonColor={BRAND_COLOR} textColor={Palette.nearBlack} testID={`${testID}-confirm`}>
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontSize: 16, lineHeight: 22 },
+});
