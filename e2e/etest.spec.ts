@@ -127,6 +127,7 @@ test.describe('e-learning test', () => {
     // Only so that the picture shows the dialog after its fade-in.
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-output/etest_submit_confirm.png' });
+    await expectAccessible(page, 'the question before submitting');
     await confirm.getByText('Prekliči').click();
     await expect(confirm).toHaveCount(0);
     await expectOnPage(page, last);
@@ -181,6 +182,7 @@ test.describe('e-learning test', () => {
       expect(barBox.y + barBox.height, `bar over ${button}`).toBeLessThanOrEqual(box.y);
     }
     await page.screenshot({ path: 'test-output/etest_unanswered.png' });
+    await expectAccessible(page, 'the quiz turned to an unanswered question');
     await page.getByTestId('quiz-back').click();
     await expectOnPage(page, 0);
     expect(submits).toEqual([]);
@@ -199,6 +201,7 @@ test.describe('e-learning test', () => {
     await expect(ask.getByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-output/etest_leave_confirm.png' });
+    await expectAccessible(page, 'the question before leaving a test');
     await ask.getByText('Prekliči').click();
     await expect(ask).toHaveCount(0);
     await expectOnPage(page, 0);

@@ -56,15 +56,17 @@ test.describe('keyboard alone', () => {
       await tabTo(page, 'quiz-forward');
       await page.keyboard.press('Enter');
     }
+    // The submit asks first.
+    await expect(page.getByTestId('quiz-submit-dialog')).toBeVisible();
+    await tabTo(page, 'quiz-submit-dialog-confirm');
+    await page.keyboard.press('Enter');
     await expect(page.getByText('Čestitamo!')).toBeVisible();
     await tabTo(page, 'quiz-result-button');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
   });
 
-  test('logs in as the inspector, ticks the form and saves an inspection', async ({ cameraShowing }) => {
-    const session = await cameraShowing(`${backofficeUrl()}/shdev/${KEYBOARD_DEVICE.code}`);
-    const { page } = session;
+  test('logs in as the inspector, opens an item by its typed code and saves an inspection', async ({ page }) => {
     await page.goto('/');
     await tabTo(page, 'role-card-Login');
     await page.keyboard.press('Enter');
@@ -75,7 +77,10 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
 
-    await tabTo(page, 'scan-qr-card');
+    await tabTo(page, 'enter-code-card');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('enter-code-dialog')).toBeVisible();
+    await typeInto(page, 'enter-code-field', KEYBOARD_DEVICE.code);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('device-name')).toHaveText(KEYBOARD_DEVICE.name);
     await tabTo(page, 'new-check-button');

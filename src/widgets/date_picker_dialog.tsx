@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
@@ -10,6 +10,7 @@ import {
   parseShownDate,
   type CalendarDate,
 } from '../utils/calendar_date';
+import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 
 const TEXTS = {
@@ -80,6 +81,15 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     setTyping((t) => !t);
   };
 
+  // The browser's modal layer is a dialog without a name; it takes the picker's heading.
+  const sheetRef = useRef<View>(null);
+  const dialogName = getTranslation(locale, 'selectSingle');
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const node = sheetRef.current as unknown as { closest?: (selector: string) => Element | null } | null;
+    node?.closest?.('[role="dialog"]')?.setAttribute('aria-label', dialogName);
+  }, [visible, dialogName]);
+
   // A typed text that is not a date in range saves nothing rather than an earlier day.
   const canSave = !(typing && error !== null);
   const save = () => {
@@ -97,16 +107,17 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     >
       <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
+        <View ref={sheetRef} style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
           <View style={styles.topRow}>
             <IconButton
               icon="close"
               accessibilityLabel={getTranslation(locale, 'close')}
               onPress={onDismiss}
+              style={styles.target}
               testID="react-native-paper-dates-close"
             />
             <View style={styles.fill} />
-            <Button onPress={save} disabled={!canSave} testID="react-native-paper-dates-save">
+            <Button onPress={save} disabled={!canSave} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="react-native-paper-dates-save">
               {getTranslation(locale, 'save')}
             </Button>
           </View>
@@ -121,6 +132,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
               icon={typing ? 'calendar-blank' : 'pencil-outline'}
               accessibilityLabel={getTranslation(locale, typing ? 'pickDateFromCalendar' : 'typeInDate')}
               onPress={toggle}
+              style={styles.target}
               testID="react-native-paper-dates-toggle-edit"
             />
           </View>
@@ -168,4 +180,5 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
   typed: { padding: 12 },
+  target: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
 });
