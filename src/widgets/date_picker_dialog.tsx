@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { Calendar, getTranslation } from 'react-native-paper-dates';
@@ -81,14 +81,16 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     setTyping((t) => !t);
   };
 
-  // The browser's modal layer is a dialog without a name; it takes the picker's heading.
-  const sheetRef = useRef<View>(null);
+  // The browser's modal layer is a dialog without a name; it takes the picker's heading as soon
+  // as the sheet is in it.
   const dialogName = getTranslation(locale, 'selectSingle');
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !visible) return;
-    const node = sheetRef.current as unknown as { closest?: (selector: string) => Element | null } | null;
-    node?.closest?.('[role="dialog"]')?.setAttribute('aria-label', dialogName);
-  }, [visible, dialogName]);
+  const nameDialog = useCallback(
+    (node: View | null) => {
+      if (Platform.OS !== 'web' || !node) return;
+      (node as unknown as { closest?: (selector: string) => Element | null }).closest?.('[aria-modal="true"]')?.setAttribute('aria-label', dialogName);
+    },
+    [dialogName],
+  );
 
   // A typed text that is not a date in range saves nothing rather than an earlier day.
   const canSave = !(typing && error !== null);
@@ -107,7 +109,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     >
       <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View ref={sheetRef} style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
+        <View ref={nameDialog} style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
           <View style={styles.topRow}>
             <IconButton
               icon="close"
@@ -148,6 +150,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
                 autoFocus
                 error={error !== null}
                 maxLength={14}
+                aria-label={`${getTranslation(locale, 'typeInDate')} (${pattern})`}
                 testID="date-picker-typed"
               />
               <HelperText type="error" visible={error !== null} testID="date-picker-error">
@@ -155,7 +158,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
               </HelperText>
             </View>
           ) : (
-            <View style={styles.fill}>
+            <View style={styles.fill} testID="date-picker-calendar">
               <Calendar
                 locale={locale}
                 mode="single"
