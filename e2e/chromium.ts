@@ -1,7 +1,6 @@
 import { chromiumPath, QUIET_FLAGS } from '../scripts/test_processes.mjs';
 
-export { chromiumPath, QUIET_FLAGS };
-
+/** Debian's Chromium, headless, kept off the network. */
 export function chromiumLaunchOptions(extraArgs: string[] = []) {
   return { executablePath: chromiumPath(), headless: true, args: [...QUIET_FLAGS, ...extraArgs] };
 }

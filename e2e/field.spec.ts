@@ -111,7 +111,7 @@ test.describe('in the field', () => {
 });
 
 test.describe('a save whose answer is lost', () => {
-  test('is stored once when the inspector saves again', async ({ browser }) => {
+  test('is stored once when it is sent again, by the browser or by the inspector', async ({ browser }) => {
     // A back office of its own: it drops the answer to the first save after storing it.
     const database = freshDatabasePath('zelvan-e2e-retry-');
     const backoffice = await startBackoffice([

@@ -140,19 +140,19 @@ export const test = base.extend<{
     },
     { scope: 'worker' },
   ],
-  policyViolations: [
-    async ({ context }, provide) => {
-      const blocked = watchPolicyViolations(context);
-      await provide(blocked);
-      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
-    },
-    { auto: true },
-  ],
   foreignRequests: [
     async ({ context }, provide) => {
       const foreign = watchForeignRequests(context);
       await provide(foreign);
       expect(foreign, 'requests to other hosts').toEqual([]);
+    },
+    { auto: true },
+  ],
+  policyViolations: [
+    async ({ context }, provide) => {
+      const blocked = watchPolicyViolations(context);
+      await provide(blocked);
+      expect(blocked, 'blocked by the Content-Security-Policy').toEqual([]);
     },
     { auto: true },
   ],
