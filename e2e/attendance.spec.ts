@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_EMPLOYEES, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { expect, logInAsInspector, test } from './fixtures';
 
 // Cards only this test taps, so the server's arrival/departure count starts at zero for them.
@@ -112,6 +113,7 @@ test.describe('attendance terminal', () => {
     await expect(page.getByText('Pripravljeno')).toBeVisible();
     await expectClock(page);
     await page.screenshot({ path: 'test-output/attendance_ready.png' });
+    await expectAccessible(page, 'the terminal, ready');
 
     const fullName = `${BY_UID.name} ${BY_UID.surname}`;
     await tapCard(page, serialOf(BY_UID.card_id));
@@ -122,6 +124,7 @@ test.describe('attendance terminal', () => {
     await expect(result.getByText('Uspešno zabeleženo!')).toBeVisible();
     const recordedAt = Date.now();
     await page.screenshot({ path: 'test-output/attendance_arrival.png' });
+    await expectAccessible(page, 'the terminal, arrival');
 
     // The same card again at once: its record is shown again, marked, and nothing is sent.
     const sent = attendancePosts(page);
@@ -155,6 +158,7 @@ test.describe('attendance terminal', () => {
     await expect(error).toBeVisible();
     await expect(error.getByText('Kartica ni dodeljena nobenemu zaposlenemu.')).toBeVisible();
     await page.screenshot({ path: 'test-output/attendance_unknown_card.png' });
+    await expectAccessible(page, 'the terminal, error');
     await expectReady(page);
   });
 

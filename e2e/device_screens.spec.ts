@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { askBackofficeAsInspector, backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
@@ -168,6 +169,7 @@ test.describe('details screens and the inspection form in the browser', () => {
     await expect(page.getByTestId('device-serial')).toHaveText(DEVICE.serial ?? '');
     await expect(page.getByTestId('last-check-passed')).toContainText('Datum: ' + DEVICE.checks[0].date_test);
     await page.screenshot({ path: 'test-output/device_details.png' });
+    await expectAccessible(page, 'the device details');
     await page.getByTestId('new-check-button').click();
 
     await expect(page.getByTestId('check-validity')).toHaveValue(String(DEVICE.mnt_valid_tpl));
@@ -178,6 +180,8 @@ test.describe('details screens and the inspection form in the browser', () => {
     const todayShown = `${pad(now.getDate())}. ${pad(now.getMonth() + 1)}. ${now.getFullYear()}`;
     await expect(page.getByTestId('check-date-text')).toHaveText(todayShown);
     await page.getByTestId('check-date-field').click();
+    await expect(page.getByTestId('react-native-paper-dates-close')).toBeVisible();
+    await expectAccessible(page, 'the date picker');
     await page.getByTestId('react-native-paper-dates-close').click();
     await expect(page.getByTestId('react-native-paper-dates-close')).toBeHidden();
     await expect(page.getByTestId('check-date-text')).toHaveText(todayShown);
@@ -189,13 +193,14 @@ test.describe('details screens and the inspection form in the browser', () => {
     await page.getByTestId('react-native-paper-dates-save').click();
     await expect(page.getByTestId('check-date-text')).toHaveText(`${pad(day)}. ${pad(now.getMonth() + 1)}. ${now.getFullYear()}`);
 
-    await page.getByTestId('check-verdict-switch').click();
+    await page.getByTestId('check-verdict-row').click();
     await expect(page.getByText('PREGLED NEUSPEŠEN (Neustrezno)')).toBeVisible();
     await expect(page.getByTestId('check-validity')).not.toBeEditable();
     await expect(page.getByTestId('check-validity')).toHaveValue(String(DEVICE.mnt_valid_tpl));
     await page.getByTestId('check-notes').fill('Varnostni ventil pušča.');
     await page.getByTestId('check-point-0').click();
     await page.screenshot({ path: 'test-output/inspection_form_failed.png' });
+    await expectAccessible(page, 'the inspection form, failed verdict');
     await page.getByTestId('check-save').click();
     await expect(page.getByTestId('check-save')).toBeHidden();
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ETEST, DEMO_ETEST_USERS } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { backofficeUrl, expect, test } from './fixtures';
 
 const CARD_USER = DEMO_ETEST_USERS[0];
@@ -57,6 +58,7 @@ test.describe('e-learning test', () => {
     await expect(page.getByText('Prijava v E-Test')).toBeVisible();
     // The address field starts with the page's own origin, never plain http to some other host.
     await expect(page.getByTestId('etest-url')).toHaveValue(backofficeUrl());
+    await expectAccessible(page, 'the e-test login');
     await page.getByTestId('etest-scan-button').click();
 
     // The card logs in by itself and the quiz loads from the back office.
@@ -64,6 +66,7 @@ test.describe('e-learning test', () => {
     await expectOnPage(page, 0);
     await expect(page.getByTestId('quiz-answered')).toHaveText(`0 / ${QUESTIONS.length}`);
     await expect(page.getByTestId('quiz-back')).toHaveCount(0);
+    await expectAccessible(page, 'the first quiz page');
 
     // A horizontal swipe (here the wheel) moves a whole page each way.
     await page.getByTestId('quiz-pager').hover();
@@ -84,6 +87,7 @@ test.describe('e-learning test', () => {
         await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await expect(page.getByTestId(`option-content-${id}-c-text`)).toHaveCount(0);
         await page.screenshot({ path: 'test-output/etest_image_question.png' });
+        await expectAccessible(page, 'a quiz page with image options');
       }
       if (i === FRAGMENT_QUESTION) {
         // An <img> fragment shows its image, not its markup.
@@ -102,6 +106,7 @@ test.describe('e-learning test', () => {
     await page.getByTestId('quiz-forward').click();
     await expect(page.getByTestId('message-bar-warning')).toBeVisible();
     await expect(page.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeVisible();
+    await expectAccessible(page, 'the last quiz page with the warning bar');
     await expectOnPage(page, last);
 
     // Back and forward keep the answers.
@@ -122,6 +127,7 @@ test.describe('e-learning test', () => {
     // Only so that the picture shows the dialog after its fade-in.
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-output/etest_submit_confirm.png' });
+    await expectAccessible(page, 'the question before submitting');
     await confirm.getByText('Prekliči').click();
     await expect(confirm).toHaveCount(0);
     await expectOnPage(page, last);
@@ -133,6 +139,7 @@ test.describe('e-learning test', () => {
     expect(submits).toHaveLength(1);
     await expect(page.getByText('Uspešno ste opravili izobraževanje.')).toBeVisible();
     await page.screenshot({ path: 'test-output/etest_result.png' });
+    await expectAccessible(page, 'the result dialog');
     await page.getByText('NAZAJ NA ZAČETEK').click();
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
     await expect(page.getByText('Čestitamo!')).toHaveCount(0);
@@ -149,6 +156,7 @@ test.describe('e-learning test', () => {
     // Still on the login page, with what was typed.
     await expect(page.getByTestId('etest-username')).toHaveValue(TYPED_USER.username);
     await expect(page.getByText('PRIČNI IZOBRAŽEVANJE')).toBeVisible();
+    await expectAccessible(page, 'the e-test login with the error bar');
   });
 
   test('a refused submit turns to the first unanswered question, with its bar above the buttons', async ({ page }) => {
@@ -174,6 +182,7 @@ test.describe('e-learning test', () => {
       expect(barBox.y + barBox.height, `bar over ${button}`).toBeLessThanOrEqual(box.y);
     }
     await page.screenshot({ path: 'test-output/etest_unanswered.png' });
+    await expectAccessible(page, 'the quiz turned to an unanswered question');
     await page.getByTestId('quiz-back').click();
     await expectOnPage(page, 0);
     expect(submits).toEqual([]);
@@ -192,6 +201,7 @@ test.describe('e-learning test', () => {
     await expect(ask.getByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-output/etest_leave_confirm.png' });
+    await expectAccessible(page, 'the question before leaving a test');
     await ask.getByText('Prekliči').click();
     await expect(ask).toHaveCount(0);
     await expectOnPage(page, 0);

@@ -10,6 +10,7 @@ import {
   DEMO_OVERDUE_DEVICE_CODE,
 } from '../backoffice/src/demo_data';
 import { freshDatabasePath, startBackoffice } from '../scripts/test_processes.mjs';
+import { expectAccessible } from './accessibility';
 import { backofficeUrl, expect, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
@@ -29,6 +30,7 @@ function today(): string {
 async function typeCode(page: Page, text: string) {
   await page.getByTestId('enter-code-card').click();
   await page.getByTestId('enter-code-field').fill(text);
+  await expectAccessible(page, 'the enter-code dialog');
   await page.getByTestId('enter-code-field').press('Enter');
 }
 
@@ -45,6 +47,7 @@ test.describe('in the field', () => {
     await torch.click();
     await expect(torch).toHaveAccessibleName('Izklopi svetilko');
     await idle.screenshot({ path: 'test-output/scanner_aim_and_torch.png' });
+    await expectAccessible(idle, 'the scanner with the torch on');
 
     const { page } = await cameraShowing(`${backofficeUrl()}/shdev/${SCANNED.code}`);
     await logInAsInspector(page);
@@ -74,20 +77,24 @@ test.describe('in the field', () => {
     await expect(page.getByTestId('device-name')).toHaveText(OVERDUE.name);
     const mark = page.getByTestId('valid-until-expired');
     await expect(mark).toContainText('Velja do: 14. 09. 2023 (potekel)');
-    await expect(mark.getByText('Velja do: 14. 09. 2023 (potekel)')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(mark.getByText('Velja do: 14. 09. 2023 (potekel)')).toHaveCSS('color', 'rgb(198, 40, 40)');
     await page.screenshot({ path: 'test-output/details_overdue.png' });
+    await expectAccessible(page, 'the details of an overdue item');
 
     // The picker takes a typed date in the field's own pattern; leaving the changed form asks first.
     await page.getByTestId('new-check-button').click();
     await page.getByTestId('check-date-field').click();
     await page.screenshot({ path: 'test-output/date_picker_calendar.png' });
+    await expectAccessible(page, 'the date picker calendar');
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
     await page.getByTestId('date-picker-typed').fill('07. 03. 2025');
     await page.screenshot({ path: 'test-output/date_picker_typed.png' });
+    await expectAccessible(page, 'the date picker with a typed date');
     await page.getByTestId('react-native-paper-dates-save').click();
     await expect(page.getByTestId('check-date-text')).toHaveText('07. 03. 2025');
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Zavrži vnesene podatke?')).toBeVisible();
+    await expectAccessible(page, 'the discard question');
     await page.getByTestId('discard-confirm').click();
     await expect(page.getByTestId('device-name')).toHaveText(OVERDUE.name);
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
@@ -99,6 +106,7 @@ test.describe('in the field', () => {
     await expect(row.getByTestId('medical-expired')).toBeVisible();
     await expect(row.getByTestId('medical-passed')).toHaveCount(0);
     await expect(row.getByText(`Veljavno do: ${EXPIRED_EMPLOYEE.medical[0].date_valid} (potekel)`)).toBeVisible();
+    await expectAccessible(page, 'an expired examination');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
+import { expectAccessible } from './accessibility';
 import { backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // An item no other browser test inspects, so its last inspection is the one saved here.
@@ -25,11 +26,13 @@ test.describe('equipment inspection', () => {
     const { page } = session;
     await logInAsInspector(page);
 
+    await expectAccessible(page, 'the dashboard');
     await scanWithCamera(page);
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
     await page.getByTestId('new-check-button').click();
 
     await expect(page.getByTestId('check-form')).toBeVisible();
+    await expectAccessible(page, 'the inspection form');
     // Every check point starts ticked; the first one fails this time.
     await page.getByTestId('check-point-0').click();
     await page.getByTestId('check-notes').fill('Preizkus iz brskalnika.');
@@ -45,6 +48,7 @@ test.describe('equipment inspection', () => {
     // The form closed; the details page looked the item up again and shows the new inspection.
     await expect(page.getByTestId('device-name')).toHaveText(INSPECTED.name);
     await expect(page.getByText('Datum: ' + today())).toBeVisible();
+    await expectAccessible(page, 'the device details with the saved bar');
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
 
@@ -69,10 +73,13 @@ test.describe('equipment inspection', () => {
     await logInAsInspector(page);
     await scanWithCamera(page);
     await expect(page.getByTestId('employee-full-name')).toHaveText(`${EMPLOYEE.name} ${EMPLOYEE.surname}`);
+    await expectAccessible(page, 'the employee info tab');
     await page.getByTestId('tab-medical').click();
     await expect(page.getByTestId('medical-row').first()).toBeVisible();
+    await expectAccessible(page, 'the employee medical tab');
     await page.getByTestId('tab-education').click();
     await expect(page.getByText(EMPLOYEE.education[0].course)).toBeVisible();
+    await expectAccessible(page, 'the employee education tab');
   });
 
   test('the unassigned tag opens its dialog', async ({ cameraShowing }) => {
@@ -84,6 +91,7 @@ test.describe('equipment inspection', () => {
     await expect(
       page.getByText(`Ta značka (ID: ${DEMO_UNASSIGNED_TAG.bulkitem_id}) ni dodeljena. Jo želite registrirati?`),
     ).toBeVisible();
+    await expectAccessible(page, 'the unassigned tag dialog');
     await page.getByTestId('unassigned-register').click();
     await expect(page.getByText('Zaslon za registracijo v pripravi!')).toBeVisible();
     await expect(page.getByText('Nedodeljena značka')).toBeHidden();
@@ -99,5 +107,6 @@ test.describe('equipment inspection', () => {
     await expect(bar).toContainText('Napaka na strežniku: Exception: API Povezava: Exception: Status 404: ');
     await expect(page.getByText('Nadzorna plošča')).toBeVisible();
     await page.screenshot({ path: 'test-output/dashboard_server_error.png' });
+    await expectAccessible(page, 'the dashboard with the error bar');
   });
 });

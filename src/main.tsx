@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { Suspense } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { registerPlatformServices } from './platform/register';
@@ -72,7 +73,8 @@ export function ZelvanArdelisApp() {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.themeData} settings={PAPER_SETTINGS}>
         <MessengerProvider>
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+          {/* In the browser the page stack follows the address bar and the back button. */}
+          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
             <AppNavigator />
           </NavigationContainer>
         </MessengerProvider>

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { describeError } from '../utils/app_exception';
-import { useMessenger } from '../widgets/messenger';
+import { usePageMessenger } from '../widgets/messenger';
 import { useBusyGuard } from './use_busy_guard';
 import { useIsMounted } from './use_is_mounted';
 
@@ -14,7 +14,8 @@ import { useIsMounted } from './use_is_mounted';
 export function useLoginAttempt() {
   const { isBusy: isLoading, begin, end } = useBusyGuard();
   const isMounted = useIsMounted();
-  const messenger = useMessenger();
+  // A failed login's bar goes with the page, so it never covers the page a later login opens.
+  const messenger = usePageMessenger();
 
   const attempt = useCallback(
     async (call: () => Promise<string | null>, onSuccess: () => void): Promise<void> => {

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { APP_NAME, APP_VERSION, shortVersion } from '../utils/app_info';
-import { BRAND_COLOR } from '../utils/theme';
+import { BUTTON_TARGET, Palette } from '../utils/theme';
 
 export const ABOUT_APP_NAME = APP_NAME;
 export const ABOUT_APP_VERSION = 'Verzija ' + shortVersion(APP_VERSION);
@@ -57,7 +57,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button onPress={() => setShowLicenses(false)} textColor={BRAND_COLOR}>
+              <Button onPress={() => setShowLicenses(false)} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
                 Back
               </Button>
             </Dialog.Actions>
@@ -66,7 +66,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
           <>
             <Dialog.Content>
               <View style={styles.header}>
-                <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors testID="about-logo" />
+                <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden testID="about-logo" />
                 <View style={styles.headerText}>
                   <Text variant="headlineSmall">{ABOUT_APP_NAME}</Text>
                   <Text variant="bodyMedium">{ABOUT_APP_VERSION}</Text>
@@ -79,10 +79,10 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
               ))}
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => setShowLicenses(true)} textColor={BRAND_COLOR}>
+              <Button onPress={() => setShowLicenses(true)} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
                 View licenses
               </Button>
-              <Button onPress={close} textColor={BRAND_COLOR}>
+              <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
                 Close
               </Button>
             </Dialog.Actions>

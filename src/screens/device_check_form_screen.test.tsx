@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
@@ -9,6 +9,7 @@ import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests, type Answer } from '../test_support/loopback_server';
 import { renderScreen } from '../test_support/render';
 import type { JsonMap } from '../utils/json';
+import { Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
 import { formatBodyDate, formatShownDate } from './device_check_body';
 import { DeviceCheckFormScreen, missingDeviceIdText } from './device_check_form_screen';
@@ -84,9 +85,13 @@ function giveLayouts() {
   }
 }
 
+function nameOf(element: { props: Record<string, any> }): unknown {
+  return element.props['aria-label'] ?? element.props.accessibilityLabel;
+}
+
 function pointChecked(index: number): boolean {
   const box = screen.getByTestId(`check-point-${index}`);
-  return Boolean(box.props.accessibilityState?.checked);
+  return box.props.accessibilityState?.checked === true || box.props['aria-checked'] === true;
 }
 
 describe('DeviceCheckFormScreen', () => {
@@ -94,7 +99,7 @@ describe('DeviceCheckFormScreen', () => {
     await openForm();
     expect(screen.getByText('Nov pregled')).toBeTruthy();
     expect(within(screen.getByTestId('check-verdict-card')).getByText('PREGLED USPEŠEN (Ustrezno)')).toBeTruthy();
-    expect(screen.getByTestId('check-verdict-switch').props.on).toBe(true);
+    expect(screen.getByTestId('check-verdict-row')).toBeChecked();
     expect(screen.getByTestId('check-date-text')).toHaveTextContent(formatShownDate(new Date()));
     expect(screen.getByTestId('check-validity').props.value).toBe('6');
     expect(screen.getByTestId('check-location').props.value).toBe('Hodnik pri vhodu');
@@ -181,20 +186,44 @@ describe('DeviceCheckFormScreen', () => {
     answers.push({ status: 201, body: '' });
     await openForm();
     fireEvent.changeText(screen.getByTestId('check-validity'), '18');
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
 
     expect(within(screen.getByTestId('check-verdict-card')).getByText('PREGLED NEUSPEŠEN (Neustrezno)')).toBeTruthy();
-    expect(screen.getByTestId('check-verdict-switch').props.thumbTintColor ?? screen.getByTestId('check-verdict-switch').props.thumbColor).toBe('#F44336');
+    expect(StyleSheet.flatten(screen.getByTestId('check-verdict-switch').props.style).backgroundColor).toBe(Palette.red);
     expect(screen.getByTestId('check-validity').props.editable).toBe(false);
     expect(screen.getByTestId('check-validity').props.value).toBe('18');
 
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
     expect(screen.getByTestId('check-validity').props.editable).toBe(true);
     expect(screen.getByTestId('check-validity').props.value).toBe('18');
 
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
     await save();
     expect(lastBody()).toMatchObject({ ind_pass: false, mnt_valid: 18 });
+  });
+
+  it('toggles the verdict from anywhere on its row, which is one switch with the title as its name', async () => {
+    await openForm();
+    const row = screen.getByTestId('check-verdict-row');
+    expect(row.props.role).toBe('switch');
+    expect(nameOf(row)).toBe('PREGLED USPEŠEN (Ustrezno)');
+    fireEvent.press(screen.getByText('PREGLED USPEŠEN (Ustrezno)'));
+    expect(screen.getByTestId('check-verdict-row')).not.toBeChecked();
+    expect(nameOf(screen.getByTestId('check-verdict-row'))).toBe('PREGLED NEUSPEŠEN (Neustrezno)');
+    expect(screen.getByTestId('check-validity').props.editable).toBe(false);
+    // Only the row is offered to a screen reader: the drawn switch inside it is hidden.
+    expect(screen.queryByRole('switch', { name: 'PREGLED NEUSPEŠEN (Neustrezno)' })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
+    expect(screen.getByTestId('check-validity').props.editable).toBe(true);
+  });
+
+  it('offers each check point as one named checkbox with its state', async () => {
+    await openForm();
+    expect(screen.getAllByRole('checkbox').map((box, i) => [nameOf(box), pointChecked(i)])).toEqual([
+      ['Tlak v mejah', true],
+      ['Plomba nepoškodovana', true],
+      ['Preverjanje', true],
+    ]);
   });
 
   it('starts at 12 months and sends no checks for a record without templates', async () => {
@@ -265,7 +294,7 @@ describe('DeviceCheckFormScreen', () => {
 
     answers.push({ status: 201, body: '' });
     fireEvent.changeText(screen.getByTestId('check-notes'), 'drugi poskus');
-    fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('check-verdict-row'));
     await save();
     expect(lastBody()).toMatchObject({ descr: 'drugi poskus', ind_pass: false, mnt_valid: 6 });
     await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
@@ -310,7 +339,7 @@ describe('DeviceCheckFormScreen leaving and saving again', () => {
 
   it.each<[string, () => void]>([
     ['the notes', () => fireEvent.changeText(screen.getByTestId('check-notes'), 'puščanje')],
-    ['the verdict', () => fireEvent(screen.getByTestId('check-verdict-switch'), 'valueChange', false)],
+    ['the verdict', () => fireEvent.press(screen.getByTestId('check-verdict-row'))],
     ['a check point', () => fireEvent.press(screen.getByTestId('check-point-1'))],
     ['the validity', () => fireEvent.changeText(screen.getByTestId('check-validity'), '24')],
   ])('asks before dropping a change of %s; Prekliči keeps it, Zavrži leaves', async (_what, change) => {

@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Button, Card, Checkbox, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -9,12 +9,14 @@ import { datePickerLocale } from '../i18n/date_picker';
 import type { ScreenProps } from '../navigation';
 import { randomUuid } from '../platform/random_uuid';
 import { DeviceService } from '../services/device_service';
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import MaterialCommunityIcons from '../widgets/app_icon';
+import { CheckRow } from '../widgets/check_row';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
-import { useMessenger } from '../widgets/messenger';
+import { useMessenger, usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
+import { spaceChooses } from '../widgets/toggle_keys';
 import { ZelvanTextField } from '../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 
@@ -44,7 +46,9 @@ export function missingDeviceIdText(): string {
 export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
   const deviceData = route.params?.deviceData ?? {};
   const t = AppTranslations.t;
+  // The saved bar stays over the details page; a failed save's bar goes with this page.
   const messenger = useMessenger();
+  const pageMessenger = usePageMessenger();
   const isMounted = useIsMounted();
 
   const [initial] = useState(() => initialCheckForm(deviceData));
@@ -110,7 +114,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
     const deviceId = deviceIdText(deviceData);
     // Without an id no save can be running either.
     if (deviceId === null) {
-      messenger.show(missingDeviceIdText(), 'error');
+      pageMessenger.show(missingDeviceIdText(), 'error');
       return;
     }
     if (!beginSave()) return;
@@ -124,7 +128,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       route.params?.onSaved?.();
       navigation.goBack();
     } else {
-      messenger.show(error, 'error');
+      pageMessenger.show(error, 'error');
     }
   };
 
@@ -137,23 +141,32 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
       ) : (
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" testID="check-form">
           <Card style={[styles.verdictCard, { backgroundColor: passed ? LIGHT_GREEN : LIGHT_RED }]} elevation={1} testID="check-verdict-card">
-            <View style={styles.verdictRow}>
+            {/* The whole row is the switch, so its title toggles it too. */}
+            <Pressable
+              onPress={() => setPassed(!passed)}
+              {...spaceChooses(() => setPassed(!passed))}
+              role="switch"
+              aria-checked={passed}
+              aria-label={passed ? t('check_result_pass') : t('check_result_fail')}
+              style={styles.verdictRow}
+              testID="check-verdict-row"
+            >
               <Text style={[styles.verdictTitle, { color: passed ? Palette.darkGreen : Palette.darkRed }]}>
                 {passed ? t('check_result_pass') : t('check_result_fail')}
               </Text>
-              <Switch
-                value={passed}
-                onValueChange={setPassed}
-                thumbColor={passed ? Palette.green : Palette.red}
-                trackColor={{ true: Palette.green + '80', false: Palette.red + '80' }}
-                testID="check-verdict-switch"
-              />
-            </View>
+              {/* Drawn, not a second control: the row is the switch. */}
+              <View style={[styles.switchTrack, { backgroundColor: (passed ? Palette.green : Palette.red) + '80' }]}>
+                <View
+                  style={[styles.switchThumb, passed ? styles.switchThumbOn : null, { backgroundColor: passed ? Palette.green : Palette.red }]}
+                  testID="check-verdict-switch"
+                />
+              </View>
+            </Pressable>
           </Card>
 
           <View style={styles.row}>
             <View style={styles.dateColumn}>
-              <TouchableRipple onPress={() => setPickerOpen(true)} style={styles.dateBox} borderless testID="check-date-field">
+              <TouchableRipple onPress={() => setPickerOpen(true)} style={styles.dateBox} borderless role="button" testID="check-date-field">
                 <View style={styles.dateInner}>
                   <View style={styles.dateTexts}>
                     <Text style={styles.dateLabel}>{t('check_date_label')}</Text>
@@ -161,7 +174,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
                       {formatShownDate(checkDate)}
                     </Text>
                   </View>
-                  <MaterialCommunityIcons name="calendar" size={24} color={BRAND_COLOR} />
+                  <MaterialCommunityIcons aria-hidden name="calendar" size={24} color={BRAND_COLOR} />
                 </View>
               </TouchableRipple>
             </View>
@@ -204,13 +217,10 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
               <Text style={styles.pointsHeading}>{t('check_points_section')}</Text>
               {initial.templates.map((template, index) => (
                 <Card key={index} style={styles.pointCard} elevation={1}>
-                  <Checkbox.Item
+                  <CheckRow
                     label={template.caption}
-                    status={pointResults.get(template.id) ? 'checked' : 'unchecked'}
+                    checked={pointResults.get(template.id) === true}
                     onPress={() => setPoint(template.id, !pointResults.get(template.id))}
-                    color={BRAND_COLOR}
-                    position="leading"
-                    labelStyle={styles.pointLabel}
                     testID={`check-point-${index}`}
                   />
                 </Card>
@@ -246,10 +256,10 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
         <Dialog visible={askingDiscard} onDismiss={keepEditing} testID="discard-dialog">
           <Dialog.Title>{AppTranslations.text(TEXTS.discardQuestion)}</Dialog.Title>
           <Dialog.Actions>
-            <Button onPress={keepEditing} textColor={BRAND_COLOR} testID="discard-cancel">
+            <Button onPress={keepEditing} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="discard-cancel">
               {AppTranslations.text(TEXTS.keepEditing)}
             </Button>
-            <Button onPress={discard} textColor={Palette.red} testID="discard-confirm">
+            <Button onPress={discard} textColor={Palette.red} contentStyle={BUTTON_TARGET} testID="discard-confirm">
               {AppTranslations.text(TEXTS.discard)}
             </Button>
           </Dialog.Actions>
@@ -263,8 +273,11 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   form: { padding: 16, gap: 16 },
   verdictCard: { borderRadius: 12 },
-  verdictRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  verdictRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: TOUCH_TARGET },
   verdictTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  switchTrack: { width: 36, height: 14, borderRadius: 7, marginHorizontal: 6, justifyContent: 'center' },
+  switchThumb: { width: 20, height: 20, borderRadius: 10, marginLeft: -3, elevation: 2 },
+  switchThumbOn: { marginLeft: 19 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   dateColumn: { flex: 2 },
   validityColumn: { flex: 1 },
@@ -276,7 +289,6 @@ const styles = StyleSheet.create({
   points: { gap: 8 },
   pointsHeading: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 16 },
   pointCard: { backgroundColor: Palette.white, borderRadius: 12 },
-  pointLabel: { textAlign: 'left' },
   saveButton: { borderRadius: 12, marginTop: 8 },
   saveContent: { height: 52 },
   saveLabel: { fontWeight: 'bold', fontSize: 16, color: Palette.white, textTransform: 'uppercase' },

@@ -156,8 +156,8 @@ describe('DeviceDetailsScreen', () => {
     const lastCheck = screen.getByTestId('last-check-passed');
     expect(within(lastCheck).getByText('Datum: 2024-11-05')).toBeTruthy();
     expect(within(lastCheck).getByText('Pregled uspešen (Passed)')).toBeTruthy();
-    expect(screen.getByTestId('last-check-icon-check-circle')).toBeTruthy();
-    expect(screen.getByTestId('last-check-chevron')).toBeTruthy();
+    expect(screen.getByTestId('last-check-icon-check-circle', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('last-check-chevron', { includeHiddenElements: true })).toBeTruthy();
 
     const labelsAndValues = screen
       .getAllByText(/./)
@@ -178,7 +178,7 @@ describe('DeviceDetailsScreen', () => {
   ])('ind_pass %j shows %s', (indPass, rowId, iconId, subtitle) => {
     renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: indPass, date_test: '2024-11-05' } } });
     expect(within(screen.getByTestId(rowId)).getByText(subtitle)).toBeTruthy();
-    expect(screen.getByTestId(iconId)).toBeTruthy();
+    expect(screen.getByTestId(iconId, { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('shows the orange no-inspection row without chevron when latest_check is null', () => {
@@ -186,8 +186,8 @@ describe('DeviceDetailsScreen', () => {
     const row = screen.getByTestId('last-check-none');
     expect(within(row).getByText('Ni zabeleženih pregledov')).toBeTruthy();
     expect(within(row).getByText('Potrebno je opraviti prvi pregled.')).toBeTruthy();
-    expect(screen.getByTestId('last-check-icon-alert')).toBeTruthy();
-    expect(screen.queryByTestId('last-check-chevron')).toBeNull();
+    expect(screen.getByTestId('last-check-icon-alert', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('last-check-chevron', { includeHiddenElements: true })).toBeNull();
   });
 
   it('shows a long exact location, an unbroken manufacturer and a long date whole', () => {

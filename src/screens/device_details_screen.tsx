@@ -53,7 +53,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           <LinearGradient colors={[Palette.white, '#E1F5FE']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.headerGradient}>
             <View style={styles.headerRow}>
               <View style={[styles.badge, styles.headerBadge]}>
-                <MaterialCommunityIcons name="wrench-cog" size={32} color={BRAND_COLOR} />
+                <MaterialCommunityIcons aria-hidden name="wrench-cog" size={32} color={BRAND_COLOR} />
               </View>
               <View style={styles.headerTexts}>
                 <Text style={styles.name} testID="device-name">
@@ -65,7 +65,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
               </View>
             </View>
             <View style={styles.serialBox}>
-              <MaterialCommunityIcons name="tag-outline" size={24} color={BRAND_COLOR} />
+              <MaterialCommunityIcons aria-hidden name="tag-outline" size={24} color={BRAND_COLOR} />
               <View style={styles.serialTexts}>
                 <Text style={styles.serialLabel}>{t('serial_label')}</Text>
                 <Text style={styles.serialValue} testID="device-serial">
@@ -84,18 +84,19 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
             description={view.inspectionSubtitle}
             left={() => (
               <View style={[styles.badge, styles.stateBadge, { backgroundColor: look.color + '26' }]}>
-                <MaterialCommunityIcons name={look.icon} size={24} color={look.color} testID={`last-check-icon-${look.icon}`} />
+                <MaterialCommunityIcons aria-hidden name={look.icon} size={24} color={look.color} testID={`last-check-icon-${look.icon}`} />
               </View>
             )}
             right={
               view.inspectionState === 'none'
                 ? undefined
-                : () => <MaterialCommunityIcons name="chevron-right" size={16} color={Palette.grey} style={styles.chevron} testID="last-check-chevron" />
+                : () => <MaterialCommunityIcons aria-hidden name="chevron-right" size={16} color={Palette.grey} style={styles.chevron} testID="last-check-chevron" />
             }
           />
           {validity ? (
             <View style={styles.validityRow} testID={`valid-until-${validity.standing}`}>
               <MaterialCommunityIcons
+                aria-hidden
                 name={validity.standing === 'valid' ? 'calendar-check' : 'calendar-alert'}
                 size={18}
                 color={STANDING_COLOR[validity.standing]}

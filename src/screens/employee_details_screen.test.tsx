@@ -155,7 +155,7 @@ describe('EmployeeDetailsScreen', () => {
     expect(within(medical[0]).getByTestId('medical-passed')).toBeTruthy();
     expect(within(medical[1]).getByTestId('medical-not-passed')).toBeTruthy();
     expect(within(medical[1]).getByText('Veljavno do: 2099-01-10')).toBeTruthy();
-    expect(within(medical[2]).getByTestId('medical-expired')).toBeTruthy();
+    expect(within(medical[2]).getByTestId('medical-expired', { includeHiddenElements: true })).toBeTruthy();
     expect(within(medical[2]).queryByTestId('medical-passed')).toBeNull();
     expect(within(medical[2]).getByText('Veljavno do: 2002-02-03 (potekel)')).toBeTruthy();
 

@@ -7,7 +7,7 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import type { ScreenProps } from '../navigation';
 import type { JsonValue } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations, type TranslationKey } from '../utils/translations';
+import { AppTranslations, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { Page } from '../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../widgets/zelvan_card';
 import { localCalendarDate } from '../utils/calendar_date';
@@ -32,6 +32,11 @@ const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: TranslationKey }> = {
   education: { icon: 'school', labelKey: 'tab_education' },
 };
 
+const TEXTS = {
+  medicalPassed: { sl: 'Ustrezno', en: 'Passed' },
+  medicalNotPassed: { sl: 'Neustrezno', en: 'Not passed' },
+} satisfies ScreenTexts;
+
 const ACTIVE_TAB_COLOR = Palette.white;
 const INACTIVE_TAB_COLOR = 'rgba(255, 255, 255, 0.7)';
 
@@ -40,7 +45,7 @@ function InfoTab({ view }: { view: EmployeeView }) {
   return (
     <ScrollView contentContainerStyle={styles.infoBody} testID="employee-info">
       <View style={styles.avatar}>
-        <MaterialCommunityIcons name="account" size={64} color={Palette.white} />
+        <MaterialCommunityIcons aria-hidden name="account" size={64} color={Palette.white} />
       </View>
       <Text style={styles.fullName} testID="employee-full-name">
         {view.fullName}
@@ -85,7 +90,17 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
               title={row.title}
               description={row.subtitle}
               left={() => (
-                <MaterialCommunityIcons name={look.icon} size={28} color={look.color} style={styles.rowIcon} testID={look.testID} />
+                <MaterialCommunityIcons
+                  name={look.icon}
+                  size={28}
+                  color={look.color}
+                  style={styles.rowIcon}
+                  // Passed or not is told by the icon alone, so it is named; an expiry is in the text beside it.
+                  {...(row.expired
+                    ? { 'aria-hidden': true }
+                    : { role: 'img' as const, 'aria-label': AppTranslations.text(row.passed ? TEXTS.medicalPassed : TEXTS.medicalNotPassed) })}
+                  testID={look.testID}
+                />
               )}
             />
           </Card>
@@ -112,9 +127,9 @@ function EducationTab({ items }: { items: JsonValue[] }) {
               description={row.validUntil === null ? row.subtitle : row.subtitle + '\n' + row.validUntil}
               left={() =>
                 row.expired ? (
-                  <MaterialCommunityIcons name={EXPIRED_LOOK.icon} size={28} color={EXPIRED_LOOK.color} style={styles.rowIcon} testID="education-expired" />
+                  <MaterialCommunityIcons aria-hidden name={EXPIRED_LOOK.icon} size={28} color={EXPIRED_LOOK.color} style={styles.rowIcon} testID="education-expired" />
                 ) : (
-                  <MaterialCommunityIcons name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />
+                  <MaterialCommunityIcons aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />
                 )
               }
             />
@@ -139,14 +154,25 @@ export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>)
       {
         labelText: t(TAB_LOOK[r.key].labelKey),
         labelStyle: styles.tabLabel,
+        // The tab bar draws each label twice (shown and selected colour) to fade between them, and
+        // its fade may stop just short of 0: the copy out of sight is hidden outright, so the tab's
+        // name matches the one text that is seen.
+        label: ({ focused, color, labelText, style }) => {
+          const away = focused !== (r.key === ROUTES[index].key);
+          return (
+            <Text aria-hidden={away} style={[styles.tabLabelBase, style, { color }, away ? styles.away : null]}>
+              {labelText}
+            </Text>
+          );
+        },
         testID: r.testID,
-        icon: ({ color }: { color: string }) => <MaterialCommunityIcons name={TAB_LOOK[r.key].icon} size={24} color={color} />,
+        icon: ({ color }: { color: string }) => <MaterialCommunityIcons aria-hidden name={TAB_LOOK[r.key].icon} size={24} color={color} />,
       },
     ]),
   );
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    switch (tab.key) {
+  const scene = (key: TabKey) => {
+    switch (key) {
       case 'info':
         return <InfoTab view={view} />;
       case 'medical':
@@ -155,6 +181,12 @@ export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>)
         return <EducationTab items={view.education} />;
     }
   };
+  // The tabs beside the shown one stay built for the swipe, but only the shown one is read out.
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => (
+    <View style={styles.scene} aria-hidden={tab.key !== ROUTES[index].key}>
+      {scene(tab.key)}
+    </View>
+  );
 
   return (
     <Page title={t('employee_profile_title')}>
@@ -179,9 +211,12 @@ export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>)
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   tabBar: { backgroundColor: BRAND_COLOR, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: Palette.white, height: 3 },
   tabLabel: { fontWeight: '500' },
+  away: { opacity: 0 },
+  tabLabelBase: { marginTop: 0, marginHorizontal: 4, marginBottom: 4, fontSize: 14, backgroundColor: 'transparent' },
   infoBody: { alignItems: 'center', padding: 20 },
   avatar: {
     width: 100,

@@ -128,6 +128,19 @@ describe('EtestLoginScreen typed login', () => {
     expect(screen.getByText('PRIČNI IZOBRAŽEVANJE')).toBeTruthy();
     expect(fields()).toEqual({ url: 'http://10.0.0.5/mod-etest', username: 'ana', password: 'wrong' });
   });
+
+  it("takes a failed login's red bar away when the next login opens the quiz", async () => {
+    jest.spyOn(AuthService, 'etestLogin').mockResolvedValueOnce('Napačno uporabniško ime ali geslo.').mockResolvedValueOnce(null);
+    await openEtestLogin();
+    fireEvent.changeText(screen.getByTestId('etest-username'), 'ana');
+    await act(async () => fireEvent.press(screen.getByTestId('etest-login-button')));
+    expect(screen.getByText('Napačno uporabniško ime ali geslo.')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('etest-login-button')));
+    await waitFor(() => expect(screen.getByTestId('quiz-probe')).toBeTruthy());
+    expect(screen.queryByText('Napačno uporabniško ime ali geslo.')).toBeNull();
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+  });
 });
 
 describe('EtestLoginScreen keyboard', () => {

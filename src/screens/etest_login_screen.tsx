@@ -8,7 +8,7 @@ import { defaultBackofficeHost, defaultBackofficeUrl } from '../platform/default
 import { AuthService } from '../services/auth_service';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { AppTranslations } from '../utils/translations';
-import { useMessenger } from '../widgets/messenger';
+import { usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { LoginButton } from '../widgets/login_button';
 import { LoginFields } from '../widgets/login_fields';
@@ -21,7 +21,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const { isLoading, attempt } = useLoginAttempt();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
 
   // Takes the values rather than reading state, so a card can log in with what it just filled in.
   const login = useCallback(

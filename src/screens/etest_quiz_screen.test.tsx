@@ -130,6 +130,22 @@ function tile(questionId: string, letter: string) {
 }
 
 describe('EtestQuizScreen answering', () => {
+  it('offers only the page in view to a screen reader, its options as radio buttons', async () => {
+    await openLoadedQuiz(TWO_QUESTIONS);
+    const radios = () => screen.getAllByRole('radio').map((r) => r.props.testID as string);
+    expect(radios().every((id) => id.startsWith('option-5-'))).toBe(true);
+    expect(radios().length).toBeGreaterThan(1);
+
+    await pressAndScroll('quiz-forward', 1, 2);
+    expect(radios().every((id) => id.startsWith('option-9-'))).toBe(true);
+    // The page left behind stays built for a swipe back, but hidden.
+    const hidden = screen.getByTestId('option-5-a', { includeHiddenElements: true });
+    expect(screen.queryByTestId('option-5-a')).toBeNull();
+    // Nor does the keyboard reach it: a tab stop there would scroll the pager to it.
+    expect(hidden.props.tabIndex).toBe(-1);
+    expect(screen.getByTestId('option-9-a').props.tabIndex).toBe(0);
+  });
+
   it('pages through the test and sends the answers in the order first given, with changes in place', async () => {
     await openLoadedQuiz(TWO_QUESTIONS);
     expect(screen.getByText('E-Test Izobraževanje')).toBeTruthy();
@@ -155,7 +171,7 @@ describe('EtestQuizScreen answering', () => {
     await pressAndScroll('quiz-back', 0, 2);
     expect(header()).toBe('Vprašanje 1 od 2');
     await choose('5', 'c');
-    fireEvent.press(screen.getByTestId('option-radio-5-b'));
+    fireEvent.press(screen.getByTestId('option-radio-5-b', { includeHiddenElements: true }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(tile('5', 'b')).toBeChecked();
     expect(tile('5', 'c')).not.toBeChecked();
@@ -170,7 +186,7 @@ describe('EtestQuizScreen answering', () => {
     await waitForDialog('Čestitamo!');
     expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"9":"a","5":"b"}}']);
     expect(screen.getByText('Uspešno ste opravili izobraževanje.')).toBeTruthy();
-    expect(screen.getByTestId('quiz-result-passed')).toBeTruthy();
+    expect(screen.getByTestId('quiz-result-passed', { includeHiddenElements: true })).toBeTruthy();
 
     // The answers are sent: leaving now asks nothing.
     fireEvent.press(screen.getByText('NAZAJ NA ZAČETEK'));
@@ -423,7 +439,7 @@ describe('EtestQuizScreen submitting', () => {
     await submitConfirmed();
     await waitForDialog('Test ni opravljen');
     expect(screen.getByText('Niste dosegli zadostnega števila točk.')).toBeTruthy();
-    expect(screen.getByTestId('quiz-result-failed')).toBeTruthy();
+    expect(screen.getByTestId('quiz-result-failed', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each<[string, Reply]>([

@@ -7,11 +7,11 @@ import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
 import type { ScreenProps } from '../navigation';
 import { EtestService } from '../services/etest_service';
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import MaterialCommunityIcons from '../widgets/app_icon';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
-import { MessageBarClearance, useMessenger } from '../widgets/messenger';
+import { MessageBarClearance, useMessenger, usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
@@ -43,6 +43,7 @@ const TEXTS = {
 export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const isMounted = useIsMounted();
   const messenger = useMessenger();
+  const pageMessenger = usePageMessenger();
 
   const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
   const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
@@ -117,7 +118,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
   const submitTest = () => {
     const unanswered = firstUnansweredPage(test.questions, answersRef.current);
     if (answersRef.current.size < questionCount) {
-      messenger.show(AppTranslations.text(TEXTS.answerAll), 'warning');
+      pageMessenger.show(AppTranslations.text(TEXTS.answerAll), 'warning');
       if (unanswered !== null) showPage(unanswered);
       return;
     }
@@ -131,9 +132,10 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
     submission.end();
     if (!isMounted()) return;
     if (answer === null) {
-      messenger.show(AppTranslations.text(TEXTS.submitFailed), 'error');
+      pageMessenger.show(AppTranslations.text(TEXTS.submitFailed), 'error');
       return;
     }
+    pageMessenger.hide();
     setAnswersSent(true);
     // Nothing is lost by leaving any more: the verdict replaces a question asked meanwhile.
     setPendingLeave(null);
@@ -213,14 +215,22 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
       />
       <MessageBarClearance style={styles.bottomBar}>
         {currentPage > 0 ? (
-          <Button mode="outlined" icon="arrow-left" onPress={prevPage} textColor={BRAND_COLOR} testID="quiz-back">
+          <Button mode="outlined" icon="arrow-left" onPress={prevPage} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="quiz-back">
             {AppTranslations.text(TEXTS.back)}
           </Button>
         ) : (
           <View />
         )}
         {isLastPage ? (
-          <Button mode="contained" icon="check" onPress={nextPage} buttonColor={Palette.green} textColor={Palette.white} testID="quiz-forward">
+          <Button
+            mode="contained"
+            icon="check"
+            onPress={nextPage}
+            buttonColor={Palette.green}
+            textColor={Palette.white}
+            contentStyle={BUTTON_TARGET}
+            testID="quiz-forward"
+          >
             {AppTranslations.text(TEXTS.submit)}
           </Button>
         ) : (
@@ -230,7 +240,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             onPress={nextPage}
             buttonColor={BRAND_COLOR}
             textColor={Palette.white}
-            contentStyle={styles.iconAfter}
+            contentStyle={[styles.iconAfter, BUTTON_TARGET]}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.next)}
@@ -252,8 +262,8 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
           <Dialog.Title style={styles.resultTitle}>
             {AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
           </Dialog.Title>
-          <Dialog.Content style={styles.resultContent}>
-            <MaterialCommunityIcons
+          <Dialog.Content style={styles.resultContent} role="status" aria-live="polite">
+            <MaterialCommunityIcons aria-hidden
               name={result?.passed ? 'check-circle' : 'close-circle'}
               size={72}
               color={result?.passed ? Palette.green : Palette.red}
@@ -264,7 +274,14 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.resultActions}>
-            <Button mode="contained" onPress={finish} buttonColor={BRAND_COLOR} textColor={Palette.white} testID="quiz-result-button">
+            <Button
+              mode="contained"
+              onPress={finish}
+              buttonColor={BRAND_COLOR}
+              textColor={Palette.white}
+              contentStyle={BUTTON_TARGET}
+              testID="quiz-result-button"
+            >
               {AppTranslations.text(TEXTS.home)}
             </Button>
           </Dialog.Actions>
@@ -288,7 +305,7 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
   badge: { backgroundColor: 'rgba(0, 180, 240, 0.15)', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
-  badgeText: { color: BRAND_COLOR, fontWeight: 'bold' },
+  badgeText: { color: Palette.brandText, fontWeight: 'bold' },
   bottomBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

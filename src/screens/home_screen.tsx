@@ -12,11 +12,11 @@ import { DeviceService } from '../services/device_service';
 import { describeError } from '../utils/app_exception';
 import { exposeForBench } from '../utils/bench_hooks';
 import { member, textForm, type JsonMap } from '../utils/json';
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { EnterCodeDialog, enterCodeLabel } from '../widgets/enter_code_dialog';
-import { useMessenger } from '../widgets/messenger';
+import { usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
 import { ZelvanAppBarAction } from '../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
@@ -61,7 +61,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
   const [enteringCode, setEnteringCode] = useState(false);
   const isMounted = useIsMounted();
-  const messenger = useMessenger();
+  const messenger = usePageMessenger();
 
   const showError = useCallback((message: string) => messenger.show(message, 'error'), [messenger]);
 
@@ -167,7 +167,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.shieldRow}>
-            <MaterialCommunityIcons name="shield-outline" size={100} color={BRAND_COLOR} />
+            <MaterialCommunityIcons aria-hidden name="shield-outline" size={100} color={BRAND_COLOR} />
           </View>
           <Text style={styles.prompt}>{AppTranslations.text(TEXTS.prompt)}</Text>
           <ActionCard
@@ -207,13 +207,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Portal>
         <Dialog visible={nfcDialogLanguage !== null} dismissable={false} dismissableBackButton={false} testID="nfc-dialog">
           <Dialog.Content style={styles.nfcContent}>
-            <MaterialCommunityIcons name="nfc" size={64} color={BRAND_COLOR} />
+            <MaterialCommunityIcons aria-hidden name="nfc" size={64} color={BRAND_COLOR} />
             <Text style={styles.nfcText}>
               {AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={cancelNfcScan} textColor={BRAND_COLOR} testID="nfc-cancel">
+            <Button onPress={cancelNfcScan} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="nfc-cancel">
               {AppTranslations.text(TEXTS.cancel, nfcDialogLanguage ?? 'sl')}
             </Button>
           </Dialog.Actions>
@@ -231,13 +231,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
                 </Text>
               </Dialog.Content>
               <Dialog.Actions>
-                <Button onPress={closeUnassigned} textColor={BRAND_COLOR} testID="unassigned-cancel">
+                <Button onPress={closeUnassigned} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="unassigned-cancel">
                   {AppTranslations.text(TEXTS.cancel, unassigned.language)}
                 </Button>
                 <Button
                   mode="contained"
                   buttonColor={BRAND_COLOR}
                   textColor={Palette.white}
+                  contentStyle={BUTTON_TARGET}
                   onPress={registerUnassigned}
                   testID="unassigned-register"
                 >

@@ -78,7 +78,7 @@ async function openScreen() {
 }
 
 function colorOf(testID: string): unknown {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style)?.color;
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)?.color;
 }
 
 beforeEach(() => {
@@ -153,9 +153,13 @@ describe('HrmAttendanceScreen recording a tap', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(color);
     expect(StyleSheet.flatten(screen.getByTestId('attendance-pill').props.style).borderColor).toBe(color);
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(result.timestamp)).toBeTruthy();
     expect(screen.getByText('Uspešno zabeleženo!')).toBeTruthy();
+    // A screen reader reads the card out when it appears, after what it is saying.
+    const live = screen.getByTestId('attendance-result-live');
+    expect([live.props.role, live.props['aria-live'] ?? live.props.accessibilityLiveRegion]).toEqual(['status', 'polite']);
+    expect(within(live).getByText('Janez Horvat')).toBeTruthy();
     const startsBefore = reader.starts;
 
     await advance(3999);
@@ -232,7 +236,7 @@ describe('HrmAttendanceScreen recording a tap', () => {
     expect(screen.getByText(note)).toBeTruthy();
     expect(screen.queryByText(recorded)).toBeNull();
     expect(screen.getByTestId('attendance-name').props.children).toBe('Janez Horvat');
-    expect(screen.getByTestId('attendance-icon-in')).toBeTruthy();
+    expect(screen.getByTestId('attendance-icon-in', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('attendance-timestamp').props.children).toBe('2025-03-04 07:58:12');
 
     // Another card is recorded at once, even over the note.
@@ -247,7 +251,7 @@ describe('HrmAttendanceScreen recording a tap', () => {
     expect(pending).toHaveLength(2);
     expect(screen.getByText(note)).toBeTruthy();
     expect(screen.getByTestId('attendance-name').props.children).toBe('Ana Kovač');
-    expect(screen.getByTestId('attendance-icon-out')).toBeTruthy();
+    expect(screen.getByTestId('attendance-icon-out', { includeHiddenElements: true })).toBeTruthy();
     await advance(3999);
     expect(screen.getByText(note)).toBeTruthy();
     await advance(1);
@@ -284,6 +288,9 @@ describe('HrmAttendanceScreen failures', () => {
     expect(screen.getByTestId('attendance-error')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Nalagam...')).toBeNull();
+    const live = screen.getByTestId('attendance-error-live');
+    expect([live.props.role, live.props['aria-live'] ?? live.props.accessibilityLiveRegion]).toEqual(['alert', 'assertive']);
+    expect(within(live).getByText(text)).toBeTruthy();
 
     await advance(4000);
     expect(screen.queryByTestId('attendance-error')).toBeNull();

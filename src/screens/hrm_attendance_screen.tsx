@@ -92,9 +92,10 @@ function ResultCard({ result, alreadyRecorded }: { result: HrmAttendanceResult; 
   const color = result.isArrival ? Palette.green : Palette.orange;
   return (
     <Card elevation={4} style={styles.resultCard} testID="attendance-result">
-      <View style={styles.cardContent}>
+      {/* Read out when it appears, so an employee who cannot see the screen hears who was recorded. */}
+      <View style={styles.cardContent} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="attendance-result-live">
         <View style={[styles.resultBadge, { backgroundColor: color + '26' }]}>
-          <MaterialCommunityIcons
+          <MaterialCommunityIcons aria-hidden
             name={result.isArrival ? 'login' : 'logout'}
             size={56}
             color={color}
@@ -114,12 +115,12 @@ function ResultCard({ result, alreadyRecorded }: { result: HrmAttendanceResult; 
         </Text>
         {alreadyRecorded ? (
           <View style={styles.recordedRow} testID="attendance-already-recorded">
-            <MaterialCommunityIcons name="information-outline" size={18} color={Palette.darkGrey} />
+            <MaterialCommunityIcons aria-hidden name="information-outline" size={18} color={Palette.darkGrey} />
             <Text style={[styles.recorded, styles.alreadyRecorded]}>{AppTranslations.text(TEXTS.alreadyRecorded)}</Text>
           </View>
         ) : (
           <View style={styles.recordedRow}>
-            <MaterialCommunityIcons name="check-circle" size={18} color={Palette.green} />
+            <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={Palette.green} />
             <Text style={styles.recorded}>{AppTranslations.t('hrm_recorded')}</Text>
           </View>
         )}
@@ -131,8 +132,8 @@ function ResultCard({ result, alreadyRecorded }: { result: HrmAttendanceResult; 
 function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
   return (
     <Card elevation={2} style={styles.errorCard} testID="attendance-error">
-      <View style={styles.cardContent}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={56} color={Palette.red} />
+      <View style={styles.cardContent} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" testID="attendance-error-live">
+        <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={56} color={Palette.red} />
         <Text style={styles.errorText} testID="attendance-error-text">
           {text}
         </Text>
@@ -160,7 +161,7 @@ function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Anim
     <View style={styles.centred} testID="attendance-ready">
       <AttendanceClock />
       <Animated.View style={[styles.nfcBadge, { transform: [{ scale: pulse }] }]} testID="attendance-badge">
-        <MaterialCommunityIcons
+        <MaterialCommunityIcons aria-hidden
           name="nfc"
           size={110}
           color={nfcAvailable ? BRAND_COLOR : Palette.grey}

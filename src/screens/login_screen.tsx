@@ -39,7 +39,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
       avoidKeyboard
     >
       <View style={styles.iconRow}>
-        <MaterialCommunityIcons name="shield-account" size={80} color={BRAND_COLOR} />
+        <MaterialCommunityIcons aria-hidden name="shield-account" size={80} color={BRAND_COLOR} />
       </View>
       <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
       <LoginFields

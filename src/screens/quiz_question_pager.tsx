@@ -14,13 +14,15 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useScrollSnapSwitch } from '../platform/scroll_snapping';
 import type { JsonMap } from '../utils/json';
 import { BRAND_COLOR, Palette } from '../utils/theme';
 import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
-import { renderOptionContent } from './option_content';
+import { PaperIcon } from '../widgets/app_icon';
+import { spaceChooses } from '../widgets/toggle_keys';
+import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
 
 const PAGE_ANIMATION_MS = 300;
 const TINT_ANIMATION_MS = 200;
@@ -57,6 +59,8 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
   const reportedPage = useRef(initialPage);
+  // Only the page in view is offered to screen readers and the keyboard.
+  const [pageInView, setPageInView] = useState(initialPage);
   const scroll = useRef(new Animated.Value(0)).current;
   const animatingRef = useRef(false);
   const setSnapping = useScrollSnapSwitch(listRef);
@@ -74,6 +78,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
         scroll.removeAllListeners();
         const target = page * widthRef.current;
         reportedPage.current = page;
+        setPageInView(page);
         animatingRef.current = true;
         setSnapping(false);
         scroll.setValue(offsetRef.current);
@@ -111,6 +116,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
       const page = Math.max(0, Math.min(questions.length - 1, Math.round(x / w)));
       if (page !== reportedPage.current) {
         reportedPage.current = page;
+        setPageInView(page);
         onPageChange(page);
       }
     },
@@ -129,11 +135,20 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
   );
 
   const renderItem = useCallback<ListRenderItem<JsonMap>>(
-    ({ item }) => {
+    ({ item, index }) => {
       const id = questionIdText(item) ?? '';
-      return <QuestionPage question={item} questionId={id} selected={answers.get(id)} width={width} onAnswer={onAnswer} />;
+      return (
+        <QuestionPage
+          question={item}
+          questionId={id}
+          selected={answers.get(id)}
+          width={width}
+          inView={index === pageInView}
+          onAnswer={onAnswer}
+        />
+      );
     },
-    [answers, width, onAnswer],
+    [answers, width, pageInView, onAnswer],
   );
 
   const getItemLayout = useCallback(
@@ -146,7 +161,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
       <FlatList
         ref={listRef}
         data={questions}
-        extraData={answersVersion}
+        extraData={`${answersVersion}:${pageInView}`}
         renderItem={renderItem}
         keyExtractor={(item, index) => (questionIdText(item) ?? '') + '#' + index}
         horizontal
@@ -172,14 +187,16 @@ interface QuestionPageProps {
   questionId: string;
   selected: string | undefined;
   width: number;
+  inView: boolean;
   onAnswer: OnAnswer;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, onAnswer }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer }: QuestionPageProps) {
   const text = question.question;
   return (
-    <View style={{ width }} testID={`quiz-page-${questionId}`}>
-      <ScrollView contentContainerStyle={styles.pageBody}>
+    <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
+      {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
+      <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
         <View style={styles.card}>
           <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
           {OPTION_LETTERS.map((letter) => {
@@ -192,6 +209,7 @@ const QuestionPage = memo(function QuestionPage({ question, questionId, selected
                 letter={letter}
                 option={option}
                 selected={selected === letter}
+                focusable={inView}
                 onAnswer={onAnswer}
               />
             );
@@ -207,10 +225,11 @@ interface OptionTileProps {
   letter: OptionLetter;
   option: string;
   selected: boolean;
+  focusable: boolean;
   onAnswer: OnAnswer;
 }
 
-const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, onAnswer }: OptionTileProps) {
+const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, focusable, onAnswer }: OptionTileProps) {
   const tint = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const shownSelected = useRef(selected);
   useEffect(() => {
@@ -228,6 +247,7 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
   }, [selected, tint]);
 
   const choose = () => onAnswer(questionId, letter);
+  const content = useMemo(() => renderOptionContent(option), [option]);
   const animatedStyle = {
     backgroundColor: tint.interpolate({ inputRange: [0, 1], outputRange: [Palette.white, SELECTED_TINT] }),
     borderColor: tint.interpolate({ inputRange: [0, 1], outputRange: [TILE_BORDER, BRAND_COLOR] }),
@@ -238,18 +258,21 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
       onPress={choose}
       role="radio"
       aria-checked={selected}
+      // An image option is named by its alt text; a text option by its text.
+      aria-label={content.kind === 'image' ? content.alt : undefined}
+      focusable={focusable}
+      // The browser build takes the tab stop from tabIndex, not from focusable.
+      tabIndex={focusable ? 0 : -1}
+      {...spaceChooses(choose)}
       testID={`option-${questionId}-${letter}`}
     >
       <Animated.View style={[styles.tile, animatedStyle]}>
-        <RadioButton.Android
-          value={letter}
-          status={selected ? 'checked' : 'unchecked'}
-          onPress={choose}
-          color={BRAND_COLOR}
-          testID={`option-radio-${questionId}-${letter}`}
-        />
+        {/* The tile is the radio button; the one inside is only drawn, with Paper's glyphs. */}
+        <View style={styles.radio} testID={`option-radio-${questionId}-${letter}`}>
+          <PaperIcon name={selected ? 'radiobox-marked' : 'radiobox-blank'} color={selected ? BRAND_COLOR : Palette.darkGrey} size={24} direction="ltr" />
+        </View>
         <View style={styles.tileContent}>
-          <OptionContent option={option} testID={`option-content-${questionId}-${letter}`} />
+          <OptionContent content={content} testID={`option-content-${questionId}-${letter}`} />
         </View>
       </Animated.View>
     </Pressable>
@@ -257,8 +280,7 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
 });
 
 /** Text or a network image; an image that cannot be loaded shows the option's text instead. */
-function OptionContent({ option, testID }: { option: string; testID: string }) {
-  const content = useMemo(() => renderOptionContent(option), [option]);
+function OptionContent({ content, testID }: { content: OptionContentValue; testID: string }) {
   const [failed, setFailed] = useState(false);
   if (content.kind === 'none') return null;
   if (content.kind === 'image' && !failed && content.url !== '') {
@@ -270,6 +292,7 @@ function OptionContent({ option, testID }: { option: string; testID: string }) {
         resizeMode="contain"
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        alt={content.alt}
         testID={`${testID}-image`}
       />
     );
@@ -306,6 +329,7 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     marginBottom: 12,
   },
+  radio: { width: 36, height: 36, margin: 6, alignItems: 'center', justifyContent: 'center' },
   tileContent: { flex: 1 },
   optionTextLarge: { fontSize: 16 },
   optionText: { fontSize: 14 },

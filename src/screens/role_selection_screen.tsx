@@ -7,7 +7,7 @@ import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../navigation';
 import { BRAND_COLOR, Palette } from '../utils/theme';
-import { AppTranslations, type TranslationKey } from '../utils/translations';
+import { AppTranslations, type ScreenTexts, type TranslationKey } from '../utils/translations';
 import { ActionCard } from '../widgets/action_card';
 import { Page } from '../widgets/page';
 import { AboutDialog } from './about_dialog';
@@ -15,6 +15,11 @@ import { AboutDialog } from './about_dialog';
 const logo = require('../../assets/icon/logo.png');
 
 const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
+
+const TEXTS = {
+  about: { sl: ABOUT_TOOLTIP, en: 'About the app' },
+  language: { sl: 'Jezik', en: 'Language' },
+} satisfies ScreenTexts;
 
 interface Role {
   titleKey: TranslationKey;
@@ -46,8 +51,9 @@ export function RoleSelectionScreen() {
             <IconButton
               icon="information-outline"
               iconColor={BRAND_COLOR}
-              accessibilityLabel={ABOUT_TOOLTIP}
+              accessibilityLabel={AppTranslations.text(TEXTS.about)}
               onPress={() => setAboutVisible(true)}
+              style={styles.target}
               testID="about-button"
             />
           </Tooltip>
@@ -55,6 +61,9 @@ export function RoleSelectionScreen() {
             icon="web"
             textColor={BRAND_COLOR}
             labelStyle={styles.languageLabel}
+            contentStyle={styles.languageContent}
+            // The name holds the visible code, so a voice command with what is seen still works.
+            accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
             onPress={() => AppTranslations.toggleLanguage(rebuild)}
             testID="language-toggle"
           >
@@ -64,7 +73,7 @@ export function RoleSelectionScreen() {
       }
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
         <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
         <Text style={styles.roleHeading}>{AppTranslations.t('role_title')}</Text>
         {ROLES.map((role) => (
@@ -87,6 +96,8 @@ export function RoleSelectionScreen() {
 const styles = StyleSheet.create({
   appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
   languageLabel: { fontWeight: 'bold', color: BRAND_COLOR },
+  languageContent: { height: 48 },
+  target: { width: 48, height: 48, margin: 0 },
   body: { padding: 24, alignItems: 'stretch' },
   logo: { height: 100, width: '100%', marginBottom: 16 },
   appTitle: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },

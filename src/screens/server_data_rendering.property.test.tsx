@@ -325,7 +325,7 @@ describe('attendance result for arbitrary answers', () => {
             await waitFor(() => expect(screen.getByTestId('attendance-result')).toBeTruthy());
             expect(screen.getByTestId('attendance-name').props.children).toBe(result.employeeName);
             expect(screen.getByTestId('attendance-timestamp').props.children).toBe(result.timestamp);
-            expect(screen.getByTestId(result.isArrival ? 'attendance-icon-in' : 'attendance-icon-out')).toBeTruthy();
+            expect(screen.getByTestId(result.isArrival ? 'attendance-icon-in' : 'attendance-icon-out', { includeHiddenElements: true })).toBeTruthy();
           } finally {
             screen.unmount();
             jest.restoreAllMocks();

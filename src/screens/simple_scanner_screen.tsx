@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation';
 import { configureBarcodeWasm } from '../platform/barcode_wasm';
 import { useCameraAccess } from '../platform/camera_access';
 import { hapticFeedbackSlot } from '../platform/haptics';
-import { Palette } from '../utils/theme';
+import { BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { EnterCodeDialog, enterCodeLabel } from '../widgets/enter_code_dialog';
 import { Page } from '../widgets/page';
@@ -149,7 +149,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
             <Text style={styles.refused} testID="scanner-permission-refused">
               {AppTranslations.text(TEXTS.cameraRefused)}
             </Text>
-            <Button mode="contained" icon="keyboard-outline" onPress={() => setEnteringCode(true)} testID="scanner-enter-code">
+            <Button mode="contained" icon="keyboard-outline" onPress={() => setEnteringCode(true)} contentStyle={BUTTON_TARGET} testID="scanner-enter-code">
               {enterCodeLabel()}
             </Button>
           </View>

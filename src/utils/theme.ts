@@ -4,22 +4,33 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 /** Opaque light blue of the brand (0xFF00B4F0), the accent of every screen. */
 export const BRAND_COLOR = '#00B4F0';
 
-/** Material palette colours the screens use by name. */
+/**
+ * Material palette colours the screens use by name. Green, red, orange and grey are the darker
+ * shades of their hue that keep text and icons readable on white and on their own light tints.
+ */
 export const Palette = {
   indigo: '#3F51B5',
   teal: '#009688',
-  green: '#4CAF50',
+  green: '#287A2C',
   darkGreen: '#1B5E20',
-  red: '#F44336',
+  red: '#C62828',
   darkRed: '#B71C1C',
-  orange: '#FF9800',
-  grey: '#9E9E9E',
+  orange: '#B34700',
+  grey: '#6E6E6E',
   grey200: '#EEEEEE',
   darkGrey: '#616161',
   pageGrey: '#F5F5F5',
   nearBlack: '#121212',
   white: '#FFFFFF',
+  /** The brand's hue, dark enough for text buttons and labels on light backgrounds. */
+  brandText: '#006A8E',
 } as const;
+
+/** The smallest side of anything that takes a tap, in dp. */
+export const TOUCH_TARGET = 48;
+
+/** For Paper buttons (40 high by default): content at least one finger high. */
+export const BUTTON_TARGET = { minHeight: TOUCH_TARGET, justifyContent: 'center' } as const;
 
 /**
  * Tonal colours derived from the brand colour as seed (hue about 195°), with the primary set to

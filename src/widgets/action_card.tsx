@@ -21,17 +21,17 @@ export interface ActionCardProps {
 export function ActionCard({ color, icon, title, subtitle, onPress, testID }: ActionCardProps) {
   return (
     <Card style={styles.card} elevation={2}>
-      <TouchableRipple onPress={onPress} borderless style={styles.ripple} testID={testID}>
+      <TouchableRipple onPress={onPress} borderless style={styles.ripple} role="button" testID={testID}>
         <View style={styles.row}>
           {/* '26' is about 15 % opacity on the card's colour. */}
           <View style={[styles.badge, { backgroundColor: color + '26' }]}>
-            <MaterialCommunityIcons name={icon} size={32} color={color} />
+            <MaterialCommunityIcons aria-hidden name={icon} size={32} color={color} />
           </View>
           <View style={styles.texts}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.subtitle}>{subtitle}</Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={20} color={Palette.grey} />
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={20} color={Palette.grey} />
         </View>
       </TouchableRipple>
     </Card>

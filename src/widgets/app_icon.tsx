@@ -5,7 +5,7 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,12 +19,8 @@ AppIcon.loadFont().catch(() => undefined);
 
 export default AppIcon;
 
-// As Paper's own icon: hidden from screen readers, mirrored for right-to-left text.
-const a11y =
-  Platform.OS === 'web'
-    ? ({ role: 'img', focusable: false } as const)
-    : ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const);
-
+// Paper's icons stand beside a text or inside a control that carries the name, so the glyph is hidden
+// from screen readers (read on its own it would only be noise); mirrored for right-to-left text.
 interface PaperIconProps {
   name: string;
   color?: string;
@@ -49,6 +45,6 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
     style,
     pointerEvents: 'none',
     selectable: false,
-    ...a11y,
+    'aria-hidden': true,
   });
 }

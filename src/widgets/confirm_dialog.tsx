@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -25,11 +25,11 @@ export function ConfirmDialog({ visible, message, confirmLabel, cancelLabel, onC
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor={Palette.darkGrey} testID={`${testID}-cancel`}>
+          <Button onPress={onCancel} textColor={Palette.darkGrey} contentStyle={BUTTON_TARGET} testID={`${testID}-cancel`}>
             {cancelLabel}
           </Button>
           {/* Dark text: white on the brand blue is too faint to read. */}
-          <Button mode="contained" onPress={onConfirm} buttonColor={BRAND_COLOR} textColor={Palette.nearBlack} testID={`${testID}-confirm`}>
+          <Button mode="contained" onPress={onConfirm} buttonColor={BRAND_COLOR} textColor={Palette.nearBlack} contentStyle={BUTTON_TARGET} testID={`${testID}-confirm`}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>

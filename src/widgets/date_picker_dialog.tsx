@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 // From their own modules: the package index also bundles the time picker and every translation.
@@ -12,6 +12,7 @@ import {
   parseShownDate,
   type CalendarDate,
 } from '../utils/calendar_date';
+import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 
 const TEXTS = {
@@ -82,6 +83,17 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     setTyping((t) => !t);
   };
 
+  // The browser's modal layer is a dialog without a name; it takes the picker's heading as soon
+  // as the sheet is in it.
+  const dialogName = getTranslation(locale, 'selectSingle');
+  const nameDialog = useCallback(
+    (node: View | null) => {
+      if (Platform.OS !== 'web' || !node) return;
+      (node as unknown as { closest?: (selector: string) => Element | null }).closest?.('[aria-modal="true"]')?.setAttribute('aria-label', dialogName);
+    },
+    [dialogName],
+  );
+
   // A typed text that is not a date in range saves nothing rather than an earlier day.
   const canSave = !(typing && error !== null);
   const save = () => {
@@ -99,16 +111,17 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     >
       <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
+        <View ref={nameDialog} style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
           <View style={styles.topRow}>
             <IconButton
               icon="close"
               accessibilityLabel={getTranslation(locale, 'close')}
               onPress={onDismiss}
+              style={styles.target}
               testID="react-native-paper-dates-close"
             />
             <View style={styles.fill} />
-            <Button onPress={save} disabled={!canSave} testID="react-native-paper-dates-save">
+            <Button onPress={save} disabled={!canSave} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="react-native-paper-dates-save">
               {getTranslation(locale, 'save')}
             </Button>
           </View>
@@ -123,6 +136,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
               icon={typing ? 'calendar-blank' : 'pencil-outline'}
               accessibilityLabel={getTranslation(locale, typing ? 'pickDateFromCalendar' : 'typeInDate')}
               onPress={toggle}
+              style={styles.target}
               testID="react-native-paper-dates-toggle-edit"
             />
           </View>
@@ -138,6 +152,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
                 autoFocus
                 error={error !== null}
                 maxLength={14}
+                aria-label={`${getTranslation(locale, 'typeInDate')} (${pattern})`}
                 testID="date-picker-typed"
               />
               <HelperText type="error" visible={error !== null} testID="date-picker-error">
@@ -145,7 +160,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
               </HelperText>
             </View>
           ) : (
-            <View style={styles.fill}>
+            <View style={styles.fill} testID="date-picker-calendar">
               <Calendar
                 locale={locale}
                 mode="single"
@@ -170,4 +185,5 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 12 },
   typed: { padding: 12 },
+  target: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import { ZelvanTextField } from './zelvan_text_field';
 
@@ -58,10 +58,10 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialo
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} textColor={BRAND_COLOR} testID="enter-code-cancel">
+          <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
             {AppTranslations.text(TEXTS.cancel)}
           </Button>
-          <Button mode="contained" buttonColor={BRAND_COLOR} textColor={Palette.white} onPress={submit} testID="enter-code-ok">
+          <Button mode="contained" buttonColor={BRAND_COLOR} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
           </Button>
         </Dialog.Actions>

@@ -1,3 +1,4 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
@@ -20,13 +21,25 @@ export interface Messenger {
   show(text: string, tone?: MessageTone): void;
 }
 
+/** Bars that belong to one page: they go when the page is left, or when `hide` is called. */
+export interface PageMessenger extends Messenger {
+  hide(): void;
+}
+
 interface ShownMessage {
   id: number;
   text: string;
   tone: MessageTone;
+  /** The page the bar belongs to; none for a bar that outlives its page. */
+  page?: string;
 }
 
-const MessengerContext = createContext<Messenger | null>(null);
+interface MessengerControl {
+  show(text: string, tone: MessageTone, page?: string): void;
+  hidePage(page: string): void;
+}
+
+const MessengerContext = createContext<MessengerControl | null>(null);
 
 /** Height of the controls along a page's bottom edge, per view that holds them; null drops it. */
 type SetClearance = (id: string, height: number | null) => void;
@@ -51,15 +64,20 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
   }, []);
   const bottom = Math.max(0, ...Object.values(clearances));
 
-  const show = useCallback((text: string, tone: MessageTone = 'info') => {
-    setMessage({ id: nextId.current++, text, tone });
-  }, []);
-  const messenger = useMemo(() => ({ show }), [show]);
+  const control = useMemo<MessengerControl>(
+    () => ({
+      show: (text, tone, page) => setMessage({ id: nextId.current++, text, tone, page }),
+      hidePage: (page) => setMessage((shown) => (shown?.page === page ? null : shown)),
+    }),
+    [],
+  );
   const dismiss = useCallback(() => setMessage(null), []);
 
   const color = message ? TONE_COLORS[message.tone] : undefined;
+  // Errors interrupt a screen reader; other bars wait until it has finished speaking.
+  const urgent = message?.tone === 'error';
   return (
-    <MessengerContext.Provider value={messenger}>
+    <MessengerContext.Provider value={control}>
       <ClearanceContext.Provider value={setClearance}>
         <View style={styles.fill}>
           {children}
@@ -72,7 +90,14 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
             style={color ? { backgroundColor: color } : undefined}
             testID={message ? `message-bar-${message.tone}` : 'message-bar'}
           >
-            <Text style={styles.text}>{message?.text ?? ''}</Text>
+            <View
+              role={urgent ? 'alert' : 'status'}
+              aria-live={urgent ? 'assertive' : 'polite'}
+              accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
+              testID="message-bar-live"
+            >
+              <Text style={styles.text}>{message?.text ?? ''}</Text>
+            </View>
           </Snackbar>
         </View>
       </ClearanceContext.Provider>
@@ -80,10 +105,46 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
   );
 }
 
+function useControl(): MessengerControl {
+  const control = useContext(MessengerContext);
+  if (!control) throw new Error('useMessenger needs a MessengerProvider above it');
+  return control;
+}
+
+/** Bars about something that happened, which stay when the page that showed them closes. */
 export function useMessenger(): Messenger {
-  const messenger = useContext(MessengerContext);
-  if (!messenger) throw new Error('useMessenger needs a MessengerProvider above it');
-  return messenger;
+  const control = useControl();
+  return useMemo(() => ({ show: (text: string, tone: MessageTone = 'info') => control.show(text, tone) }), [control]);
+}
+
+/**
+ * Bars about this page's own attempt (a failed login, a refused lookup): they go as soon as the
+ * page is covered or closed, so they never lie over the next page and its buttons.
+ */
+export function usePageMessenger(): PageMessenger {
+  const control = useControl();
+  const navigation = useNavigation();
+  const { key } = useRoute();
+  useEffect(() => {
+    const hide = () => control.hidePage(key);
+    // A blur can arrive after the page is on top again (a scanner that closed at once).
+    const offBlur = navigation.addListener('blur', () => {
+      if (!navigation.isFocused()) hide();
+    });
+    const offRemove = navigation.addListener('beforeRemove', hide);
+    return () => {
+      offBlur();
+      offRemove();
+      hide();
+    };
+  }, [control, navigation, key]);
+  return useMemo(
+    () => ({
+      show: (text: string, tone: MessageTone = 'info') => control.show(text, tone, key),
+      hide: () => control.hidePage(key),
+    }),
+    [control, key],
+  );
 }
 
 /**

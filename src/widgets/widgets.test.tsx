@@ -1,11 +1,21 @@
-import { fireEvent, render, screen, act } from '@testing-library/react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, act, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppProviders } from '../test_support/render';
 import { Palette } from '../utils/theme';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
-import { MESSAGE_DURATION_MS, MessageBarClearance, useMessenger } from './messenger';
+import {
+  MESSAGE_DURATION_MS,
+  MessageBarClearance,
+  useMessenger,
+  usePageMessenger,
+  type MessageTone,
+  type Messenger,
+  type PageMessenger,
+} from './messenger';
 import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
 import { ZelvanTextField } from './zelvan_text_field';
 
@@ -173,5 +183,73 @@ describe('messenger', () => {
 
     fireEvent.press(screen.getByTestId('controls'));
     expect(barBottom('message-bar-warning')).toBe(0);
+  });
+});
+
+describe('message bars and their pages', () => {
+  const Stack = createNativeStackNavigator<{ First: undefined; Second: undefined }>();
+  let nav: { push(name: 'Second'): void; goBack(): void } | undefined;
+  let pageBars: PageMessenger | undefined;
+  let appBars: Messenger | undefined;
+
+  function First() {
+    pageBars = usePageMessenger();
+    appBars = useMessenger();
+    nav = useNavigation<any>();
+    return <Text>first page</Text>;
+  }
+  function Second() {
+    return <Text>second page</Text>;
+  }
+
+  function renderTwoPages() {
+    render(
+      <AppProviders>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="First" component={First} />
+            <Stack.Screen name="Second" component={Second} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+  }
+
+  it("hides a page's failure bar when another page opens over it, and keeps a bar about what happened", async () => {
+    renderTwoPages();
+    act(() => pageBars!.show('Prijava ni uspela.', 'error'));
+    expect(screen.getByText('Prijava ni uspela.')).toBeTruthy();
+    await act(async () => nav!.push('Second'));
+    expect(screen.getByText('second page')).toBeTruthy();
+    expect(screen.queryByText('Prijava ni uspela.')).toBeNull();
+
+    await act(async () => nav!.goBack());
+    act(() => appBars!.show('Pregled uspešno shranjen!', 'success'));
+    await act(async () => nav!.push('Second'));
+    expect(screen.getByText('Pregled uspešno shranjen!')).toBeTruthy();
+  });
+
+  it("hides the page's bar when asked, but not a newer bar of the app", () => {
+    renderTwoPages();
+    act(() => pageBars!.show('Napaka pri oddaji testa.', 'error'));
+    act(() => pageBars!.hide());
+    expect(screen.queryByText('Napaka pri oddaji testa.')).toBeNull();
+    act(() => appBars!.show('Napaka pri nalaganju vprašanj.', 'info'));
+    act(() => pageBars!.hide());
+    expect(screen.getByText('Napaka pri nalaganju vprašanj.')).toBeTruthy();
+  });
+
+  it.each<[MessageTone, string, string]>([
+    ['error', 'alert', 'assertive'],
+    ['warning', 'status', 'polite'],
+    ['success', 'status', 'polite'],
+    ['info', 'status', 'polite'],
+  ])('announces a %s bar as %s, %s', (tone, role, live) => {
+    renderTwoPages();
+    act(() => appBars!.show('sporočilo', tone));
+    const region = screen.getByTestId('message-bar-live');
+    expect(region.props.role).toBe(role);
+    expect(region.props['aria-live'] ?? region.props.accessibilityLiveRegion).toBe(live);
+    expect(within(region).getByText('sporočilo')).toBeTruthy();
   });
 });

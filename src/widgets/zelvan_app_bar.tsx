@@ -3,7 +3,12 @@ import { StyleSheet } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from '../utils/theme';
+import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import type { IconName } from './app_icon';
+
+const TEXTS = {
+  back: { sl: 'Nazaj', en: 'Back' },
+} satisfies ScreenTexts;
 
 export interface ZelvanAppBarProps {
   title: string;
@@ -21,7 +26,17 @@ export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: Zelvan
       elevated={false}
       style={[styles.bar, backgroundColor ? { backgroundColor } : null]}
     >
-      {onBack ? <Appbar.BackAction onPress={onBack} color={AppTheme.appBar.foregroundColor} testID="app-bar-back" /> : null}
+      {onBack ? (
+        // An action with the back arrow: Paper's own back button draws its arrow as an unnamed image.
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          color={AppTheme.appBar.foregroundColor}
+          accessibilityLabel={AppTranslations.text(TEXTS.back)}
+          style={styles.target}
+          testID="app-bar-back"
+        />
+      ) : null}
       <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
       {actions}
     </Appbar.Header>
@@ -30,6 +45,8 @@ export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: Zelvan
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+  // Paper's icon buttons are 40 wide; a finger needs 48.
+  target: { width: 48, height: 48, margin: 0 },
 });
 
 export interface ZelvanAppBarActionProps {
@@ -44,7 +61,7 @@ export interface ZelvanAppBarActionProps {
 export function ZelvanAppBarAction({ icon, label, onPress, testID }: ZelvanAppBarActionProps) {
   return (
     <Tooltip title={label}>
-      <IconButton icon={icon} iconColor={AppTheme.appBar.foregroundColor} accessibilityLabel={label} onPress={onPress} testID={testID} />
+      <IconButton icon={icon} iconColor={AppTheme.appBar.foregroundColor} accessibilityLabel={label} onPress={onPress} style={styles.target} testID={testID} />
     </Tooltip>
   );
 }

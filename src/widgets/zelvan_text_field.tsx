@@ -58,7 +58,14 @@ export function ZelvanTextField({
       outlineStyle={styles.outline}
       contentStyle={multiline ? styles.multilineContent : undefined}
       style={[styles.input, { backgroundColor: enabled ? Palette.white : Palette.grey200 }]}
-      left={icon ? <TextInput.Icon icon={icon} color={BRAND_COLOR} /> : undefined}
+      left={
+        icon ? (
+          // Only a picture beside the label: no tab stop, nothing for a screen reader to read.
+          <TextInput.Icon icon={icon} color={BRAND_COLOR} aria-hidden tabIndex={-1} accessible={false} importantForAccessibility="no-hide-descendants" />
+        ) : undefined
+      }
+      // The floating label is drawn apart from the input, so the input carries the name itself.
+      aria-label={label}
       autoCapitalize="none"
       autoCorrect={false}
       onSubmitEditing={onSubmitEditing}

@@ -1,0 +1,65 @@
+import {
+  getPathFromState as pathFromStateDefault,
+  getStateFromPath as stateFromPathDefault,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './navigation';
+
+/** The address of each page in the browser. */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  RoleSelection: '',
+  Login: 'admin-login',
+  Home: 'dashboard',
+  SimpleScanner: 'scanner',
+  DeviceDetails: 'device',
+  EmployeeDetails: 'employee',
+  DeviceCheckForm: 'inspection',
+  HrmAttendance: 'attendance',
+  EtestLogin: 'etest-login',
+  EtestQuiz: 'etest',
+};
+
+/**
+ * Pages drawn from a record (or a callback) handed over by the page that opened them: opened from an
+ * address alone they would have nothing to show, so such an address leads to the role screen.
+ */
+export const NEEDS_OPENER: ReadonlySet<RouteName> = new Set<RouteName>(['SimpleScanner', 'DeviceDetails', 'EmployeeDetails', 'DeviceCheckForm']);
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const config = {
+  initialRouteName: 'RoleSelection' as const,
+  screens: ROUTE_PATHS,
+};
+
+const ROLE_SCREEN_ONLY: PartialState<NavigationState> = { routes: [{ name: 'RoleSelection' }] };
+
+/** A page stack for an address; unknown addresses and record pages give the role screen. */
+export function stateFromPath(path: string): PartialState<NavigationState> {
+  const state = stateFromPathDefault(path, config);
+  if (!state) return ROLE_SCREEN_ONLY;
+  // Parameters never come from the address: the records are not in it.
+  const routes = state.routes.map((route) => ({ name: route.name }));
+  if (routes.some((route) => NEEDS_OPENER.has(route.name as RouteName) || !(route.name in ROUTE_PATHS))) return ROLE_SCREEN_ONLY;
+  return { ...state, routes };
+}
+
+/** The address of the page on top; records and callbacks stay out of it. */
+export function pathFromState(state: AnyState): string {
+  const withoutParams = {
+    ...state,
+    routes: state.routes.map((route) => ({ ...route, params: undefined })),
+  } as AnyState;
+  return pathFromStateDefault(withoutParams as Parameters<typeof pathFromStateDefault>[0], config);
+}
+
+/** Ties the page stack to the browser's history: back and forward walk it, a reload keeps the page. */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config,
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+};
