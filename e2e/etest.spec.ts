@@ -207,6 +207,13 @@ test.describe('e-learning test', () => {
     await expectOnPage(page, 0);
     await expect(page.getByTestId('quiz-answered')).toHaveText(`1 / ${QUESTIONS.length}`);
 
+    // The browser's back button asks the same question, and staying keeps the answers.
+    await page.goBack();
+    await expect(ask.getByText('Zapustim test? Odgovori bodo izgubljeni.')).toBeVisible();
+    await ask.getByText('Prekliči').click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByTestId('quiz-answered')).toHaveText(`1 / ${QUESTIONS.length}`);
+
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await ask.getByText('Zapusti', { exact: true }).click();
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
