@@ -170,6 +170,7 @@ test.describe('attendance terminal', () => {
     await tapCard(page, '04:00:11:22:33:44:55');
     const error = page.getByTestId('attendance-error');
     await expect(error.getByText('Najprej nastavite URL strežnika (⚙).')).toBeVisible();
+    await expectAccessible(page, 'the terminal without a server address');
     await error.getByText('Prijava inšpektorja').click();
 
     await expect(page.getByText('Prijava Skrbnika')).toBeVisible();

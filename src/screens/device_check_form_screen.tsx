@@ -1,7 +1,7 @@
 import { usePreventRemove } from '@react-navigation/native';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { useBusyGuard } from '../hooks/use_busy_guard';
 import { useIsMounted } from '../hooks/use_is_mounted';
@@ -9,10 +9,11 @@ import { datePickerLocale } from '../i18n/date_picker';
 import type { ScreenProps } from '../navigation';
 import { randomUuid } from '../platform/random_uuid';
 import { DeviceService } from '../services/device_service';
-import { BRAND_COLOR, BUTTON_TARGET, Palette, TOUCH_TARGET } from '../utils/theme';
+import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import MaterialCommunityIcons from '../widgets/app_icon';
 import { CheckRow } from '../widgets/check_row';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { useMessenger, usePageMessenger } from '../widgets/messenger';
 import { Page } from '../widgets/page';
@@ -252,19 +253,15 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
         onDismiss={() => setPickerOpen(false)}
         onConfirm={onDatePicked}
       />
-      <Portal>
-        <Dialog visible={askingDiscard} onDismiss={keepEditing} testID="discard-dialog">
-          <Dialog.Title>{AppTranslations.text(TEXTS.discardQuestion)}</Dialog.Title>
-          <Dialog.Actions>
-            <Button onPress={keepEditing} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="discard-cancel">
-              {AppTranslations.text(TEXTS.keepEditing)}
-            </Button>
-            <Button onPress={discard} textColor={Palette.red} contentStyle={BUTTON_TARGET} testID="discard-confirm">
-              {AppTranslations.text(TEXTS.discard)}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        visible={askingDiscard}
+        message={AppTranslations.text(TEXTS.discardQuestion)}
+        confirmLabel={AppTranslations.text(TEXTS.discard)}
+        cancelLabel={AppTranslations.text(TEXTS.keepEditing)}
+        onConfirm={discard}
+        onCancel={keepEditing}
+        testID="discard"
+      />
     </Page>
   );
 }

@@ -8,7 +8,7 @@ import { useAttendanceTerminal } from '../hooks/use_attendance_terminal';
 import type { ScreenProps } from '../navigation';
 import type { HrmAttendanceResult } from '../services/hrm_service';
 import { MissingServerUrlException } from '../utils/app_exception';
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
 import { AppTranslations, type ScreenTexts } from '../utils/translations';
 import MaterialCommunityIcons from '../widgets/app_icon';
 import { Page } from '../widgets/page';
@@ -146,6 +146,7 @@ function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
             // Dark on the brand blue: white on it is too faint to read.
             textColor={Palette.nearBlack}
             style={styles.loginButton}
+            contentStyle={BUTTON_TARGET}
             testID="attendance-inspector-login"
           >
             {AppTranslations.text(TEXTS.inspectorLogin)}
