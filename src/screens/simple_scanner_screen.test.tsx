@@ -64,6 +64,9 @@ async function openScanner() {
   renderScreen('Home', Opener, undefined, { SimpleScanner: SimpleScannerScreen });
   fireEvent.press(screen.getByTestId('open-scanner'));
   await screen.findByText('Scanner');
+  // The permission check settles after the page is shown; with access given, wait for the camera.
+  const access = mockInitialPermission.granted || (mockInitialPermission.canAskAgain && mockRequestAnswer.granted);
+  if (access) await screen.findByTestId('scanner-camera');
 }
 
 let haptics: FakeHapticFeedback;
