@@ -1,6 +1,6 @@
 import type { NodeResult, Result } from 'axe-core';
 
-import { contrastRatio, MIN_TEXT_CONTRAST } from '../src/utils/contrast';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../src/test_support/contrast';
 import { ALLOWED, blockingFindings } from './accessibility';
 import { expect, test } from './fixtures';
 

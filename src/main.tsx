@@ -10,10 +10,10 @@ import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { registerPlatformServices } from './platform/register';
-import { RoleSelectionScreen } from './screens/role_selection_screen';
-import { APP_NAME } from './utils/app_info';
-import { AppTheme } from './utils/theme';
-import { AppTranslations } from './utils/translations';
+import { RoleSelectionScreen } from './features/start/role_selection_screen';
+import { APP_NAME } from './platform/app_info';
+import { AppTheme } from './widgets/theme';
+import { AppTranslations } from './i18n/translations';
 import { PaperIcon } from './widgets/app_icon';
 import { MessengerProvider } from './widgets/messenger';
 
@@ -37,15 +37,15 @@ function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>
   };
 }
 
-const LoginScreen = lazyScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
-const HomeScreen = lazyScreen(() => import('./screens/home_screen').then((m) => m.HomeScreen));
-const SimpleScannerScreen = lazyScreen(() => import('./screens/simple_scanner_screen').then((m) => m.SimpleScannerScreen));
-const DeviceDetailsScreen = lazyScreen(() => import('./screens/device_details_screen').then((m) => m.DeviceDetailsScreen));
-const EmployeeDetailsScreen = lazyScreen(() => import('./screens/employee_details_screen').then((m) => m.EmployeeDetailsScreen));
-const DeviceCheckFormScreen = lazyScreen(() => import('./screens/device_check_form_screen').then((m) => m.DeviceCheckFormScreen));
-const HrmAttendanceScreen = lazyScreen(() => import('./screens/hrm_attendance_screen').then((m) => m.HrmAttendanceScreen));
-const EtestLoginScreen = lazyScreen(() => import('./screens/etest_login_screen').then((m) => m.EtestLoginScreen));
-const EtestQuizScreen = lazyScreen(() => import('./screens/etest_quiz_screen').then((m) => m.EtestQuizScreen));
+const LoginScreen = lazyScreen(() => import('./features/inspection/login_screen').then((m) => m.LoginScreen));
+const HomeScreen = lazyScreen(() => import('./features/inspection/home_screen').then((m) => m.HomeScreen));
+const SimpleScannerScreen = lazyScreen(() => import('./features/inspection/simple_scanner_screen').then((m) => m.SimpleScannerScreen));
+const DeviceDetailsScreen = lazyScreen(() => import('./features/inspection/device_details_screen').then((m) => m.DeviceDetailsScreen));
+const EmployeeDetailsScreen = lazyScreen(() => import('./features/inspection/employee_details_screen').then((m) => m.EmployeeDetailsScreen));
+const DeviceCheckFormScreen = lazyScreen(() => import('./features/inspection/device_check_form_screen').then((m) => m.DeviceCheckFormScreen));
+const HrmAttendanceScreen = lazyScreen(() => import('./features/attendance/hrm_attendance_screen').then((m) => m.HrmAttendanceScreen));
+const EtestLoginScreen = lazyScreen(() => import('./features/etest/etest_login_screen').then((m) => m.EtestLoginScreen));
+const EtestQuizScreen = lazyScreen(() => import('./features/etest/etest_quiz_screen').then((m) => m.EtestQuizScreen));
 
 export const APP_TITLE = APP_NAME;
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { JsonMap } from './utils/json';
+import type { JsonMap } from './services/json';
 
 /**
  * Every page of the app and what it is opened with. Records from the server are handed on

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { describeError } from '../utils/app_exception';
+import { describeError } from '../services/app_exception';
 import { usePageMessenger } from '../widgets/messenger';
 import { useBusyGuard } from './use_busy_guard';
 import { useIsMounted } from './use_is_mounted';

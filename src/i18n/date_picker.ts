@@ -2,7 +2,7 @@ import type { TranslationsType } from 'react-native-paper-dates';
 import en from 'react-native-paper-dates/lib/module/translations/en';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
-import type { LanguageCode } from '../utils/translations';
+import type { LanguageCode } from './translations';
 
 /** The picker library ships no Slovenian, so its texts are given here. */
 export const datePickerSl: TranslationsType = {

@@ -1,4 +1,4 @@
-import { APP_NAME } from '../utils/app_info';
+import { APP_NAME } from '../platform/app_info';
 import type { TableInputs } from './table_inputs';
 
 /** The app's Slovenian texts; their keys are the keys of every other language's table. */

@@ -1,8 +1,6 @@
 import { useCameraPermissions } from 'expo-camera';
 import { useEffect, useState } from 'react';
 
-import { useIsMounted } from '../hooks/use_is_mounted';
-
 type PermissionAsk = 'idle' | 'asking' | 'answered';
 
 /** Whether the camera may be used: asked for once when the page opens, unless it was refused for good. */
@@ -15,7 +13,6 @@ export interface CameraAccess {
 export function useCameraAccess(): CameraAccess {
   const [permission, requestPermission] = useCameraPermissions();
   const [ask, setAsk] = useState<PermissionAsk>('idle');
-  const isMounted = useIsMounted();
 
   useEffect(() => {
     if (!permission || permission.granted || ask !== 'idle') return;
@@ -24,12 +21,11 @@ export function useCameraAccess(): CameraAccess {
       return;
     }
     setAsk('asking');
+    // React ignores a state update after unmount; no mounted check is needed for this one answer.
     requestPermission()
       .catch(() => undefined)
-      .finally(() => {
-        if (isMounted()) setAsk('answered');
-      });
-  }, [permission, ask, requestPermission, isMounted]);
+      .finally(() => setAsk('answered'));
+  }, [permission, ask, requestPermission]);
 
   const granted = permission?.granted === true;
   return { granted, refused: !granted && ask === 'answered' && permission !== null };

@@ -5,8 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { loopbackServerForTests, type Answer } from '../test_support/loopback_server';
-import { AppException, MissingServerUrlException } from '../utils/app_exception';
-import { isJsonMap } from '../utils/json';
+import { AppException, MissingServerUrlException } from './app_exception';
+import { isJsonMap } from './json';
 import { ApiClient } from './api_client';
 
 const SEED = 20261220;

@@ -1,7 +1,7 @@
 import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { startLoopbackServer, unusedLoopbackUrl, type LoopbackServer } from '../test_support/loopback_server';
-import { AppException } from '../utils/app_exception';
+import { AppException } from './app_exception';
 import { ApiClient, charsetFor, decodeBody, encodeForm } from './api_client';
 
 let server: LoopbackServer;

@@ -1,6 +1,6 @@
 import { obtainSettingsStore, SettingsKeys } from '../platform/settings_store';
-import { AppException, describeError, MissingServerUrlException } from '../utils/app_exception';
-import { encodeJson, isJsonMap, type JsonMap } from '../utils/json';
+import { AppException, describeError, MissingServerUrlException } from './app_exception';
+import { encodeJson, isJsonMap, type JsonMap } from './json';
 
 /** What a POST gives back: the status, the answer's headers and its body decoded as text. */
 export interface ApiResponse {

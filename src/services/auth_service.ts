@@ -1,6 +1,6 @@
 import { obtainSettingsStore, SettingsKeys, type SettingsStore } from '../platform/settings_store';
-import { AppException, describeError } from '../utils/app_exception';
-import { isJsonMap, member } from '../utils/json';
+import { AppException, describeError } from './app_exception';
+import { isJsonMap, member } from './json';
 import { ApiClient, type ApiResponse } from './api_client';
 import { ServerContract } from './server_contract';
 

@@ -2,7 +2,7 @@ import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests, unusedLoopbackUrl } from '../test_support/loopback_server';
-import type { JsonMap } from '../utils/json';
+import type { JsonMap } from './json';
 import { DeviceService } from './device_service';
 import { LocationService } from './location_service';
 

@@ -1,5 +1,5 @@
-import { describeError } from '../utils/app_exception';
-import type { JsonMap } from '../utils/json';
+import { describeError } from './app_exception';
+import type { JsonMap } from './json';
 import { ApiClient } from './api_client';
 import { LocationService } from './location_service';
 import { ServerContract } from './server_contract';

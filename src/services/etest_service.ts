@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../utils/json';
+import { isJsonMap, type JsonMap } from './json';
 import { ApiClient } from './api_client';
 import { ServerContract } from './server_contract';
 

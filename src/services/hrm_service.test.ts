@@ -1,9 +1,9 @@
 import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
-import { attendanceErrorText } from '../screens/attendance_error_text';
+import { attendanceErrorText } from '../features/attendance/attendance_error_text';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
-import { AppException, MissingServerUrlException, SilentFailureException } from '../utils/app_exception';
+import { AppException, MissingServerUrlException, SilentFailureException } from './app_exception';
 import { HrmAttendanceResult, HrmService } from './hrm_service';
 
 const server = loopbackServerForTests();

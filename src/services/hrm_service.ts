@@ -1,5 +1,5 @@
-import { AppException, SilentFailureException } from '../utils/app_exception';
-import { isJsonMap, member, textForm, type JsonMap } from '../utils/json';
+import { AppException, SilentFailureException } from './app_exception';
+import { isJsonMap, member, textForm, type JsonMap } from './json';
 import { ApiClient } from './api_client';
 import { ServerContract } from './server_contract';
 

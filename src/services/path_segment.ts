@@ -1,4 +1,4 @@
-import { AppException } from '../utils/app_exception';
+import { AppException } from './app_exception';
 
 /**
  * A scanned code or a record id as exactly one path segment: percent-encoded, so "/", "?", "#" or

@@ -46,7 +46,7 @@ require('./secret_guard').installSecretGuard();
 
 // The tables take the deployment's server address as the app's start gives it.
 {
-  const { AppTranslations } = require('../utils/translations') as typeof import('../utils/translations');
+  const { AppTranslations } = require('../i18n/translations') as typeof import('../i18n/translations');
   const { defaultBackofficeHost } = require('../platform/backoffice_host') as typeof import('../platform/backoffice_host');
   AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
 }

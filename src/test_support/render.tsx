@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTES, type RootStackParamList, type RouteName } from '../navigation';
-import { AppTheme } from '../utils/theme';
+import { AppTheme } from '../widgets/theme';
 import { MessengerProvider } from '../widgets/messenger';
 
 const SAFE_AREA = {

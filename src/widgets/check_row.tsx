@@ -5,7 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { PaperIcon } from './app_icon';
 import { spaceChooses } from './toggle_keys';
 
-import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../utils/theme';
+import { BRAND_COLOR, Palette, TOUCH_TARGET } from './theme';
 
 export interface CheckRowProps {
   label: string;

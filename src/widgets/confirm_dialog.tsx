@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
 
 interface ConfirmDialogProps {
   visible: boolean;

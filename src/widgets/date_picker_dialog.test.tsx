@@ -3,7 +3,7 @@ import React from 'react';
 
 import { datePickerLocale } from '../i18n/date_picker';
 import { AppProviders } from '../test_support/render';
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations } from '../i18n/translations';
 import { DatePickerDialog } from './date_picker_dialog';
 
 const EARLIEST = new Date(2000, 0, 1);

@@ -11,9 +11,9 @@ import {
   localCalendarDate,
   parseShownDate,
   type CalendarDate,
-} from '../utils/calendar_date';
-import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../utils/theme';
-import { AppTranslations, type ScreenTexts } from '../utils/translations';
+} from '../services/calendar_date';
+import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
+import { AppTranslations, type ScreenTexts } from '../i18n/translations';
 
 const TEXTS = {
   // The pattern a typed date takes, as the date field shows dates.

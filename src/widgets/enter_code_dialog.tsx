@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../utils/theme';
-import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
+import { AppTranslations, type ScreenTexts } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
 
 const TEXTS = {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, Palette } from './theme';
 
 export interface LoginButtonProps {
   label: string;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppTranslations } from '../utils/translations';
+import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
 import type { IconName } from './app_icon';
 

@@ -3,7 +3,7 @@ import React, { createContext, useCallback, useContext, useEffect, useId, useMem
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { Palette } from '../utils/theme';
+import { Palette } from './theme';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from '../utils/theme';
+import { Palette } from './theme';
 import { ZelvanAppBar } from './zelvan_app_bar';
 
 interface PageFrame {

@@ -5,7 +5,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppProviders } from '../test_support/render';
-import { Palette } from '../utils/theme';
+import { Palette } from './theme';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_support/whole_text';
 import {
   MESSAGE_DURATION_MS,

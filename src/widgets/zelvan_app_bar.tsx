@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
-import { AppTheme } from '../utils/theme';
-import { AppTranslations, type ScreenTexts } from '../utils/translations';
+import { AppTheme } from './theme';
+import { AppTranslations, type ScreenTexts } from '../i18n/translations';
 import type { IconName } from './app_icon';
 
 const TEXTS = {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Card, Divider, List, Text, type ListItemProps } from 'react-native-paper';
 
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
 
 export interface ZelvanCardProps {

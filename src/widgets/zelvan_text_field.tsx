@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { BRAND_COLOR, Palette } from '../utils/theme';
+import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
 
 export interface ZelvanTextFieldProps {

@@ -1,0 +1,111 @@
+import { encodeJson, listMember, member, objectMember, textForm, type JsonMap } from '../../services/json';
+
+/** Caption of a check point without a name, in both languages. */
+export const UNNAMED_CHECK_POINT = 'Preverjanje';
+/** Validity in months when the equipment has no template validity. */
+export const DEFAULT_VALIDITY = '12';
+
+export interface CheckTemplate {
+  id: number;
+  caption: string;
+}
+
+export interface InitialCheckForm {
+  location: string;
+  validity: string;
+  templates: CheckTemplate[];
+  /** One entry per distinct template id, in the order the ids first occur; all start checked. */
+  pointResults: Map<number, boolean>;
+}
+
+/**
+ * The form's starting values from the equipment record. A template whose id is not an integer
+ * (or that is not an object) cannot be answered, so it is left out rather than sent wrongly.
+ */
+export function initialCheckForm(deviceData: JsonMap): InitialCheckForm {
+  const device = objectMember(deviceData, 'device');
+  const templates: CheckTemplate[] = [];
+  const pointResults = new Map<number, boolean>();
+  for (const template of listMember(deviceData, 'check_templates')) {
+    const id = member(template, 'id');
+    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
+    templates.push({ id, caption: textForm(member(template, 'name')) ?? UNNAMED_CHECK_POINT });
+    if (!pointResults.has(id)) pointResults.set(id, true);
+  }
+  return {
+    location: textForm(member(device, 'location')) ?? '',
+    validity: textForm(member(device, 'mnt_valid_tpl')) ?? DEFAULT_VALIDITY,
+    templates,
+    pointResults,
+  };
+}
+
+/**
+ * The validity text as whole months: an optionally signed run of decimal digits, blanks around it
+ * ignored. Anything else (empty, "12abc", "1.5", too large to be exact) gives 0.
+ */
+export function parseValidity(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isSafeInteger(value) ? value + 0 : 0;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function pad4(n: number): string {
+  return String(n).padStart(4, '0');
+}
+
+/** "yyyy-MM-dd" in local time, as the server takes the inspection date. */
+export function formatBodyDate(date: Date): string {
+  return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "dd. MM. yyyy" in local time, as the form shows the date. */
+export function formatShownDate(date: Date): string {
+  return `${pad2(date.getDate())}. ${pad2(date.getMonth() + 1)}. ${pad4(date.getFullYear())}`;
+}
+
+/** The local calendar day of `date`, without its time of day. */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The device id as the text of the submission path, or null when the record has none. */
+export function deviceIdText(deviceData: JsonMap): string | null {
+  const text = textForm(member(objectMember(deviceData, 'device'), 'id'));
+  return text === undefined || text === '' ? null : text;
+}
+
+export interface CheckFormValues {
+  checkDate: Date;
+  passed: boolean;
+  validityText: string;
+  locationText: string;
+  notesText: string;
+  pointResults: ReadonlyMap<number, boolean>;
+}
+
+/** A new request body, keys in the order the server expects them. */
+export function buildCheckBody(values: CheckFormValues): JsonMap {
+  const checks: JsonMap[] = [];
+  for (const [id, checked] of values.pointResults) {
+    checks.push({ custchktype_id: id, ind_pass: checked });
+  }
+  return {
+    date_test: formatBodyDate(values.checkDate),
+    ind_pass: values.passed,
+    mnt_valid: parseValidity(values.validityText),
+    location: values.locationText,
+    descr: values.notesText,
+    checks,
+  };
+}
+
+/** Whether the form would now send anything other than what it started with. */
+export function isFormChanged(start: CheckFormValues, current: CheckFormValues): boolean {
+  return encodeJson(buildCheckBody(start)) !== encodeJson(buildCheckBody(current));
+}

@@ -1,0 +1,32 @@
+import { useCallback, useRef, useState } from 'react';
+
+import type { DeviceLookup } from '../../navigation';
+import { DeviceService } from '../../services/device_service';
+import { member, type JsonMap } from '../../services/json';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+
+/**
+ * The device record a page shows, and a way to look it up again the way it was found. Until the
+ * answer comes, and when the lookup fails or no longer finds an assigned item, the record stays.
+ */
+export function useRefreshableDeviceRecord(initial: JsonMap, lookup: DeviceLookup | undefined) {
+  const [record, setRecord] = useState(initial);
+  const isMounted = useIsMounted();
+  // Only the newest look-up counts: two saves in a row must not end on the older answer.
+  const generation = useRef(0);
+
+  const refresh = useCallback(async () => {
+    if (lookup === undefined) return;
+    const mine = ++generation.current;
+    let fresh: JsonMap;
+    try {
+      fresh = await DeviceService.scanDeviceQr(lookup.code, lookup.type);
+    } catch {
+      return;
+    }
+    if (!isMounted() || mine !== generation.current || member(fresh, 'is_assigned') !== true) return;
+    setRecord(fresh);
+  }, [lookup, isMounted]);
+
+  return { record, refresh };
+}

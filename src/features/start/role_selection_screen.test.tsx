@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../test_support/render';
+import { AppTranslations } from '../../i18n/translations';
+import { ABOUT_LEGAL_LINES } from './about_dialog';
+
+afterEach(() => {
+  AppTranslations.currentLanguage = 'sl';
+});
+
+describe('RoleSelectionScreen', () => {
+  it('starts in Slovenian and switches every text at once with the toggle', () => {
+    renderApp();
+    expect(screen.getByText('SL')).toBeTruthy();
+    expect(screen.getByText('Izberite način prijave')).toBeTruthy();
+    expect(screen.getByText('Zaposleni')).toBeTruthy();
+    expect(screen.getByText('Inšpektor / Skrbnik')).toBeTruthy();
+    expect(screen.getByText('HRM - Prisotnost')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('language-toggle'));
+    expect(screen.getByText('EN')).toBeTruthy();
+    expect(screen.getByText('Select Login Mode')).toBeTruthy();
+    expect(screen.getByText('Equipment scanning and inspections')).toBeTruthy();
+    expect(screen.queryByText('Zaposleni')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('language-toggle'));
+    expect(screen.getByText('SL')).toBeTruthy();
+    expect(screen.getByText('Izberite način prijave')).toBeTruthy();
+  });
+
+  it('shows the role cards in order: employee, inspector, attendance', () => {
+    renderApp();
+    const titles = screen.getAllByText(/^(Zaposleni|Inšpektor \/ Skrbnik|HRM - Prisotnost)$/).map((n) => n.props.children);
+    expect(titles).toEqual(['Zaposleni', 'Inšpektor / Skrbnik', 'HRM - Prisotnost']);
+  });
+
+  it('opens a role screen in the language chosen before, and stays in it after going back', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId('language-toggle'));
+    fireEvent.press(screen.getByTestId('role-card-Login'));
+    await waitFor(() => expect(screen.getByText('Admin Login')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText('Select Login Mode')).toBeTruthy());
+    expect(screen.getByText('EN')).toBeTruthy();
+  });
+
+  it('shows the same Slovenian about lines in both languages', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId('language-toggle'));
+    fireEvent.press(screen.getByTestId('about-button'));
+    await waitFor(() => expect(screen.getByText('Verzija 5.3')).toBeTruthy());
+    for (const line of ABOUT_LEGAL_LINES.filter((l) => l !== '')) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByText('Požarna varnost.')).toBeTruthy();
+  });
+});

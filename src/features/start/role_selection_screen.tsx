@@ -1,0 +1,105 @@
+import MaterialCommunityIcons from '../../widgets/app_icon';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import React, { useReducer, useState } from 'react';
+import { Image, ScrollView, StyleSheet } from 'react-native';
+import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import type { RootStackParamList, RouteName } from '../../navigation';
+import { BRAND_COLOR, Palette } from '../../widgets/theme';
+import { AppTranslations, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { ActionCard } from '../../widgets/action_card';
+import { Page } from '../../widgets/page';
+import { AboutDialog } from './about_dialog';
+
+const logo = require('../../../assets/icon/logo.png');
+
+const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
+
+const TEXTS = {
+  about: { sl: ABOUT_TOOLTIP, en: 'About the app' },
+  language: { sl: 'Jezik', en: 'Language' },
+} satisfies ScreenTexts;
+
+interface Role {
+  titleKey: TranslationKey;
+  descriptionKey: TranslationKey;
+  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  color: string;
+  opens: Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;
+}
+
+/** The three roles, in the order the screen shows them. */
+export const ROLES: readonly Role[] = [
+  { titleKey: 'role_employee', descriptionKey: 'role_employee_desc', icon: 'school', color: Palette.indigo, opens: 'EtestLogin' },
+  { titleKey: 'role_inspector', descriptionKey: 'role_inspector_desc', icon: 'shield-account', color: BRAND_COLOR, opens: 'Login' },
+  { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
+];
+
+/** The start page: who is using the phone, the language toggle and the about dialog. */
+export function RoleSelectionScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [aboutVisible, setAboutVisible] = useState(false);
+
+  return (
+    <Page
+      header={
+        <Appbar.Header style={styles.appBar} elevated={false}>
+          <Appbar.Content title="" />
+          <Tooltip title={ABOUT_TOOLTIP}>
+            <IconButton
+              icon="information-outline"
+              iconColor={BRAND_COLOR}
+              accessibilityLabel={AppTranslations.text(TEXTS.about)}
+              onPress={() => setAboutVisible(true)}
+              style={styles.target}
+              testID="about-button"
+            />
+          </Tooltip>
+          <Button
+            icon="web"
+            textColor={BRAND_COLOR}
+            labelStyle={styles.languageLabel}
+            contentStyle={styles.languageContent}
+            // The name holds the visible code, so a voice command with what is seen still works.
+            accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
+            onPress={() => AppTranslations.toggleLanguage(rebuild)}
+            testID="language-toggle"
+          >
+            {AppTranslations.currentLanguage.toUpperCase()}
+          </Button>
+        </Appbar.Header>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
+        <Text style={styles.roleHeading}>{AppTranslations.t('role_title')}</Text>
+        {ROLES.map((role) => (
+          <ActionCard
+            key={role.opens}
+            color={role.color}
+            icon={role.icon}
+            title={AppTranslations.t(role.titleKey)}
+            subtitle={AppTranslations.t(role.descriptionKey)}
+            onPress={() => navigation.push(role.opens)}
+            testID={`role-card-${role.opens}`}
+          />
+        ))}
+      </ScrollView>
+      <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
+  languageLabel: { fontWeight: 'bold', color: BRAND_COLOR },
+  languageContent: { height: 48 },
+  target: { width: 48, height: 48, margin: 0 },
+  body: { padding: 24, alignItems: 'stretch' },
+  logo: { height: 100, width: '100%', marginBottom: 16 },
+  appTitle: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+  roleHeading: { fontSize: 18, fontWeight: '500', color: Palette.darkGrey, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+});
