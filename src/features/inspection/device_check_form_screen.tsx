@@ -6,7 +6,7 @@ import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { datePickerLocale } from '../../i18n/date_picker';
-import type { ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../../widgets/theme';
@@ -126,8 +126,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
     if (error === null) {
       saved.current = true;
       messenger.show(t('check_saved_ok'), 'success');
-      route.params?.onSaved?.();
-      navigation.goBack();
+      // Back to the details page, which looks the item up again to show the new inspection.
+      handBack(navigation, 'DeviceDetails', { saved: { from: route.key } });
     } else {
       pageMessenger.show(error, 'error');
     }

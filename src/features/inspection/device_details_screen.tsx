@@ -4,6 +4,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
+import { usePageResult } from '../../hooks/use_page_result';
 import { useRefreshableDeviceRecord } from './use_refreshable_device_record';
 import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
@@ -40,6 +41,7 @@ const STANDING_COLOR: Record<ValidityStanding, string> = {
  */
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
   const { record: deviceData, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
+  usePageResult(route.params?.saved, () => void refresh());
   const t = AppTranslations.t;
   const view = deviceDetailsView(deviceData);
   const look = STATE_LOOK[view.inspectionState];
@@ -128,7 +130,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         style={styles.fab}
         uppercase={false}
         theme={FAB_THEME}
-        onPress={() => navigation.push('DeviceCheckForm', { deviceData, onSaved: () => void refresh() })}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
         testID="new-check-button"
       />
     </Page>

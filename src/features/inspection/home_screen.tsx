@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePageResult } from '../../hooks/use_page_result';
 import { useNfcScan, type NfcScanFailure } from './use_nfc_scan';
 import type { ScreenProps } from '../../navigation';
 import { AuthState } from '../../services/auth_state';
@@ -55,7 +56,7 @@ interface UnassignedDialogState {
 }
 
 /** The inspector's dashboard: scan a QR code or an NFC tag, and route what was read to its lookup. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   // A lookup at a time: a second identifier while one is looked up is dropped.
   const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
   const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
@@ -125,7 +126,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
 
-  const openScanner = () => navigation.push('SimpleScanner', { onScan: processIdentifier });
+  // The scanner has closed itself by the time its text arrives, so this page is on top again.
+  usePageResult(route.params?.scan, ({ text }) => void processIdentifier(text));
+  const openScanner = () => navigation.push('SimpleScanner', { returnTo: 'Home' });
   const onCodeEntered = (text: string) => {
     setEnteringCode(false);
     void processIdentifier(text);

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { configureBarcodeWasm } from '../../platform/barcode_wasm';
 import { useCameraAccess } from '../../platform/camera_access';
 import { hapticFeedbackSlot } from '../../platform/haptics';
@@ -64,8 +64,8 @@ function AimingFrame() {
 }
 
 /**
- * The camera page: the first code read closes the page, then its text goes to the opener's
- * callback exactly as read. Going back calls nothing.
+ * The camera page: the first code read closes the page and hands its text, exactly as read, back
+ * to the page that opened it. Going back hands nothing.
  */
 export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleScanner'>) {
   const isMounted = useIsMounted();
@@ -88,6 +88,11 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       });
   }, [isMounted]);
 
+  const returnText = useCallback(
+    (text: string) => handBack(navigation, route.params.returnTo, { scan: { from: route.key, text } }),
+    [navigation, route.key, route.params.returnTo],
+  );
+
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (scanHandledRef.current) return;
@@ -97,10 +102,9 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       setScanHandled(true);
       // A glove-friendly sign that the code was taken.
       hapticFeedbackSlot.get().signal('confirm');
-      navigation.pop();
-      route.params.onScan(text);
+      returnText(text);
     },
-    [navigation, route.params],
+    [returnText],
   );
 
   // With the camera refused, a typed text goes the way a read one would.
@@ -108,8 +112,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
     setEnteringCode(false);
     if (scanHandledRef.current) return;
     scanHandledRef.current = true;
-    navigation.pop();
-    route.params.onScan(text);
+    returnText(text);
   };
 
   const cameraShown = granted && readerReady;
