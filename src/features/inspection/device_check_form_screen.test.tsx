@@ -13,7 +13,8 @@ import type { JsonMap } from '../../services/json';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { formatBodyDate, formatShownDate } from './device_check_body';
-import { DeviceCheckFormScreen, missingDeviceIdText } from './device_check_form_screen';
+import { DeviceCheckFormScreen } from './device_check_form_screen';
+import { missingDeviceIdText } from './use_inspection_form';
 
 // Rendering the calendar month is slow on a busy machine.
 jest.setTimeout(20000);

@@ -1,0 +1,113 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useBusyGuard } from '../../hooks/use_busy_guard';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import type { ScreenProps } from '../../navigation';
+import { exposeForBench } from '../../platform/bench_hooks';
+import { describeError } from '../../services/app_exception';
+import { DeviceService } from '../../services/device_service';
+import { member, textForm, type JsonMap } from '../../services/json';
+import { usePageMessenger } from '../../widgets/messenger';
+import { classifyIdentifier } from './identifier_routing';
+
+/** Shown in place of a tag id when the server's record carries none. */
+export const MISSING_BULKITEM_ID = '?';
+
+// These pieces are Slovenian in both languages.
+const CODE_PREFIX = ' (Koda: ';
+const EXTINGUISHER_FOUND = 'Gasilni aparat najden! UI v pripravi.';
+const SERVER_ERROR_PREFIX = 'Napaka na strežniku: ';
+
+const TEXTS = {
+  registrationSoon: { sl: 'Zaslon za registracijo v pripravi!', en: 'Registration screen coming soon!' },
+} satisfies ScreenTexts;
+
+/** The unassigned-tag question; its texts stay in the language noted when it opened. */
+export interface UnassignedDialogState {
+  bulkitemId: string;
+  language: LanguageCode;
+}
+
+/**
+ * The dashboard's lookup of a scanned, tapped or typed identifier: one at a time, routed by its
+ * kind to its lookup, then to the details page, the unassigned-tag question or a red bar.
+ */
+export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation']) {
+  // A lookup at a time: a second identifier while one is looked up is dropped.
+  const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
+  const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
+  const isMounted = useIsMounted();
+  const messenger = usePageMessenger();
+
+  const showError = useCallback((message: string) => messenger.show(message, 'error'), [messenger]);
+
+  const showUnassignedDialog = useCallback((bulkitemId: string) => {
+    setUnassigned({ bulkitemId, language: AppTranslations.currentLanguage });
+  }, []);
+
+  const processIdentifier = useCallback(
+    async (identifier: string) => {
+      if (!beginLookup()) return;
+
+      const classified = classifyIdentifier(identifier);
+      if (classified === null) {
+        endLookup();
+        showError(AppTranslations.t('scan_error'));
+        return;
+      }
+      const { kind, code } = classified;
+      const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
+      const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? MISSING_BULKITEM_ID;
+
+      try {
+        if (kind === 'employee') {
+          const record = await DeviceService.scanEmployeeQr(code);
+          if (!isMounted()) return;
+          endLookup();
+          if (record !== null && Object.prototype.hasOwnProperty.call(record, 'employee')) {
+            navigation.push('EmployeeDetails', { employeeData: record });
+          } else {
+            notFound('employee_not_found');
+          }
+        } else if (kind === 'extinguisher') {
+          const record = await DeviceService.scanExtinguisherQr(code);
+          if (!isMounted()) return;
+          endLookup();
+          if (record === null) {
+            notFound('extinguisher_not_found');
+          } else if (member(record, 'is_assigned') === true) {
+            showError(EXTINGUISHER_FOUND);
+          } else {
+            showUnassignedDialog(tagId(record));
+          }
+        } else {
+          const record = await DeviceService.scanDeviceQr(code, classified.type ?? 'shblk');
+          if (!isMounted()) return;
+          endLookup();
+          if (member(record, 'is_assigned') === true) {
+            navigation.push('DeviceDetails', { deviceData: record, lookup: { code, type: classified.type ?? 'shblk' } });
+          } else {
+            showUnassignedDialog(tagId(record));
+          }
+        }
+      } catch (e) {
+        if (!isMounted()) return;
+        endLookup();
+        showError(SERVER_ERROR_PREFIX + describeError(e));
+      }
+    },
+    [beginLookup, endLookup, isMounted, navigation, showError, showUnassignedDialog],
+  );
+
+  useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
+
+  const closeUnassigned = () => setUnassigned(null);
+  const registerUnassigned = () => {
+    const language = unassigned?.language ?? AppTranslations.currentLanguage;
+    setUnassigned(null);
+    showError(AppTranslations.text(TEXTS.registrationSoon, language));
+  };
+
+  return { isProcessing, processIdentifier, showError, unassigned, closeUnassigned, registerUnassigned };
+}
