@@ -4,32 +4,16 @@ import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
 import { QuestionPager } from './quiz_question_pager';
 import { useQuiz } from './use_quiz';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-const TEXTS = {
-  title: { sl: 'E-Test Izobraževanje', en: 'E-Test Training' },
-  question: { sl: 'Vprašanje ', en: 'Question ' },
-  of: { sl: ' od ', en: ' of ' },
-  back: { sl: 'NAZAJ', en: 'BACK' },
-  submit: { sl: 'ODDAJ TEST', en: 'SUBMIT TEST' },
-  next: { sl: 'NAPREJ', en: 'NEXT' },
-  passedTitle: { sl: 'Čestitamo!', en: 'Congratulations!' },
-  failedTitle: { sl: 'Test ni opravljen', en: 'Test Failed' },
-  passedText: { sl: 'Uspešno ste opravili izobraževanje.', en: 'You have successfully passed the training.' },
-  failedText: { sl: 'Niste dosegli zadostnega števila točk.', en: 'You did not pass the required score.' },
-  home: { sl: 'NAZAJ NA ZAČETEK', en: 'BACK TO HOME' },
-  confirmSubmit: { sl: 'Oddam test? Odgovorov potem ne bo mogoče spremeniti.', en: 'Submit the test? The answers cannot be changed afterwards.' },
-  confirmSubmitButton: { sl: 'Oddaj', en: 'Submit' },
-  confirmLeave: { sl: 'Zapustim test? Odgovori bodo izgubljeni.', en: 'Leave the test? The answers will be lost.' },
-  confirmLeaveButton: { sl: 'Zapusti', en: 'Leave' },
-  cancel: { sl: 'Prekliči', en: 'Cancel' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.quiz;
 
 /** Answers the assigned test page by page and shows the server's verdict. */
 export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
@@ -42,7 +26,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
       visible={leaveGuard.isAsking}
       message={AppTranslations.text(TEXTS.confirmLeave)}
       confirmLabel={AppTranslations.text(TEXTS.confirmLeaveButton)}
-      cancelLabel={AppTranslations.text(TEXTS.cancel)}
+      cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
       onConfirm={leaveGuard.leave}
       onCancel={leaveGuard.stay}
       testID="quiz-leave-dialog"
@@ -51,7 +35,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
 
   if (quiz.isLoading) {
     return (
-      <Page title="E-Test" onBack={close}>
+      <Page title={sameText(TEXTS.loadingTitle)} onBack={close}>
         <View style={styles.center}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="quiz-loading" />
         </View>
@@ -126,7 +110,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         visible={quiz.confirmingSubmit}
         message={AppTranslations.text(TEXTS.confirmSubmit)}
         confirmLabel={AppTranslations.text(TEXTS.confirmSubmitButton)}
-        cancelLabel={AppTranslations.text(TEXTS.cancel)}
+        cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
         onConfirm={() => void quiz.sendAnswers()}
         onCancel={quiz.cancelSubmit}
         testID="quiz-submit-dialog"

@@ -3,19 +3,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useConfirmLeave } from '../../hooks/use_confirm_leave';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import type { ScreenProps } from '../../navigation';
 import { EtestService } from '../../services/etest_service';
 import { useMessenger, usePageMessenger } from '../../widgets/messenger';
 import { readEtestTest, type EtestTest } from './etest_questions';
 import type { OnAnswer, QuestionPagerHandle } from './quiz_question_pager';
 import { firstUnansweredPage } from './quiz_unanswered';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
-const TEXTS = {
-  loadFailed: { sl: 'Napaka pri nalaganju vprašanj.', en: 'Failed to load questions.' },
-  answerAll: { sl: 'Prosimo, odgovorite na vsa vprašanja preden oddate test!', en: 'Please answer all questions before submitting!' },
-  submitFailed: { sl: 'Napaka pri oddaji testa.', en: 'Error submitting test.' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.quiz;
 
 /**
  * The quiz's state: the test as loaded, the answers in the order first given, the page shown, the

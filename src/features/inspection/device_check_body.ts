@@ -1,7 +1,8 @@
 import { encodeJson, listMember, member, objectMember, textForm, type JsonMap } from '../../services/json';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-/** Caption of a check point without a name, in both languages. */
-export const UNNAMED_CHECK_POINT = 'Preverjanje';
+/** Caption of a check point without a name. */
+export const UNNAMED_CHECK_POINT = sameText(FIXED_TEXTS.inspectionForm.unnamedCheckPoint);
 /** Validity in months when the equipment has no template validity. */
 export const DEFAULT_VALIDITY = '12';
 

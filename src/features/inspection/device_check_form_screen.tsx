@@ -5,7 +5,7 @@ import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 import { datePickerLocale } from '../../i18n/date_picker';
 import type { ScreenProps } from '../../navigation';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import { CheckRow } from '../../widgets/check_row';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
@@ -15,6 +15,7 @@ import { spaceChooses } from '../../widgets/toggle_keys';
 import { ZelvanTextField } from '../../widgets/zelvan_text_field';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 /** The range the date picker offers. */
 export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
@@ -23,11 +24,7 @@ export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 const LIGHT_GREEN = '#E8F5E9';
 const LIGHT_RED = '#FFEBEE';
 
-const TEXTS = {
-  discardQuestion: { sl: 'Zavrži vnesene podatke?', en: 'Discard what you entered?' },
-  discard: { sl: 'Zavrži', en: 'Discard' },
-  keepEditing: { sl: 'Prekliči', en: 'Cancel' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.inspectionForm;
 
 /** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */
 export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
@@ -159,7 +156,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
         visible={leaveGuard.isAsking}
         message={AppTranslations.text(TEXTS.discardQuestion)}
         confirmLabel={AppTranslations.text(TEXTS.discard)}
-        cancelLabel={AppTranslations.text(TEXTS.keepEditing)}
+        cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
         onConfirm={leaveGuard.leave}
         onCancel={leaveGuard.stay}
         testID="discard"

@@ -10,31 +10,15 @@ import type { ScreenProps } from '../../navigation';
 import { AuthState } from '../../services/auth_state';
 import { describeError } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
-import { AppTranslations, type LanguageCode, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations, type LanguageCode } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
 import { useIdentifierLookup } from './use_identifier_lookup';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
-// A scan's and a dialog's texts stay in the language noted when it began.
-const TEXTS = {
-  title: { sl: 'Nadzorna plošča', en: 'Dashboard' },
-  prompt: { sl: 'Izberite način skeniranja', en: 'Select scanning method' },
-  scanQr: { sl: 'Skeniraj QR Kodo', en: 'Scan QR Code' },
-  scanQrSubtitle: { sl: 'Oprema, zaposleni in pregledi', en: 'Equipment, employees and checks' },
-  scanNfc: { sl: 'Skeniraj NFC', en: 'Scan NFC Tag' },
-  scanNfcSubtitle: { sl: 'Približajte telefon NFC znački', en: 'Tap phone to NFC tag' },
-  enterCodeSubtitle: { sl: 'Ko nalepke ni mogoče prebrati', en: 'When a label cannot be read' },
-  nfcNotAvailable: { sl: 'NFC ni na voljo na tej napravi.', en: 'NFC is not available on this device.' },
-  nfcUnreadable: { sl: 'NFC značke ni bilo mogoče prebrati.', en: 'Could not read NFC tag.' },
-  nfcHold: { sl: 'Približajte telefon NFC znački...', en: 'Hold your phone near the NFC tag...' },
-  cancel: { sl: 'PREKLIČI', en: 'CANCEL' },
-  unassignedTitle: { sl: 'Nedodeljena značka', en: 'Unassigned Tag' },
-  unassignedBefore: { sl: 'Ta značka (ID: ', en: 'This tag (ID: ' },
-  unassignedAfter: { sl: ') ni dodeljena. Jo želite registrirati?', en: ') is not assigned. Register it?' },
-  register: { sl: 'REGISTRIRAJ', en: 'REGISTER' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.dashboard;
 
 /** The inspector's dashboard: scan a QR code or an NFC tag, and route what was read to its lookup. */
 export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
@@ -126,7 +110,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={cancelNfcScan} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="nfc-cancel">
-              {AppTranslations.text(TEXTS.cancel, nfcDialogLanguage ?? 'sl')}
+              {AppTranslations.text(FIXED_TEXTS.common.cancelButton, nfcDialogLanguage ?? 'sl')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -144,7 +128,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               </Dialog.Content>
               <Dialog.Actions>
                 <Button onPress={closeUnassigned} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="unassigned-cancel">
-                  {AppTranslations.text(TEXTS.cancel, unassigned.language)}
+                  {AppTranslations.text(FIXED_TEXTS.common.cancelButton, unassigned.language)}
                 </Button>
                 <Button
                   mode="contained"

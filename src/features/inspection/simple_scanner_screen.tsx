@@ -9,10 +9,11 @@ import { configureBarcodeWasm } from '../../platform/barcode_wasm';
 import { useCameraAccess } from '../../platform/camera_access';
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',
@@ -36,12 +37,7 @@ export function scannedText(result: unknown): string | null {
   return typeof data === 'string' && data !== '' ? data : null;
 }
 
-const TEXTS = {
-  cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
-  aimHint: { sl: 'Usmerite kamero v kodo', en: 'Point the camera at the code' },
-  torchOn: { sl: 'Vklopi svetilko', en: 'Turn the torch on' },
-  torchOff: { sl: 'Izklopi svetilko', en: 'Turn the torch off' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.scanner;
 
 /** Side of the aiming square, as a share of the shorter side of the picture. */
 const AIM_SHARE = 0.65;
@@ -127,7 +123,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
 
   return (
     <Page
-      title="Scanner"
+      title={sameText(TEXTS.title)}
       appBarColor={Palette.nearBlack}
       background={Palette.nearBlack}
       onBack={() => navigation.goBack()}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { AppTranslations, type LanguageCode, type TranslationKey } from '../../i18n/translations';
 import type { ScreenProps } from '../../navigation';
 import { exposeForBench } from '../../platform/bench_hooks';
 import { describeError } from '../../services/app_exception';
@@ -10,18 +10,9 @@ import { DeviceService } from '../../services/device_service';
 import { member, textForm, type JsonMap } from '../../services/json';
 import { usePageMessenger } from '../../widgets/messenger';
 import { classifyIdentifier } from './identifier_routing';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-/** Shown in place of a tag id when the server's record carries none. */
-export const MISSING_BULKITEM_ID = '?';
-
-// These pieces are Slovenian in both languages.
-const CODE_PREFIX = ' (Koda: ';
-const EXTINGUISHER_FOUND = 'Gasilni aparat najden! UI v pripravi.';
-const SERVER_ERROR_PREFIX = 'Napaka na strežniku: ';
-
-const TEXTS = {
-  registrationSoon: { sl: 'Zaslon za registracijo v pripravi!', en: 'Registration screen coming soon!' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.dashboard;
 
 /** The unassigned-tag question; its texts stay in the language noted when it opened. */
 export interface UnassignedDialogState {
@@ -57,8 +48,8 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
         return;
       }
       const { kind, code } = classified;
-      const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
-      const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? MISSING_BULKITEM_ID;
+      const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + sameText(TEXTS.codePrefix) + code + ')');
+      const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? sameText(TEXTS.missingTagId);
 
       try {
         if (kind === 'employee') {
@@ -77,7 +68,7 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
           if (record === null) {
             notFound('extinguisher_not_found');
           } else if (member(record, 'is_assigned') === true) {
-            showError(EXTINGUISHER_FOUND);
+            showError(sameText(TEXTS.extinguisherFound));
           } else {
             showUnassignedDialog(tagId(record));
           }
@@ -94,7 +85,7 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
       } catch (e) {
         if (!isMounted()) return;
         endLookup();
-        showError(SERVER_ERROR_PREFIX + describeError(e));
+        showError(sameText(TEXTS.serverErrorPrefix) + describeError(e));
       }
     },
     [beginLookup, endLookup, isMounted, navigation, showError, showUnassignedDialog],

@@ -3,20 +3,15 @@ import { useState } from 'react';
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useConfirmLeave } from '../../hooks/use_confirm_leave';
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import { handBack, type ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
 import { useMessenger, usePageMessenger } from '../../widgets/messenger';
 import { buildCheckBody, deviceIdText, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
-const TEXTS = {
-  // Shown instead of sending when the record gives no equipment id to save the inspection under.
-  missingDeviceId: {
-    sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
-    en: 'The equipment has no ID, so the inspection cannot be saved.',
-  },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.inspectionForm;
 
 export function missingDeviceIdText(): string {
   return AppTranslations.text(TEXTS.missingDeviceId);
