@@ -7,7 +7,7 @@ import { usePageResult } from '../../hooks/use_page_result';
 import type { ScreenProps } from '../../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
-import { BRAND_COLOR, Palette } from '../../widgets/theme';
+import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
@@ -70,7 +70,7 @@ export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'
         mode="contained"
         icon="qrcode-scan"
         onPress={() => navigation.push('SimpleScanner', { returnTo: 'EtestLogin' })}
-        buttonColor={BRAND_COLOR}
+        buttonColor={Palette.brandText}
         textColor={Palette.white}
         contentStyle={styles.scanContent}
         labelStyle={styles.scanLabel}
