@@ -145,6 +145,7 @@ export const FIXED_TEXTS = {
     nfcMissing: sameInBoth('NFC ni na voljo na tej napravi.'),
     alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
     inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
+    noInspectorLogin: { sl: 'Terminal nima prijave inšpektorja.', en: 'No inspector is logged in on this terminal.' },
   },
   quiz: {
     loadingTitle: sameInBoth('E-Test'),

@@ -43,6 +43,17 @@ function refusalMessage(status: number, body: string): string {
   return `Napaka ${status}: ${body}`;
 }
 
+/** A tap the server refused; the status tells a refused login (401, 403) from a refused card. */
+export class AttendanceRefusedException extends AppException {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'AttendanceRefusedException';
+  }
+}
+
 export const HrmService = {
   /**
    * Records one card tap on the inspector's server. `salt` is the card's identifying text.
@@ -60,6 +71,6 @@ export const HrmService = {
       }
       return HrmAttendanceResult.fromJson(decoded);
     }
-    throw new AppException(refusalMessage(response.status, response.body));
+    throw new AttendanceRefusedException(refusalMessage(response.status, response.body), response.status);
   },
 };

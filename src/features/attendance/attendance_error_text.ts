@@ -1,4 +1,5 @@
 import { describeError, MissingServerUrlException, SilentFailureException } from '../../services/app_exception';
+import { AttendanceRefusedException } from '../../services/hrm_service';
 import { AppTranslations } from '../../i18n/translations';
 
 function carriesMessage(error: unknown): boolean {
@@ -16,4 +17,16 @@ export function attendanceErrorText(error: unknown): string {
   if (!carriesMessage(error)) return AppTranslations.t('hrm_error');
   const text = describeError(error).replace('Exception: ', '');
   return text.trim() === '' ? AppTranslations.t('hrm_error') : text;
+}
+
+/** Statuses with which the server refuses the login a tap was sent with, not the card. */
+const LOGIN_REFUSED = new Set([401, 403]);
+
+/**
+ * Whether a failed tap needs an inspector to log in on the terminal: no login is stored, or the
+ * server refused the stored one (expired, revoked, or not an inspector's).
+ */
+export function needsInspectorLogin(error: unknown): boolean {
+  if (error instanceof MissingServerUrlException) return true;
+  return error instanceof AttendanceRefusedException && LOGIN_REFUSED.has(error.status);
 }
