@@ -209,8 +209,8 @@ test.describe('attendance terminal', () => {
   test('a refused token keeps the server text, offers the login, and after it the next tap records', async ({ page }) => {
     await page.addInitScript(installFakeWebNfc);
     await logInAsInspector(page);
-    // The token the server has since forgotten (expired, or revoked by newer logins elsewhere).
-    await page.evaluate(() => localStorage.setItem('main_auth_token', 'preklican-zeton'));
+    // A token of the right shape that the server has since forgotten (revoked by newer logins elsewhere).
+    await page.evaluate(() => localStorage.setItem('main_auth_token', 'R'.repeat(43)));
     await page.goto('/');
     await page.getByTestId('role-card-HrmAttendance').click();
     await expectReady(page);
