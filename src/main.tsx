@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { defaultBackofficeHost } from './platform/backoffice_host';
+import { showDocumentLanguage } from './platform/document_language';
 import { registerPlatformServices } from './platform/register';
 import { RoleSelectionScreen } from './features/start/role_selection_screen';
 import { APP_NAME } from './platform/app_info';
@@ -86,5 +87,6 @@ export function ZelvanArdelisApp() {
 export function main(): void {
   AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
   registerPlatformServices();
+  showDocumentLanguage(AppTranslations.currentLanguage);
   registerRootComponent(ZelvanArdelisApp);
 }

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { AppDialog } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
@@ -35,8 +36,7 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialo
   // Not kept during the closing animation: a closed dialog holds no field to type into.
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} testID="enter-code-dialog">
+    <AppDialog visible={visible} name={AppTranslations.text(TEXTS.title)} onDismiss={close} testID="enter-code-dialog">
         <Dialog.Title>{AppTranslations.text(TEXTS.title)}</Dialog.Title>
         <Dialog.Content>
           <ZelvanTextField
@@ -61,7 +61,6 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialo
             {AppTranslations.text(TEXTS.ok)}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }

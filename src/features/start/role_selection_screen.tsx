@@ -11,6 +11,7 @@ import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { Page } from '../../widgets/page';
 import { AboutDialog } from './about_dialog';
+import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const logo = require('../../../assets/icon/logo.png');
@@ -60,7 +61,12 @@ export function RoleSelectionScreen() {
             contentStyle={styles.languageContent}
             // The name holds the visible code, so a voice command with what is seen still works.
             accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
-            onPress={() => AppTranslations.toggleLanguage(rebuild)}
+            onPress={() =>
+              AppTranslations.toggleLanguage(() => {
+                showDocumentLanguage(AppTranslations.currentLanguage);
+                rebuild();
+              })
+            }
             testID="language-toggle"
           >
             {AppTranslations.currentLanguage.toUpperCase()}
