@@ -44,3 +44,30 @@ export function offeredOption(question: JsonMap, letter: OptionLetter): string |
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
   return text !== undefined && text.trim() !== '' ? text : undefined;
 }
+
+/** What the quiz shows about the test itself; null where the answer gives nothing usable. */
+export interface TestOverview {
+  name: string | null;
+  /** The least share of points that passes, in percent. */
+  passPercent: number | null;
+}
+
+/**
+ * The test's name and pass mark from `etest` in the questions answer. A missing or odd value shows
+ * nothing: a wrong pass mark would mislead more than none.
+ */
+export function readTestOverview(answer: JsonMap | null): TestOverview {
+  const etest = member(answer, 'etest');
+  const name = member(etest, 'name');
+  const percent = member(etest, 'pass_percent');
+  return {
+    name: typeof name === 'string' && name.trim() !== '' ? name.trim() : null,
+    passPercent: typeof percent === 'number' && Number.isFinite(percent) && percent >= 0 && percent <= 100 ? percent : null,
+  };
+}
+
+/** "75 %", with the decimal comma in Slovenian ("62,5 %"). */
+export function passMarkText(percent: number, language: 'sl' | 'en'): string {
+  const digits = String(Math.round(percent * 100) / 100);
+  return (language === 'sl' ? digits.replace('.', ',') : digits) + ' %';
+}

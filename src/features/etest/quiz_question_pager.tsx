@@ -46,6 +46,8 @@ interface QuestionPagerProps {
   initialPage: number;
   onPageChange: (page: number) => void;
   onAnswer: OnAnswer;
+  /** Shown on the first page, above its question. */
+  intro?: React.ReactNode;
 }
 
 /**
@@ -53,7 +55,7 @@ interface QuestionPagerProps {
  * Only a few pages around the visible one are built; a page is redrawn only when its own answer
  * changes, so long tests stay smooth.
  */
-export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer }: QuestionPagerProps) {
+export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
   const listRef = useRef<FlatList<JsonMap>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
@@ -145,10 +147,11 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
           width={width}
           inView={index === pageInView}
           onAnswer={onAnswer}
+          intro={index === 0 ? intro : undefined}
         />
       );
     },
-    [answers, width, pageInView, onAnswer],
+    [answers, width, pageInView, onAnswer, intro],
   );
 
   const getItemLayout = useCallback(
@@ -189,14 +192,16 @@ interface QuestionPageProps {
   width: number;
   inView: boolean;
   onAnswer: OnAnswer;
+  intro?: React.ReactNode;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, intro }: QuestionPageProps) {
   const text = question.question;
   return (
     <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
       <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
+        {intro}
         <View style={styles.card}>
           <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
           {OPTION_LETTERS.map((letter) => {

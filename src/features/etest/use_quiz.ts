@@ -7,7 +7,7 @@ import { AppTranslations } from '../../i18n/translations';
 import type { ScreenProps } from '../../navigation';
 import { EtestService } from '../../services/etest_service';
 import { useMessenger, usePageMessenger } from '../../widgets/messenger';
-import { readEtestTest, type EtestTest } from './etest_questions';
+import { readEtestTest, readTestOverview, type EtestTest, type TestOverview } from './etest_questions';
 import type { OnAnswer, QuestionPagerHandle } from './quiz_question_pager';
 import { firstUnansweredPage } from './quiz_unanswered';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
@@ -25,6 +25,8 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
 
   const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
   const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
+  const [overview, setOverview] = useState<TestOverview>({ name: null, passPercent: null });
+  const [showingOverview, setShowingOverview] = useState(false);
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
   const [answersVersion, setAnswersVersion] = useState(0);
@@ -51,7 +53,8 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     if (loadStarted.current) return;
     loadStarted.current = true;
     void (async () => {
-      const loaded = readEtestTest(await EtestService.getEtestQuestions());
+      const answer = await EtestService.getEtestQuestions();
+      const loaded = readEtestTest(answer);
       if (!isMounted()) return;
       if (loaded === null) {
         messenger.show(AppTranslations.text(TEXTS.loadFailed), 'info');
@@ -59,6 +62,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
         return;
       }
       setTest(loaded);
+      setOverview(readTestOverview(answer));
       setIsLoadingQuestions(false);
     })();
   }, [close, isMounted, messenger]);
@@ -82,6 +86,12 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     if (page === currentPageRef.current) return;
     onPageChange(page);
     pagerRef.current?.animateToPage(page);
+  };
+
+  /** From the grid of question numbers: the grid closes and the pager turns to the question. */
+  const goToQuestion = (page: number) => {
+    setShowingOverview(false);
+    if (page >= 0 && page < questionCount) showPage(page);
   };
 
   const submitTest = () => {
@@ -134,6 +144,11 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     isLoading,
     questions: test.questions,
     questionCount,
+    overview,
+    showingOverview,
+    openOverview: () => setShowingOverview(true),
+    closeOverview: () => setShowingOverview(false),
+    goToQuestion,
     answers: answersRef.current,
     answersVersion,
     currentPage,
