@@ -28,7 +28,7 @@ const tokens: Record<string, string> = {};
 before(async () => {
   h = await startServer({
     publicUrl: 'http://bo.example:8080',
-    loginLimit: { maxPerAccount: 2, maxPerAddress: 10_000 },
+    loginLimit: { maxPerAccountAndAddress: 2, maxPerAddress: 10_000 },
   });
 });
 after(() => h.close());

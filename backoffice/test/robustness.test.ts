@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { TOKEN_TTL_MS } from '../src/auth.ts';
+import { TOKEN_LIFETIME } from '../src/plugins/authentication.ts';
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_ETEST_USERS, DEMO_EXTINGUISHERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
 import { API, assertRefusal, bearer, count, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
 import { startMain } from './process.ts';
@@ -19,7 +19,7 @@ describe('authorisation matrix: every call × every kind of credential', () => {
     h = await startServer();
     tokens.expiredAdmin = await loginAdmin(h.app);
     tokens.expiredEtest = await loginEtest(h.app);
-    h.clock.advance(Math.max(TOKEN_TTL_MS.admin, TOKEN_TTL_MS.etest) + 1);
+    h.clock.advance(Math.max(TOKEN_LIFETIME.admin.ms, TOKEN_LIFETIME.etest.ms) + 1);
     tokens.admin = await loginAdmin(h.app);
     tokens.etest = await loginEtest(h.app);
     const rec = (await h.app.inject({ method: 'GET', url: `${API}/devices/qr/${DEMO_DEVICES[0].code}?type=shdev`, headers: bearer(tokens.admin) })).json();

@@ -1,8 +1,9 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { etestImages } from './images.ts';
-import { refuse } from './util.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../api.ts';
+import { etestImages } from '../images.ts';
+import { refuse } from '../util.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -120,7 +121,13 @@ const BUILD_HINT = `<!doctype html>
  * looked at on every request, so a build made while the server runs is picked
  * up without a restart.
  */
-export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: () => string): void {
+export interface StaticRouteOptions {
+  webDir: string;
+  /** The app's content security policy. */
+  csp: () => string;
+}
+
+const staticRoutes: FastifyPluginAsync<StaticRouteOptions> = async (app, { webDir, csp }) => {
   const root = resolve(webDir);
   const images = etestImages();
 
@@ -134,7 +141,11 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('content-security-policy', csp());
     const rawPath = request.url.split('?')[0];
-    if (rawPath === '/api' || rawPath.startsWith('/api/')) return refuse(reply, 404, 'Ta klic ne obstaja.');
+    // Calls to another API version, or none: no page of the app.
+    if (rawPath === '/api' || rawPath.startsWith('/api/')) {
+      if (rawPath === API_PREFIX || rawPath.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+      return refuse(reply, 404, 'Ta klic ne obstaja.');
+    }
 
     let rel: string;
     try {
@@ -166,4 +177,6 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: 
     if (rel === '/' || rel === '/index.html') return reply.type('text/html; charset=utf-8').send(BUILD_HINT);
     return refuse(reply, 404, 'Datoteka ne obstaja.');
   });
-}
+};
+
+export default staticRoutes;
