@@ -11,7 +11,8 @@ import {
   DEMO_VALID_DEVICE_CODE,
 } from '../src/demo_data.ts';
 import { localDate } from '../src/util.ts';
-import { API, assertRefusal, bearer, count, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
+import { hashPassword } from '../src/plugins/authentication.ts';
+import { API, assertRefusal, bearer, count, form, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
 
 let h: Harness;
 let token: string;
@@ -397,6 +398,26 @@ describe('a save sent again with the same Idempotency-Key', () => {
     assert.equal(count(h.app, 'device_checks'), before);
     const { checks: _checks, ...noPoints } = body('prvi');
     assert.equal((await save({ ...noPoints, checks: [] }, 'k-422', otherDeviceId)).statusCode, 201);
+  });
+
+  test("another account's same key and body is another inspection, stored as its own", async () => {
+    const second = hashPassword('Drugi-preglednik-1');
+    h.app.db.prepare('INSERT INTO users (email, name, pass_salt, pass_hash) VALUES (?, ?, ?, ?)').run('drugi@example.com', 'Drugi', second.salt, second.hash);
+    const res = await h.app.inject({ method: 'POST', url: `${API}/login`, ...form({ email: 'drugi@example.com', password: 'Drugi-preglednik-1' }) });
+    const other = res.json().token as string;
+    const key = 'skupni-kljuc';
+    const mine = await save(body('skupni'), key);
+    const theirs = await h.app.inject({
+      method: 'POST',
+      url: `${API}/devices/${deviceId}/checks`,
+      headers: { 'content-type': 'application/json', ...bearer(other), 'idempotency-key': key },
+      payload: JSON.stringify(body('skupni')),
+    });
+    assert.equal(theirs.statusCode, 201, theirs.body);
+    assert.notEqual(theirs.json().id, mine.json().id);
+    assert.equal(stored('skupni'), 2);
+    // Each account's retry still finds its own save.
+    assert.deepEqual((await save(body('skupni'), key)).json(), mine.json());
   });
 
   test('without the header every save is stored, as before; a malformed key is 400', async () => {
