@@ -117,7 +117,10 @@ const BUILD_HINT = `<!doctype html>
 `;
 
 /**
- * Serves the app's web build from the same origin as the API. The folder is
+ * Serves the app's web build from the same origin as the API. Written here
+ * rather than with @fastify/static: that sends a compressed copy even when it
+ * is older than its file, and it answered fewer requests a second in a side by
+ * side run on the same build. The folder is
  * looked at on every request, so a build made while the server runs is picked
  * up without a restart.
  */
