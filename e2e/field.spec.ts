@@ -10,7 +10,7 @@ import {
   DEMO_OVERDUE_DEVICE_CODE,
 } from '../backoffice/src/demo_data';
 import { freshDatabasePath, startBackoffice } from '../scripts/test_processes.mjs';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectReadableControl, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
@@ -31,6 +31,8 @@ async function typeCode(page: Page, text: string) {
   await page.getByTestId('enter-code-card').click();
   await page.getByTestId('enter-code-field').fill(text);
   await expectAccessible(page, 'the enter-code dialog');
+  await expectReadableControl(page, page.getByTestId('enter-code-ok'), 'the OK button of the enter-code dialog');
+  await saveScreenshot(page, 'contrast_enter_code');
   await page.getByTestId('enter-code-field').press('Enter');
 }
 
@@ -86,6 +88,14 @@ test.describe('in the field', () => {
     await page.getByTestId('check-date-field').click();
     await page.screenshot({ path: 'test-output/date_picker_calendar.png' });
     await expectAccessible(page, 'the date picker calendar');
+    // A new form starts on today: the calendar shows this month with today chosen.
+    const now = new Date();
+    const calendar = page.getByTestId('date-picker-calendar');
+    const chosenDay = calendar.getByTestId(`react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`);
+    await expectReadableControl(page, chosenDay, 'the chosen day of the date picker');
+    const monthTitle = await page.evaluate(() => `${new Intl.DateTimeFormat('sl', { month: 'long' }).format(new Date())} ${new Date().getFullYear()}`);
+    await expectReadableControl(page, calendar.getByRole('button', { name: monthTitle, exact: true }), 'the month title of the date picker', { filled: false });
+    await saveScreenshot(page, 'contrast_date_picker');
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
     await page.getByTestId('date-picker-typed').fill('07. 03. 2025');
     await page.screenshot({ path: 'test-output/date_picker_typed.png' });
