@@ -27,7 +27,8 @@ describe('DeviceService lookups', () => {
     ['extinguisher', () => DeviceService.scanExtinguisherQr('E 5'), '/api/mobile/v1/extinguishers/qr/E%205'],
     ['employee', () => DeviceService.scanEmployeeQr('15'), '/api/mobile/v1/employees/qr/15'],
   ])('%s: requests one path segment with the admin token', async (_name, call, path) => {
-    await expect(call()).resolves.toEqual({ is_assigned: true, device: { id: 5 } });
+    // The record carries the answer whole.
+    await expect(call().then((record) => record?.json)).resolves.toEqual({ is_assigned: true, device: { id: 5 } });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].url).toBe(path);
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');

@@ -13,7 +13,7 @@ import MaterialCommunityIcons from '../../widgets/app_icon';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance, useMessenger, usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
-import { readEtestTest, type EtestTest } from './etest_questions';
+import type { EtestTest } from '../../services/records';
 import { QuestionPager, type OnAnswer, type QuestionPagerHandle } from './quiz_question_pager';
 import { firstUnansweredPage } from './quiz_unanswered';
 
@@ -74,7 +74,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
     if (loadStarted.current) return;
     loadStarted.current = true;
     void (async () => {
-      const loaded = readEtestTest(await EtestService.getEtestQuestions());
+      const loaded = (await EtestService.getEtestQuestions())?.test ?? null;
       if (!isMounted()) return;
       if (loaded === null) {
         messenger.show(AppTranslations.text(TEXTS.loadFailed), 'info');
@@ -139,7 +139,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
     setAnswersSent(true);
     // Nothing is lost by leaving any more: the verdict replaces a question asked meanwhile.
     setPendingLeave(null);
-    setResult({ passed: answer.passed === true });
+    setResult({ passed: answer.passed });
   };
 
   const nextPage = () => {

@@ -9,6 +9,7 @@ import { datePickerLocale } from '../../i18n/date_picker';
 import type { ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
+import { decodeDeviceRecord } from '../../services/records';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../../widgets/theme';
 import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
@@ -19,7 +20,7 @@ import { useMessenger, usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { ZelvanTextField } from '../../widgets/zelvan_text_field';
-import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
+import { buildCheckBody, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 
 /** The range the date picker offers. */
 export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
@@ -45,14 +46,15 @@ export function missingDeviceIdText(): string {
 
 /** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */
 export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
-  const deviceData = route.params?.deviceData ?? {};
+  // The record as the details page had it, read once.
+  const [record] = useState(() => decodeDeviceRecord(route.params?.deviceData ?? {}));
   const t = AppTranslations.t;
   // The saved bar stays over the details page; a failed save's bar goes with this page.
   const messenger = useMessenger();
   const pageMessenger = usePageMessenger();
   const isMounted = useIsMounted();
 
-  const [initial] = useState(() => initialCheckForm(deviceData));
+  const [initial] = useState(() => initialCheckForm(record));
   const [openedAt] = useState(() => new Date());
   const [passed, setPassed] = useState(true);
   const [checkDate, setCheckDate] = useState(openedAt);
@@ -112,7 +114,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
   };
 
   const submitForm = async () => {
-    const deviceId = deviceIdText(deviceData);
+    const deviceId = record.device.id;
     // Without an id no save can be running either.
     if (deviceId === null) {
       pageMessenger.show(missingDeviceIdText(), 'error');

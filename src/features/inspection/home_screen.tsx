@@ -11,7 +11,6 @@ import { AuthState } from '../../services/auth_state';
 import { DeviceService } from '../../services/device_service';
 import { describeError } from '../../services/app_exception';
 import { exposeForBench } from '../../platform/bench_hooks';
-import { member, textForm, type JsonMap } from '../../services/json';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
@@ -81,15 +80,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       }
       const { kind, code } = classified;
       const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
-      const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? MISSING_BULKITEM_ID;
+      const tagId = (record: { bulkitemId: string | undefined }) => record.bulkitemId ?? MISSING_BULKITEM_ID;
 
       try {
         if (kind === 'employee') {
           const record = await DeviceService.scanEmployeeQr(code);
           if (!isMounted()) return;
           endLookup();
-          if (record !== null && Object.prototype.hasOwnProperty.call(record, 'employee')) {
-            navigation.push('EmployeeDetails', { employeeData: record });
+          if (record !== null && record.found) {
+            navigation.push('EmployeeDetails', { employeeData: record.json });
           } else {
             notFound('employee_not_found');
           }
@@ -99,7 +98,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           endLookup();
           if (record === null) {
             notFound('extinguisher_not_found');
-          } else if (member(record, 'is_assigned') === true) {
+          } else if (record.isAssigned) {
             showError(EXTINGUISHER_FOUND);
           } else {
             showUnassignedDialog(tagId(record));
@@ -108,8 +107,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           const record = await DeviceService.scanDeviceQr(code, classified.type ?? 'shblk');
           if (!isMounted()) return;
           endLookup();
-          if (member(record, 'is_assigned') === true) {
-            navigation.push('DeviceDetails', { deviceData: record, lookup: { code, type: classified.type ?? 'shblk' } });
+          if (record.isAssigned) {
+            navigation.push('DeviceDetails', { deviceData: record.json, lookup: { code, type: classified.type ?? 'shblk' } });
           } else {
             showUnassignedDialog(tagId(record));
           }
