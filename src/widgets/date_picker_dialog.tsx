@@ -13,12 +13,10 @@ import {
   type CalendarDate,
 } from '../services/calendar_date';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
-import { AppTranslations, type ScreenTexts } from '../i18n/translations';
+import { AppTranslations } from '../i18n/translations';
+import { FIXED_TEXTS } from '../i18n/screen_texts';
 
-const TEXTS = {
-  // The pattern a typed date takes, as the date field shows dates.
-  pattern: { sl: 'dd. mm. llll', en: 'dd. mm. yyyy' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.datePicker;
 
 export interface DatePickerDialogProps {
   visible: boolean;

@@ -1,9 +1,9 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Button } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { renderScreen } from '../../test_support/render';
@@ -17,14 +17,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Stands in for the camera page: reads `cardText` at once, closes itself, then hands it over. */
+/** Stands in for the camera page: reads `cardText` at once and closes itself, handing it back. */
 let cardText = '';
-function FakeScanner() {
-  const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'SimpleScanner'>>();
+function FakeScanner({ navigation, route }: ScreenProps<'SimpleScanner'>) {
   useEffect(() => {
-    navigation.goBack();
-    route.params.onScan(cardText);
+    handBack(navigation, route.params.returnTo, { scan: { from: route.key, text: cardText } });
   }, [navigation, route]);
   return null;
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
+import { usePageResult } from '../../hooks/use_page_result';
 import type { ScreenProps } from '../../navigation';
 import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
@@ -15,7 +16,7 @@ import { LoginFields } from '../../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
-export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
+export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {
   // Always the default address (HTTPS, or the web build's own origin), never the last one used.
   const [url, setUrl] = useState(() => defaultBackofficeUrl());
   const [username, setUsername] = useState('');
@@ -55,6 +56,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
     },
     [login, messenger],
   );
+  usePageResult(route.params?.scan, ({ text }) => handleQrScan(text));
 
   return (
     <Page
@@ -67,7 +69,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
       <Button
         mode="contained"
         icon="qrcode-scan"
-        onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
+        onPress={() => navigation.push('SimpleScanner', { returnTo: 'EtestLogin' })}
         buttonColor={Palette.brandText}
         textColor={Palette.white}
         contentStyle={styles.scanContent}

@@ -32,7 +32,7 @@ describe('the e-test login in a browser', () => {
     expect(screen.getByTestId('etest-url').props.value).toBe(ORIGIN);
 
     fireEvent.changeText(screen.getByTestId('etest-url'), 'https://elsewhere.example');
-    scanner.texts = ['{"u":"bor","p":"pw"}'];
+    scanner.text = '{"u":"bor","p":"pw"}';
     fireEvent.press(screen.getByTestId('etest-scan-button'));
     fireEvent.press(await screen.findByTestId('scanner-read'));
 

@@ -1,8 +1,9 @@
 import { encodeJson, type JsonMap } from '../../services/json';
 import type { DeviceRecord } from '../../services/records';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-/** Caption of a check point without a name, in both languages. */
-export const UNNAMED_CHECK_POINT = 'Preverjanje';
+/** Caption of a check point without a name. */
+export const UNNAMED_CHECK_POINT = sameText(FIXED_TEXTS.inspectionForm.unnamedCheckPoint);
 /** Validity in months when the equipment has no template validity. */
 export const DEFAULT_VALIDITY = '12';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { DeviceService } from '../../services/device_service';
 import { renderScreen } from '../../test_support/render';
 import { formatCalendarDate, formatIsoCalendarDate, localCalendarDate } from '../../services/calendar_date';
@@ -263,10 +263,7 @@ describe('DeviceDetailsScreen after a save', () => {
     return (
       <>
         <Text
-          onPress={() => {
-            route.params.onSaved?.();
-            navigation.goBack();
-          }}
+          onPress={() => handBack(navigation, 'DeviceDetails', { saved: { from: route.key } })}
         >
           save
         </Text>

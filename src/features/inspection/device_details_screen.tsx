@@ -4,6 +4,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
+import { usePageResult } from '../../hooks/use_page_result';
 import { useRefreshableDeviceRecord } from './use_refreshable_device_record';
 import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
@@ -39,6 +40,7 @@ const STANDING_COLOR: Record<ValidityStanding, string> = {
  */
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
   const { record, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
+  usePageResult(route.params?.saved, () => void refresh());
   const t = AppTranslations.t;
   const view = deviceDetailsView(record);
   const look = STATE_LOOK[view.inspectionState];
@@ -127,7 +129,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         style={styles.fab}
         uppercase={false}
         theme={FAB_THEME}
-        onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json, onSaved: () => void refresh() })}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json })}
         testID="new-check-button"
       />
     </Page>

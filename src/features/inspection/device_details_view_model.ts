@@ -1,12 +1,13 @@
 import type { DeviceRecord, Inspection } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-/** Shown in both languages when the item has no name or category. */
-export const UNKNOWN_DEVICE_NAME = 'Neznana oprema';
-export const GENERAL_CATEGORY = 'Splošna oprema';
-export const DATE_PREFIX = 'Datum: ';
+/** Shown when the item has no name or category. */
+export const UNKNOWN_DEVICE_NAME = sameText(FIXED_TEXTS.deviceDetails.unknownName);
+export const GENERAL_CATEGORY = sameText(FIXED_TEXTS.deviceDetails.generalCategory);
+export const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
 /** Title of the last inspection row when the inspection carries no date. */
-export const MISSING_DATE = '-';
+export const MISSING_DATE = sameText(FIXED_TEXTS.common.noDate);
 
 export type InspectionState = 'passed' | 'failed' | 'none';
 

@@ -7,11 +7,12 @@ import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 're
 import type { ScreenProps } from '../../navigation';
 import { decodeEmployeeRecord, type Examination, type Training } from '../../services/records';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { localCalendarDate } from '../../services/calendar_date';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type TabKey = 'info' | 'medical' | 'education';
@@ -32,10 +33,7 @@ const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: TranslationKey }> = {
   education: { icon: 'school', labelKey: 'tab_education' },
 };
 
-const TEXTS = {
-  medicalPassed: { sl: 'Ustrezno', en: 'Passed' },
-  medicalNotPassed: { sl: 'Neustrezno', en: 'Not passed' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.employeeDetails;
 
 const ACTIVE_TAB_COLOR = Palette.white;
 const INACTIVE_TAB_COLOR = 'rgba(255, 255, 255, 0.7)';

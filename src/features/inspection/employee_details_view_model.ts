@@ -1,14 +1,14 @@
 import type { CalendarDate } from '../../services/calendar_date';
 import type { EmployeeRecord, Examination, Training } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { expiredSuffix, isExpiredDate } from './valid_until';
 
-/** Shown in both languages. */
-export const COURSE_FALLBACK = 'Izobraževanje';
-export const DATE_FALLBACK = '-';
-export const DATE_PREFIX = 'Datum: ';
-export const VALID_UNTIL_PREFIX = 'Veljavno do: ';
-export const ATTENDED_PREFIX = 'Opravljeno: ';
+export const COURSE_FALLBACK = sameText(FIXED_TEXTS.employeeDetails.courseFallback);
+export const DATE_FALLBACK = sameText(FIXED_TEXTS.common.noDate);
+export const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
+export const VALID_UNTIL_PREFIX = sameText(FIXED_TEXTS.employeeDetails.validUntilPrefix);
+export const ATTENDED_PREFIX = sameText(FIXED_TEXTS.employeeDetails.attendedPrefix);
 
 export interface MedicalRow {
   passed: boolean;

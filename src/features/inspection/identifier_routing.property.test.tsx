@@ -116,7 +116,7 @@ describe('the dashboard with arbitrary scanned texts', () => {
       fc.asyncProperty(identifiers, async (text) => {
         settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: server.url, main_auth_token: TOKEN }));
         server.clearRequests();
-        scanner.texts = [text];
+        scanner.text = text;
         renderScreen('Home', HomeScreen, undefined, { SimpleScanner: scanner.Screen });
         try {
           fireEvent.press(screen.getByTestId('scan-qr-card'));

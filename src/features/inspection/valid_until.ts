@@ -1,10 +1,8 @@
 import { compareCalendarDates, daysBetween, formatCalendarDate, type CalendarDate } from '../../services/calendar_date';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
-const TEXTS = {
-  validUntil: { sl: 'Velja do: ', en: 'Valid until: ' },
-  expired: { sl: 'potekel', en: 'expired' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.validUntil;
 
 /** " (potekel)" / " (expired)", put after a date that has passed. */
 export function expiredSuffix(): string {

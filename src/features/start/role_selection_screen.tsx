@@ -7,19 +7,15 @@ import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../../navigation';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { Page } from '../../widgets/page';
 import { AboutDialog } from './about_dialog';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const logo = require('../../../assets/icon/logo.png');
 
-const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
-
-const TEXTS = {
-  about: { sl: ABOUT_TOOLTIP, en: 'About the app' },
-  language: { sl: 'Jezik', en: 'Language' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.start;
 
 interface Role {
   titleKey: TranslationKey;
@@ -47,7 +43,7 @@ export function RoleSelectionScreen() {
       header={
         <Appbar.Header style={styles.appBar} elevated={false}>
           <Appbar.Content title="" />
-          <Tooltip title={ABOUT_TOOLTIP}>
+          <Tooltip title={sameText(TEXTS.aboutTooltip)}>
             <IconButton
               icon="information-outline"
               iconColor={BRAND_COLOR}
