@@ -4,6 +4,7 @@ import { loginFailureText, loginRefusalText, MissingTokenException } from './fai
 import { member } from './json';
 import { cleanBaseUrl, requestOutcome } from './request_core';
 import { ServerContract } from './server_contract';
+import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
 
 interface LoginSide {
   endpoint: string;
@@ -22,7 +23,7 @@ export const AuthService = {
         endpoint: ServerContract.login(),
         urlKey: SettingsKeys.mainServerUrl,
         tokenKey: SettingsKeys.mainAuthToken,
-        failurePrefix: 'Napaka pri povezavi: ',
+        failurePrefix: sameText(FIXED_TEXTS.server.adminLoginFailurePrefix),
       },
       serverUrl,
       new Map([
@@ -39,7 +40,7 @@ export const AuthService = {
         endpoint: ServerContract.etestLogin(),
         urlKey: SettingsKeys.etestServerUrl,
         tokenKey: SettingsKeys.etestToken,
-        failurePrefix: 'Napaka pri omrežju: ',
+        failurePrefix: sameText(FIXED_TEXTS.server.etestLoginFailurePrefix),
       },
       serverUrl,
       new Map([

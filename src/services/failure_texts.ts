@@ -1,6 +1,9 @@
 import { AppException, describeError, MissingServerUrlException, SilentFailureException } from './app_exception';
 import { textForm } from './json';
 import { NotJsonObjectException, type Answer, type RequestOutcome } from './request_core';
+import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
+
+const LOOKUP_PREFIX = sameText(FIXED_TEXTS.server.lookupPrefix);
 
 /** A request's outcome that is not a success. */
 export type FailedOutcome = Exclude<RequestOutcome, { kind: 'ok' }>;
@@ -19,7 +22,7 @@ export class ClientError extends AppException {
 /** The status failure's text, or the body's decoding failure when the body has no text. */
 function statusFailure(answer: Answer): AppException {
   if (answer.text === undefined) return answer.textFailure ?? new AppException('');
-  return new AppException('Status ' + answer.status + ': ' + answer.text);
+  return new AppException(sameText(FIXED_TEXTS.server.statusPrefix) + answer.status + sameText(FIXED_TEXTS.server.statusSeparator) + answer.text);
 }
 
 /** Why a lookup gave no record: "API Povezava: " and the text form of what went wrong. */
@@ -28,18 +31,18 @@ export function lookupFailure(outcome: FailedOutcome): AppException {
     case 'noAddress':
       return new MissingServerUrlException();
     case 'connectionFailed':
-      return new ClientError('API Povezava: ' + describeError(outcome.error), outcome);
+      return new ClientError(LOOKUP_PREFIX + describeError(outcome.error), outcome);
     case 'status':
-      return new ClientError('API Povezava: ' + describeError(statusFailure(outcome.answer)), outcome);
+      return new ClientError(LOOKUP_PREFIX + describeError(statusFailure(outcome.answer)), outcome);
     case 'notObject':
-      return new ClientError('API Povezava: ' + describeError(outcome.failure), outcome);
+      return new ClientError(LOOKUP_PREFIX + describeError(outcome.failure), outcome);
   }
 }
 
 /** A login answer of 200 whose token is not a text. */
 export class MissingTokenException extends AppException {
   constructor() {
-    super('Manjka žeton v odgovoru strežnika');
+    super(sameText(FIXED_TEXTS.server.missingToken));
     this.name = 'MissingTokenException';
   }
 }
@@ -47,9 +50,9 @@ export class MissingTokenException extends AppException {
 /** The text a refused login shows: the server's text `message`, else a fallback with the status. */
 export function loginRefusalText(outcome: Extract<RequestOutcome, { kind: 'status' }>): string {
   const { answer, message } = outcome;
-  const serverError = 'Server Error ' + answer.status + ': Preverite API kodo na serverju.';
+  const serverError = sameText(FIXED_TEXTS.server.loginServerErrorPrefix) + answer.status + sameText(FIXED_TEXTS.server.loginServerErrorSuffix);
   if (answer.reading.kind !== 'object') return serverError;
-  if (message === undefined || message === null) return 'Napaka ' + answer.status + ': ' + answer.text;
+  if (message === undefined || message === null) return sameText(FIXED_TEXTS.server.errorPrefix) + answer.status + sameText(FIXED_TEXTS.server.statusSeparator) + answer.text;
   return typeof message === 'string' ? message : serverError;
 }
 
@@ -74,10 +77,10 @@ function carriedFailure(outcome: Exclude<FailedOutcome, { kind: 'status' }>): un
 export function inspectionFailureText(outcome: FailedOutcome | { kind: 'thrown'; error: unknown }): string {
   if (outcome.kind === 'status' && outcome.answer.text !== undefined) {
     // The body as sent, braces and all.
-    return 'Napaka ' + outcome.answer.status + ': ' + outcome.answer.text;
+    return sameText(FIXED_TEXTS.server.errorPrefix) + outcome.answer.status + sameText(FIXED_TEXTS.server.statusSeparator) + outcome.answer.text;
   }
   const failure = outcome.kind === 'thrown' ? outcome.error : outcome.kind === 'status' ? outcome.answer.textFailure : carriedFailure(outcome);
-  return 'Napaka pri pošiljanju: ' + describeError(failure);
+  return sameText(FIXED_TEXTS.server.sendFailurePrefix) + describeError(failure);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { obtainSettingsStore, SettingsKeys } from '../platform/settings_store';
 import { AppException } from './app_exception';
 import { encodeJson, isJsonMap, member, type JsonMap, type JsonValue } from './json';
+import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
 
 /** Form fields, sent in their order (a Map keeps any order; a plain object puts integer-like names first). */
 export type FormFields = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
@@ -46,7 +47,7 @@ export interface RequestPlan {
 /** A 200 answer whose JSON is an array, a scalar or null. */
 export class NotJsonObjectException extends AppException {
   constructor() {
-    super('Odgovor strežnika ni JSON objekt');
+    super(sameText(FIXED_TEXTS.server.notJsonObject));
     this.name = 'NotJsonObjectException';
   }
 }
@@ -204,10 +205,10 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
       try {
         return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
       } catch {
-        throw new AppException('Odgovor strežnika ni veljaven UTF-8');
+        throw new AppException(sameText(FIXED_TEXTS.server.notUtf8));
       }
     case 'us-ascii':
-      if (bytes.some((b) => b > 0x7f)) throw new AppException('Odgovor strežnika ni veljaven US-ASCII');
+      if (bytes.some((b) => b > 0x7f)) throw new AppException(sameText(FIXED_TEXTS.server.notAscii));
       return decodeLatin1(bytes);
     case 'latin1':
       return decodeLatin1(bytes);
