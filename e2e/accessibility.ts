@@ -13,7 +13,7 @@ const AXE_SOURCE = readFileSync(require_.resolve('axe-core/axe.min.js'), 'utf8')
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /** Smallest side, in CSS pixels (= dp at the tests' phone size), of anything that can be tapped. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 export interface AllowedColourPair {
   rule: string;
@@ -39,7 +39,7 @@ function colourPair(node: NodeResult): ColourData {
 }
 
 /** Whether one flagged element is a colour pair that the allow-list keeps on purpose. */
-export function isAllowed(rule: string, node: NodeResult, allowed: readonly AllowedColourPair[] = ALLOWED): boolean {
+function isAllowed(rule: string, node: NodeResult, allowed: readonly AllowedColourPair[] = ALLOWED): boolean {
   const { fgColor, bgColor } = colourPair(node);
   if (!fgColor || !bgColor) return false;
   return allowed.some(

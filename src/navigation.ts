@@ -31,7 +31,8 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-// One entry per page, so a page added to the stack and missing here fails the type check.
+// One entry per route of RootStackParamList, so a route added there and missing here fails the type
+// check. Nothing checks this list against the screens main.tsx registers.
 const PAGES: { readonly [R in RouteName]: true } = {
   RoleSelection: true,
   Login: true,

@@ -20,7 +20,7 @@ const PULSE_MIN = 0.85;
 const PULSE_MAX = 1.0;
 
 // Shown in Slovenian whatever the app language.
-export const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
+const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
 
 const ERROR_CARD_COLOR = '#FFEBEE';
 

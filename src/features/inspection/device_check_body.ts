@@ -1,11 +1,11 @@
 import { encodeJson, listMember, member, objectMember, textForm, type JsonMap } from '../../services/json';
 
 /** Caption of a check point without a name, in both languages. */
-export const UNNAMED_CHECK_POINT = 'Preverjanje';
+const UNNAMED_CHECK_POINT = 'Preverjanje';
 /** Validity in months when the equipment has no template validity. */
-export const DEFAULT_VALIDITY = '12';
+const DEFAULT_VALIDITY = '12';
 
-export interface CheckTemplate {
+interface CheckTemplate {
   id: number;
   caption: string;
 }

@@ -22,8 +22,8 @@ import { ZelvanTextField } from '../../widgets/zelvan_text_field';
 import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 
 /** The range the date picker offers. */
-export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
-export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
+const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
+const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 
 const LIGHT_GREEN = '#E8F5E9';
 const LIGHT_RED = '#FFEBEE';

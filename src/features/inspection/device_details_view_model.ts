@@ -2,11 +2,11 @@ import { isJsonMap, isPassedVerdict, member, objectMember, textForm, type JsonMa
 import { AppTranslations } from '../../i18n/translations';
 
 /** Shown in both languages when the item has no name or category. */
-export const UNKNOWN_DEVICE_NAME = 'Neznana oprema';
-export const GENERAL_CATEGORY = 'Splošna oprema';
-export const DATE_PREFIX = 'Datum: ';
+const UNKNOWN_DEVICE_NAME = 'Neznana oprema';
+const GENERAL_CATEGORY = 'Splošna oprema';
+const DATE_PREFIX = 'Datum: ';
 /** Title of the last inspection row when the inspection carries no date. */
-export const MISSING_DATE = '-';
+const MISSING_DATE = '-';
 
 export type InspectionState = 'passed' | 'failed' | 'none';
 

@@ -4,11 +4,11 @@ import { AppTranslations } from '../../i18n/translations';
 import { expiredSuffix, isExpiredDate } from './valid_until';
 
 /** Shown in both languages. */
-export const COURSE_FALLBACK = 'Izobraževanje';
-export const DATE_FALLBACK = '-';
-export const DATE_PREFIX = 'Datum: ';
-export const VALID_UNTIL_PREFIX = 'Veljavno do: ';
-export const ATTENDED_PREFIX = 'Opravljeno: ';
+const COURSE_FALLBACK = 'Izobraževanje';
+const DATE_FALLBACK = '-';
+const DATE_PREFIX = 'Datum: ';
+const VALID_UNTIL_PREFIX = 'Veljavno do: ';
+const ATTENDED_PREFIX = 'Opravljeno: ';
 
 export interface MedicalRow {
   passed: boolean;

@@ -22,7 +22,7 @@ import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
 import { classifyIdentifier } from './identifier_routing';
 
 /** Shown in place of a tag id when the server's record carries none. */
-export const MISSING_BULKITEM_ID = '?';
+const MISSING_BULKITEM_ID = '?';
 
 // These pieces are Slovenian in both languages.
 const CODE_PREFIX = ' (Koda: ';

@@ -5,8 +5,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/app_info';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 
-export const ABOUT_APP_NAME = APP_NAME;
-export const ABOUT_APP_VERSION = 'Verzija ' + shortVersion(APP_VERSION);
+const ABOUT_APP_NAME = APP_NAME;
+const ABOUT_APP_VERSION = 'Verzija ' + shortVersion(APP_VERSION);
 
 /** Fixed Slovenian lines, shown the same in both app languages. */
 export const ABOUT_LEGAL_LINES = [
