@@ -83,7 +83,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
-  hapticFeedbackSlot.reset();
 });
 
 describe('SimpleScannerScreen scanning', () => {
