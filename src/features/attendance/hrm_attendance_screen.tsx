@@ -22,7 +22,7 @@ const PULSE_MAX = 1.0;
 // Shown in Slovenian whatever the app language.
 const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
 
-const ERROR_CARD_COLOR = '#FFEBEE';
+export const ERROR_CARD_COLOR = '#FFEBEE';
 
 const TEXTS = {
   alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },

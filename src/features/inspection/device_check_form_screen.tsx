@@ -25,8 +25,8 @@ import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isForm
 const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
 const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 
-const LIGHT_GREEN = '#E8F5E9';
-const LIGHT_RED = '#FFEBEE';
+export const LIGHT_GREEN = '#E8F5E9';
+export const LIGHT_RED = '#FFEBEE';
 
 const TEXTS = {
   // Shown instead of sending when the record gives no equipment id to save the inspection under.
