@@ -9,7 +9,7 @@ import {
   DEMO_INSPECTOR,
   DEMO_OVERDUE_DEVICE_CODE,
 } from '../backoffice/src/demo_data';
-import { freshDatabasePath, startBackoffice } from '../scripts/test_processes.mjs';
+import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
 import { expectAccessible } from './accessibility';
 import { backofficeUrl, expect, logInAsInspector, test } from './fixtures';
 
