@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
+import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations, type ScreenTexts } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
 
@@ -61,7 +61,7 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialo
           <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
             {AppTranslations.text(TEXTS.cancel)}
           </Button>
-          <Button mode="contained" buttonColor={BRAND_COLOR} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} testID="enter-code-ok">
+          <Button mode="contained" buttonColor={Palette.brandText} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
           </Button>
         </Dialog.Actions>

@@ -46,6 +46,11 @@ describe('theme colours where the app chooses the shade', () => {
     ['text buttons on a dialog', Palette.brandText, scheme.elevation.level3, MIN_TEXT_CONTRAST],
     ['text buttons on white', Palette.brandText, Palette.white, MIN_TEXT_CONTRAST],
     ['answered badge', Palette.brandText, over(BRAND_COLOR, 0.15), MIN_TEXT_CONTRAST],
+    ['white text on a dark brand button', Palette.white, Palette.brandText, MIN_TEXT_CONTRAST],
+    ['a dark brand button on a dialog', Palette.brandText, scheme.elevation.level3, MIN_LARGE_CONTRAST],
+    ['a dark brand button on white', Palette.brandText, Palette.white, MIN_LARGE_CONTRAST],
+    // The calendar draws its month title at 70 % opacity, in the colour the date picker gives it.
+    ['month title of the date picker', over(scheme.onSurface, 0.7, scheme.elevation.level3), scheme.elevation.level3, MIN_TEXT_CONTRAST],
     ['body text on the surface', scheme.onSurface, scheme.surface, MIN_TEXT_CONTRAST],
     ['field labels', scheme.onSurfaceVariant, Palette.white, MIN_TEXT_CONTRAST],
     ['green, red and orange state icons on their badges', Palette.orange, over(Palette.orange, 0.15), MIN_LARGE_CONTRAST],

@@ -6,7 +6,7 @@ import { useLoginAttempt } from '../../hooks/use_login_attempt';
 import type { ScreenProps } from '../../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
-import { BRAND_COLOR, Palette } from '../../widgets/theme';
+import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
@@ -68,7 +68,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
         mode="contained"
         icon="qrcode-scan"
         onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
-        buttonColor={BRAND_COLOR}
+        buttonColor={Palette.brandText}
         textColor={Palette.white}
         contentStyle={styles.scanContent}
         labelStyle={styles.scanLabel}

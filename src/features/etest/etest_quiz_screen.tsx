@@ -277,7 +277,7 @@ export function EtestQuizScreen({ navigation }: ScreenProps<'EtestQuiz'>) {
             <Button
               mode="contained"
               onPress={finish}
-              buttonColor={BRAND_COLOR}
+              buttonColor={Palette.brandText}
               textColor={Palette.white}
               contentStyle={BUTTON_TARGET}
               testID="quiz-result-button"
