@@ -80,7 +80,6 @@ const FALLBACKS_SL = ['Neznana oprema', 'Splošna oprema', 'Manjka / N/A', 'Ni d
 
 afterEach(() => {
   jest.restoreAllMocks();
-  nfcReaderSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 

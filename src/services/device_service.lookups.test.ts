@@ -1,4 +1,4 @@
-import { SettingsKeys, settingsStoreSlot } from '../platform/settings_store';
+import { SettingsKeys } from '../platform/settings_store';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
@@ -16,8 +16,6 @@ beforeEach(() => {
     etestServerUrl: 'http://127.0.0.1:9',
   });
 });
-
-afterEach(() => settingsStoreSlot.reset());
 
 describe('DeviceService lookups', () => {
   it.each([

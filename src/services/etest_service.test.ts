@@ -1,4 +1,4 @@
-import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { SettingsKeys } from '../platform/settings_store';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
@@ -17,8 +17,6 @@ beforeEach(() => {
     mainAuthToken: 'main-token',
   });
 });
-
-afterEach(() => settingsStoreSlot.reset());
 
 describe('EtestService.getEtestQuestions', () => {
   it('fetches the test from the e-test server with the e-test token and returns it unchanged', async () => {

@@ -9,7 +9,7 @@ const LOOKUP_PREFIX = sameText(FIXED_TEXTS.server.lookupPrefix);
 export type FailedOutcome = Exclude<RequestOutcome, { kind: 'ok' }>;
 
 /** A failure of a server call that keeps what the server answered, for callers that look closer. */
-export class ClientError extends AppException {
+class ClientError extends AppException {
   constructor(
     message: string,
     readonly outcome: FailedOutcome,

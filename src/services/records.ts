@@ -9,7 +9,7 @@ import { isJsonMap, isPassedVerdict, listMember, member, objectMember, textForm,
  */
 
 /** An equipment item. */
-export interface Equipment {
+interface Equipment {
   /** The id as the text of the inspection path; null when missing or empty. */
   id: string | null;
   name: string | undefined;
@@ -36,7 +36,7 @@ export interface Inspection {
 }
 
 /** A check point offered for a new inspection. */
-export interface CheckTemplate {
+interface CheckTemplate {
   id: number;
   name: string | undefined;
 }
@@ -274,7 +274,7 @@ export function decodeQuestion(element: JsonValue): EtestQuestion | null {
  * The test a questions answer assigns. One that cannot be answered and submitted (no integer
  * attempt id, no question list, a question without text or without a usable, distinct id) is null.
  */
-export function decodeEtestTest(json: JsonMap): EtestTest | null {
+function decodeEtestTest(json: JsonMap): EtestTest | null {
   const etestlogId = member(json, 'etestlog_id');
   const elements = member(json, 'questions');
   if (typeof etestlogId !== 'number' || !Number.isInteger(etestlogId) || !Array.isArray(elements)) return null;

@@ -7,7 +7,7 @@ import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
 export type FormFields = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
 
 /** The answer body read as JSON: an object, or why it is not one. */
-export type BodyReading = { kind: 'object'; json: JsonMap } | { kind: 'notObject'; failure: unknown };
+type BodyReading = { kind: 'object'; json: JsonMap } | { kind: 'notObject'; failure: unknown };
 
 /** One answer of the server, read once. */
 export interface Answer {
@@ -31,7 +31,7 @@ export type RequestOutcome =
   | { kind: 'ok'; answer: Answer; json: JsonMap };
 
 /** Which stored address and token a call uses, or a server given by the caller (no token). */
-export type AddressSet = 'main' | 'etest' | { baseUrl: string };
+type AddressSet = 'main' | 'etest' | { baseUrl: string };
 
 export interface RequestPlan {
   method: 'GET' | 'POST';

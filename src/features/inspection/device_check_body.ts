@@ -3,11 +3,11 @@ import type { DeviceRecord } from '../../services/records';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 /** Caption of a check point without a name. */
-export const UNNAMED_CHECK_POINT = sameText(FIXED_TEXTS.inspectionForm.unnamedCheckPoint);
+const UNNAMED_CHECK_POINT = sameText(FIXED_TEXTS.inspectionForm.unnamedCheckPoint);
 /** Validity in months when the equipment has no template validity. */
-export const DEFAULT_VALIDITY = '12';
+const DEFAULT_VALIDITY = '12';
 
-export interface CheckPoint {
+interface CheckPoint {
   id: number;
   caption: string;
 }

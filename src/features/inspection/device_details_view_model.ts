@@ -3,11 +3,11 @@ import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 /** Shown when the item has no name or category. */
-export const UNKNOWN_DEVICE_NAME = sameText(FIXED_TEXTS.deviceDetails.unknownName);
-export const GENERAL_CATEGORY = sameText(FIXED_TEXTS.deviceDetails.generalCategory);
-export const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
+const UNKNOWN_DEVICE_NAME = sameText(FIXED_TEXTS.deviceDetails.unknownName);
+const GENERAL_CATEGORY = sameText(FIXED_TEXTS.deviceDetails.generalCategory);
+const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
 /** Title of the last inspection row when the inspection carries no date. */
-export const MISSING_DATE = sameText(FIXED_TEXTS.common.noDate);
+const MISSING_DATE = sameText(FIXED_TEXTS.common.noDate);
 
 export type InspectionState = 'passed' | 'failed' | 'none';
 

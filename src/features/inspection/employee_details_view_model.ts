@@ -4,11 +4,11 @@ import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { expiredSuffix, isExpiredDate } from './valid_until';
 
-export const COURSE_FALLBACK = sameText(FIXED_TEXTS.employeeDetails.courseFallback);
-export const DATE_FALLBACK = sameText(FIXED_TEXTS.common.noDate);
-export const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
-export const VALID_UNTIL_PREFIX = sameText(FIXED_TEXTS.employeeDetails.validUntilPrefix);
-export const ATTENDED_PREFIX = sameText(FIXED_TEXTS.employeeDetails.attendedPrefix);
+const COURSE_FALLBACK = sameText(FIXED_TEXTS.employeeDetails.courseFallback);
+const DATE_FALLBACK = sameText(FIXED_TEXTS.common.noDate);
+const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
+const VALID_UNTIL_PREFIX = sameText(FIXED_TEXTS.employeeDetails.validUntilPrefix);
+const ATTENDED_PREFIX = sameText(FIXED_TEXTS.employeeDetails.attendedPrefix);
 
 export interface MedicalRow {
   passed: boolean;

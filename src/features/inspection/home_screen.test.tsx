@@ -85,8 +85,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  settingsStoreSlot.reset();
-  nfcReaderSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 

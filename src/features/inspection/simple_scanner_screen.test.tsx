@@ -77,7 +77,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
-  hapticFeedbackSlot.reset();
 });
 
 describe('SimpleScannerScreen scanning', () => {

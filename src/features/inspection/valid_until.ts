@@ -13,7 +13,7 @@ export function expiredSuffix(): string {
 export type ValidityStanding = 'expired' | 'due_soon' | 'valid';
 
 /** Days before the end of validity from which an item is shown as due. */
-export const DUE_SOON_DAYS = 30;
+const DUE_SOON_DAYS = 30;
 
 export function validityStanding(validUntil: CalendarDate, today: CalendarDate): ValidityStanding {
   if (compareCalendarDates(validUntil, today) < 0) return 'expired';
