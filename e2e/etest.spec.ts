@@ -85,7 +85,7 @@ test.describe('e-learning test', () => {
         // An image URL option is drawn as the image itself, loaded from the back office.
         const image = page.getByTestId(`option-content-${id}-c-image`);
         await expect(image).toBeVisible();
-        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/zasilni-izhod\.png$/);
+        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/znak-1\.png$/);
         await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await expect(page.getByTestId(`option-content-${id}-c-text`)).toHaveCount(0);
         await page.screenshot({ path: 'test-output/etest_image_question.png' });

@@ -196,4 +196,22 @@ export const FIXED_TEXTS = {
   appBar: {
     back: { sl: 'Nazaj', en: 'Back' },
   },
+  // Failures of server calls, composed by the services; Slovenian in both languages.
+  server: {
+    missingServerUrl: sameInBoth('Manjka URL strežnika'),
+    adminLoginFailurePrefix: sameInBoth('Napaka pri povezavi: '),
+    etestLoginFailurePrefix: sameInBoth('Napaka pri omrežju: '),
+    missingToken: sameInBoth('Manjka žeton v odgovoru strežnika'),
+    statusPrefix: sameInBoth('Status '),
+    statusSeparator: sameInBoth(': '),
+    lookupPrefix: sameInBoth('API Povezava: '),
+    loginServerErrorPrefix: sameInBoth('Server Error '),
+    loginServerErrorSuffix: sameInBoth(': Preverite API kodo na serverju.'),
+    errorPrefix: sameInBoth('Napaka '),
+    sendFailurePrefix: sameInBoth('Napaka pri pošiljanju: '),
+    invalidCode: sameInBoth('Neveljavna koda'),
+    notJsonObject: sameInBoth('Odgovor strežnika ni JSON objekt'),
+    notUtf8: sameInBoth('Odgovor strežnika ni veljaven UTF-8'),
+    notAscii: sameInBoth('Odgovor strežnika ni veljaven US-ASCII'),
+  },
 } as const satisfies Readonly<Record<string, TextGroup>>;

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { Palette, TOUCH_TARGET } from './theme';
 
-export interface SegmentedChoiceOption<T extends string> {
+interface SegmentedChoiceOption<T extends string> {
   value: T;
   label: string;
 }

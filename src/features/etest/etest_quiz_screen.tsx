@@ -20,7 +20,7 @@ const TEXTS = FIXED_TEXTS.quiz;
 export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
   const quiz = useQuiz(props);
   const { currentPage, questionCount, result, leaveGuard, close, finish } = quiz;
-  const intro = useMemo(() => <TestIntro overview={quiz.overview} />, [quiz.overview]);
+  const intro = useMemo(() => <TestIntro overview={quiz.test} />, [quiz.test]);
 
   // Shown over the quiz and over the loading view of a running submission alike.
   const leaveDialog = (

@@ -4,14 +4,20 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import type { JsonMap } from '../../services/json';
+import type { LanguageCode } from '../../i18n/translations';
+import type { EtestQuestion, EtestTest } from '../../services/records';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../../widgets/theme';
-import { passMarkText, questionIdText, type TestOverview } from './etest_questions';
 
 const TEXTS = FIXED_TEXTS.quiz;
 
+/** "75 %", with the decimal comma in Slovenian ("62,5 %"). */
+function passMarkText(percent: number, language: LanguageCode): string {
+  const digits = String(Math.round(percent * 100) / 100);
+  return (language === 'sl' ? digits.replace('.', ',') : digits) + ' %';
+}
+
 /** The test's name and pass mark above the first question; nothing of what the answer does not give. */
-export function TestIntro({ overview }: { overview: TestOverview }) {
+export function TestIntro({ overview }: { overview: Pick<EtestTest, 'name' | 'passPercent'> }) {
   if (overview.name === null && overview.passPercent === null) return null;
   return (
     <View style={styles.intro} testID="quiz-intro">
@@ -30,13 +36,13 @@ export function TestIntro({ overview }: { overview: TestOverview }) {
 }
 
 /** "Vprašanje 3, odgovorjeno" / "Question 3, not answered": what a screen reader says of a number. */
-export function questionNumberName(number: number, answered: boolean): string {
+function questionNumberName(number: number, answered: boolean): string {
   return AppTranslations.text(TEXTS.question) + number + AppTranslations.text(answered ? TEXTS.answered : TEXTS.notAnswered);
 }
 
 interface QuizOverviewProps {
   visible: boolean;
-  questions: JsonMap[];
+  questions: EtestQuestion[];
   answers: ReadonlyMap<string, string>;
   currentPage: number;
   onChoose: (page: number) => void;
@@ -53,7 +59,7 @@ export function QuizOverview({ visible, questions, answers, currentPage, onChoos
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.grid}>
             {questions.map((question, index) => {
-              const id = questionIdText(question) ?? '';
+              const id = question.id;
               const answered = answers.has(id);
               const current = index === currentPage;
               return (

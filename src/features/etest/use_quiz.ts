@@ -7,7 +7,7 @@ import { AppTranslations } from '../../i18n/translations';
 import type { ScreenProps } from '../../navigation';
 import { EtestService } from '../../services/etest_service';
 import { useMessenger, usePageMessenger } from '../../widgets/messenger';
-import { readEtestTest, readTestOverview, type EtestTest, type TestOverview } from './etest_questions';
+import type { EtestTest } from '../../services/records';
 import type { OnAnswer, QuestionPagerHandle } from './quiz_question_pager';
 import { firstUnansweredPage } from './quiz_unanswered';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
@@ -24,8 +24,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
   const pageMessenger = usePageMessenger();
 
   const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
-  const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
-  const [overview, setOverview] = useState<TestOverview>({ name: null, passPercent: null });
+  const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [], name: null, passPercent: null });
   const [showingOverview, setShowingOverview] = useState(false);
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
@@ -53,8 +52,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     if (loadStarted.current) return;
     loadStarted.current = true;
     void (async () => {
-      const answer = await EtestService.getEtestQuestions();
-      const loaded = readEtestTest(answer);
+      const loaded = (await EtestService.getEtestQuestions())?.test ?? null;
       if (!isMounted()) return;
       if (loaded === null) {
         messenger.show(AppTranslations.text(TEXTS.loadFailed), 'info');
@@ -62,7 +60,6 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
         return;
       }
       setTest(loaded);
-      setOverview(readTestOverview(answer));
       setIsLoadingQuestions(false);
     })();
   }, [close, isMounted, messenger]);
@@ -118,7 +115,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     setAnswersSent(true);
     // Nothing is lost by leaving any more: the verdict replaces a question asked meanwhile.
     leaveGuard.release();
-    setResult({ passed: answer.passed === true });
+    setResult({ passed: answer.passed });
   };
 
   const nextPage = () => {
@@ -144,7 +141,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     isLoading,
     questions: test.questions,
     questionCount,
-    overview,
+    test,
     showingOverview,
     openOverview: () => setShowingOverview(true),
     closeOverview: () => setShowingOverview(false),

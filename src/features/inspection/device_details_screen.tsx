@@ -8,10 +8,9 @@ import { usePageResult } from '../../hooks/use_page_result';
 import { useRefreshableDeviceRecord } from './use_refreshable_device_record';
 import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
-import { member } from '../../services/json';
 import { AppTheme, BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { inspectionValidUntil, validityBand, validUntilLine, type ValidityBand, type ValidityStanding } from './valid_until';
+import { validityBand, validUntilLine, type ValidityBand, type ValidityStanding } from './valid_until';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
@@ -67,12 +66,12 @@ function ValidityWarning({ band }: { band: ValidityBand }) {
  * inspection the item is looked up again, so the new inspection shows without scanning again.
  */
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
-  const { record: deviceData, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
+  const { record, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
   usePageResult(route.params?.saved, () => void refresh());
   const t = AppTranslations.t;
-  const view = deviceDetailsView(deviceData);
+  const view = deviceDetailsView(record);
   const look = STATE_LOOK[view.inspectionState];
-  const validUntil = inspectionValidUntil(member(deviceData, 'latest_check'));
+  const validUntil = record.latestCheck?.validUntil ?? null;
   const today = localCalendarDate(new Date());
   const validity = validUntil === null ? null : validUntilLine(validUntil, today);
   const band = validUntil === null ? null : validityBand(validUntil, today);
@@ -176,7 +175,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         style={styles.fab}
         uppercase={false}
         theme={FAB_THEME}
-        onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json })}
         testID="new-check-button"
       />
     </Page>

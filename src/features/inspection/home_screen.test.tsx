@@ -12,6 +12,7 @@ import { loopbackServerForTests } from '../../test_support/loopback_server';
 import { renderScreen } from '../../test_support/render';
 import { scannerProbe } from '../../test_support/scanner_probe';
 import type { JsonMap } from '../../services/json';
+import { decodeDeviceRecord, decodeEmployeeRecord, decodeExtinguisherRecord } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { HomeScreen } from './home_screen';
 
@@ -84,8 +85,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  settingsStoreSlot.reset();
-  nfcReaderSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -93,10 +92,10 @@ function mockLookups(answers: { device?: JsonMap | Error; employee?: JsonMap | n
   return {
     device: jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(async () => {
       if (answers.device instanceof Error || answers.device === undefined) throw answers.device ?? new Error('no device');
-      return answers.device;
+      return decodeDeviceRecord(answers.device);
     }),
-    employee: jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(answers.employee ?? null),
-    extinguisher: jest.spyOn(DeviceService, 'scanExtinguisherQr').mockResolvedValue(answers.extinguisher ?? null),
+    employee: jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(answers.employee ? decodeEmployeeRecord(answers.employee) : null),
+    extinguisher: jest.spyOn(DeviceService, 'scanExtinguisherQr').mockResolvedValue(answers.extinguisher ? decodeExtinguisherRecord(answers.extinguisher) : null),
   };
 }
 
@@ -242,8 +241,8 @@ describe('HomeScreen routing', () => {
 
   it('shows the busy layer while a lookup runs and drops identifiers that arrive meanwhile', async () => {
     const pending = deferred<JsonMap>();
-    const device = jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise);
-    const employee = jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue({ employee: {} });
+    const device = jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise.then(decodeDeviceRecord));
+    const employee = jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(decodeEmployeeRecord({ employee: {} }));
     renderHome();
     await scan('/shdev/A1');
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
@@ -276,7 +275,7 @@ describe('HomeScreen routing', () => {
     store.values.set(SettingsKeys.mainAuthToken, 'tok');
     store.values.set(SettingsKeys.etestToken, 'keep');
     const pending = deferred<JsonMap>();
-    jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise);
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise.then(decodeDeviceRecord));
     renderHome();
     await scan('/shdev/A1');
     fireEvent.press(screen.getByTestId('logout-button'));

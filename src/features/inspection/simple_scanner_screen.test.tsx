@@ -3,7 +3,9 @@ import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import { usePageResult } from '../../hooks/use_page_result';
-import type { ScanOpener, ScreenProps } from '../../navigation';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
+
+type ScanOpener = RootStackParamList['SimpleScanner']['returnTo'];
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { FakeHapticFeedback } from '../../test_support/fake_haptic_feedback';
 import { renderScreen } from '../../test_support/render';
@@ -77,7 +79,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
-  hapticFeedbackSlot.reset();
 });
 
 describe('SimpleScannerScreen scanning', () => {
