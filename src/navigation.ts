@@ -11,9 +11,13 @@ export interface PageResult {
   from: string;
 }
 
-/** The text the scanner read (or was typed in), exactly as it came. */
+/** What the user said a typed code is; a read code says nothing and is told by its markers. */
+export type TypedCodeKind = 'equipment' | 'employee';
+
+/** The text the scanner read exactly as it came, or the code typed in instead (without blanks around it). */
 interface ScanResult extends PageResult {
   text: string;
+  typedAs?: TypedCodeKind;
 }
 
 /** The pages that open the scanner and take its text. */

@@ -151,8 +151,25 @@ describe('decodeEtestAnswer', () => {
           { id: '5', question: 'Kje je gasilnik?', options: { a: 'Da', d: '7' } },
           { id: 'q-2', question: '', options: { a: '<img src="https://x/y.png">' } },
         ],
+        name: null,
+        passPercent: null,
       },
     });
+  });
+
+  it.each<[string, JsonValue | undefined, string | null, number | null]>([
+    ['both', { id: 1, name: 'Požarna varnost', pass_percent: 75 }, 'Požarna varnost', 75],
+    ['a fraction', { name: ' Prva pomoč ', pass_percent: 62.5 }, 'Prva pomoč', 62.5],
+    ['a pass mark as text', { name: 'X', pass_percent: '75' }, 'X', null],
+    ['a pass mark over 100', { name: 'X', pass_percent: 750 }, 'X', null],
+    ['a negative pass mark', { name: 'X', pass_percent: -1 }, 'X', null],
+    ['a blank name', { name: '  ', pass_percent: 0 }, null, 0],
+    ['a name that is no text', { name: 12, pass_percent: 100 }, null, 100],
+    ['etest not an object', 'Požarna varnost', null, null],
+    ['no etest', undefined, null, null],
+  ])('reads the name and pass mark of the test: %s', (_name, etest, name, passPercent) => {
+    const json: JsonMap = etest === undefined ? { etestlog_id: 1, questions: [] } : { etestlog_id: 1, etest, questions: [] };
+    expect(decodeEtestAnswer(json).test).toMatchObject({ name, passPercent });
   });
 
   it.each<[string, JsonMap]>([

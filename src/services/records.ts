@@ -108,6 +108,10 @@ export interface EtestQuestion {
 export interface EtestTest {
   etestlogId: number;
   questions: EtestQuestion[];
+  /** The test's name (`etest.name`), null when missing or blank. */
+  name: string | null;
+  /** The least share of points that passes, in percent (`etest.pass_percent`), null unless a number from 0 to 100. */
+  passPercent: number | null;
 }
 
 /** The answer of the questions call, with the test read from it (null when it cannot be taken). */
@@ -287,7 +291,16 @@ function decodeEtestTest(json: JsonMap): EtestTest | null {
     ids.add(question.id);
     questions.push(question);
   }
-  return { etestlogId, questions };
+  // What the quiz says about the test; an odd value gives nothing, as a wrong pass mark would mislead.
+  const etest = member(json, 'etest');
+  const name = member(etest, 'name');
+  const percent = member(etest, 'pass_percent');
+  return {
+    etestlogId,
+    questions,
+    name: typeof name === 'string' && name.trim() !== '' ? name.trim() : null,
+    passPercent: typeof percent === 'number' && Number.isFinite(percent) && percent >= 0 && percent <= 100 ? percent : null,
+  };
 }
 
 export function decodeEtestAnswer(json: JsonMap): EtestAnswer {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Button, DeviceEventEmitter, Dimensions } from 'react-native';
+import { Button, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { settingsStoreSlot, SettingsKeys } from '../../platform/settings_store';
 import { flush } from '../../test_support/act';
@@ -280,6 +280,73 @@ describe('EtestQuizScreen sending back to what is unanswered', () => {
     expect(header()).toBe('Vprašanje 1 od 2');
     expect(screen.queryByTestId('quiz-back')).toBeNull();
     expect(submitted()).toEqual([]);
+  });
+});
+
+describe('EtestQuizScreen overview', () => {
+  const FIVE_NAMED = {
+    etestlog_id: 11,
+    etest: { id: 1, name: 'Požarna varnost – osnovni preizkus', pass_percent: 75 },
+    questions: [1, 2, 3, 4, 5].map((id) => ({ id, question: `Trditev ${id}`, opt_a: 'Da', opt_b: 'Ne' })),
+  };
+
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['both', { name: 'Požarna varnost', pass_percent: 75 }, 'Požarna varnost', 'Prag za uspeh: 75 %'],
+    ['a fraction, with the decimal comma', { name: 'Požarna varnost', pass_percent: 62.5 }, 'Požarna varnost', 'Prag za uspeh: 62,5 %'],
+    ['no pass mark', { name: 'Požarna varnost' }, 'Požarna varnost', null],
+    ['a pass mark as text', { name: 'Požarna varnost', pass_percent: '75' }, 'Požarna varnost', null],
+    ['a pass mark over 100', { name: 'Požarna varnost', pass_percent: 750 }, 'Požarna varnost', null],
+    ['a blank name', { name: '  ', pass_percent: 80 }, null, 'Prag za uspeh: 80 %'],
+    ['no etest member', null, null, null],
+  ])('shows the test above the first question: %s', async (_name, etest, name, passMark) => {
+    await openLoadedQuiz(etest === null ? TWO_QUESTIONS : { ...TWO_QUESTIONS, etest });
+    const page = within(screen.getByTestId('quiz-page-5'));
+    if (name === null) expect(page.queryByTestId('quiz-test-name')).toBeNull();
+    else expect(page.getByTestId('quiz-test-name')).toHaveTextContent(name);
+    if (passMark === null) expect(page.queryByTestId('quiz-pass-mark')).toBeNull();
+    else expect(page.getByTestId('quiz-pass-mark')).toHaveTextContent(passMark);
+    if (name === null && passMark === null) expect(screen.queryByTestId('quiz-intro')).toBeNull();
+  });
+
+  it('shows the pass mark in English with a decimal point', async () => {
+    AppTranslations.currentLanguage = 'en';
+    await openLoadedQuiz({ ...TWO_QUESTIONS, etest: { name: 'Fire safety', pass_percent: 62.5 } });
+    expect(screen.getByTestId('quiz-pass-mark')).toHaveTextContent('Pass mark: 62.5 %');
+    expect(screen.getByTestId('quiz-overview-button')).toHaveTextContent(/Questions/);
+  });
+
+  it('numbers every question, says which are answered, and turns to the one tapped', async () => {
+    await openLoadedQuiz(FIVE_NAMED);
+    await choose('1', 'a');
+    swipeTo(3, 5);
+    await settle();
+    await choose('4', 'b');
+
+    fireEvent.press(screen.getByTestId('quiz-overview-button'));
+    await waitFor(() => expect(within(screen.getByTestId('quiz-overview')).getByText('Pregled vprašanj')).toBeTruthy());
+    const names = ['Vprašanje 1, odgovorjeno', 'Vprašanje 2, neodgovorjeno', 'Vprašanje 3, neodgovorjeno', 'Vprašanje 4, odgovorjeno', 'Vprašanje 5, neodgovorjeno'];
+    names.forEach((name, i) => expect(screen.getByTestId(`quiz-overview-${i + 1}`)).toHaveAccessibleName(name));
+    // Answered ones filled, open ones outlined on white.
+    const fill = (n: number) => StyleSheet.flatten(screen.getByTestId(`quiz-overview-${n}`).props.style).backgroundColor;
+    expect([1, 2, 4].map(fill)).toEqual(['#006A8E', '#FFFFFF', '#006A8E']);
+
+    fireEvent.press(screen.getByLabelText('Vprašanje 3, neodgovorjeno'));
+    await settle();
+    expect(screen.queryByTestId('quiz-overview')).toBeNull();
+    expect(header()).toBe('Vprašanje 3 od 5');
+    expect(submitted()).toEqual([]);
+  });
+
+  it('names the numbers in English and closes without moving', async () => {
+    AppTranslations.currentLanguage = 'en';
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await choose('5', 'a');
+    fireEvent.press(screen.getByTestId('quiz-overview-button'));
+    await waitFor(() => expect(screen.getByLabelText('Question 2, not answered')).toBeTruthy());
+    expect(screen.getByLabelText('Question 1, answered')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('quiz-overview')).toBeNull());
+    expect(header()).toBe('Question 1 of 2');
   });
 });
 

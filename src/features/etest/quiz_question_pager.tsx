@@ -45,6 +45,8 @@ interface QuestionPagerProps {
   initialPage: number;
   onPageChange: (page: number) => void;
   onAnswer: OnAnswer;
+  /** Shown on the first page, above its question. */
+  intro?: React.ReactNode;
 }
 
 /**
@@ -52,7 +54,7 @@ interface QuestionPagerProps {
  * Only a few pages around the visible one are built; a page is redrawn only when its own answer
  * changes, so long tests stay smooth.
  */
-export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer }: QuestionPagerProps) {
+export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
   const listRef = useRef<FlatList<EtestQuestion>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
@@ -144,10 +146,11 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
           width={width}
           inView={index === pageInView}
           onAnswer={onAnswer}
+          intro={index === 0 ? intro : undefined}
         />
       );
     },
-    [answers, width, pageInView, onAnswer],
+    [answers, width, pageInView, onAnswer, intro],
   );
 
   const getItemLayout = useCallback(
@@ -188,13 +191,15 @@ interface QuestionPageProps {
   width: number;
   inView: boolean;
   onAnswer: OnAnswer;
+  intro?: React.ReactNode;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, intro }: QuestionPageProps) {
   return (
     <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
       <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
+        {intro}
         <View style={styles.card}>
           <Text style={styles.questionText}>{question.question}</Text>
           {OPTION_LETTERS.map((letter) => {

@@ -24,7 +24,8 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
   const pageMessenger = usePageMessenger();
 
   const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
-  const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
+  const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [], name: null, passPercent: null });
+  const [showingOverview, setShowingOverview] = useState(false);
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
   const [answersVersion, setAnswersVersion] = useState(0);
@@ -84,6 +85,12 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     pagerRef.current?.animateToPage(page);
   };
 
+  /** From the grid of question numbers: the grid closes and the pager turns to the question. */
+  const goToQuestion = (page: number) => {
+    setShowingOverview(false);
+    if (page >= 0 && page < questionCount) showPage(page);
+  };
+
   const submitTest = () => {
     const unanswered = firstUnansweredPage(test.questions, answersRef.current);
     if (answersRef.current.size < questionCount) {
@@ -134,6 +141,11 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     isLoading,
     questions: test.questions,
     questionCount,
+    test,
+    showingOverview,
+    openOverview: () => setShowingOverview(true),
+    closeOverview: () => setShowingOverview(false),
+    goToQuestion,
     answers: answersRef.current,
     answersVersion,
     currentPage,

@@ -257,6 +257,42 @@ describe('DeviceDetailsScreen valid-until line', () => {
   });
 });
 
+describe('DeviceDetailsScreen validity band', () => {
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['an expired inspection', { ind_pass: true, date_test: '2001-01-15', mnt_valid: 12 }, 'expired', 'Pregled je potekel 15. 01. 2002'],
+    ['yesterday', { ind_pass: true, date_valid: isoDaysFromToday(-1) }, 'expired', 'Pregled je potekel ' + shownDaysFromToday(-1)],
+    ['today, the last valid day', { ind_pass: true, date_valid: isoDaysFromToday(0) }, 'due_soon', 'Pregled poteče danes'],
+    ['tomorrow', { ind_pass: true, date_valid: isoDaysFromToday(1) }, 'due_soon', 'Pregled poteče čez 1 dan'],
+    ['in 2 days', { ind_pass: true, date_valid: isoDaysFromToday(2) }, 'due_soon', 'Pregled poteče čez 2 dneva'],
+    ['in 30 days', { ind_pass: true, date_valid: isoDaysFromToday(30) }, 'due_soon', 'Pregled poteče čez 30 dni'],
+    ['in 31 days', { ind_pass: true, date_valid: isoDaysFromToday(31) }, null, null],
+    ['a failed inspection without a date', { ind_pass: false, date_test: '2001-01-15', mnt_valid: 12 }, null, null],
+    ['no inspection', null, null, null],
+  ])('%s', (_name, latest, standing, text) => {
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: latest } });
+    const bands = screen.queryAllByTestId(/^validity-band-/);
+    if (standing === null) {
+      expect(bands).toHaveLength(0);
+      return;
+    }
+    expect(bands.map((b) => b.props.testID)).toEqual(['validity-band-' + standing]);
+    expect(within(bands[0]).getByText(text!)).toBeTruthy();
+    // An expired item interrupts a screen reader; one coming due waits its turn.
+    expect(bands[0]).toHaveProp('role', standing === 'expired' ? 'alert' : 'status');
+  });
+
+  it('speaks English, and leaves the verdict row and its line as they were', () => {
+    AppTranslations.currentLanguage = 'en';
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_valid: isoDaysFromToday(3) } } });
+    expect(within(screen.getByTestId('validity-band-due_soon')).getByText('Inspection due in 3 days')).toBeTruthy();
+    expect(screen.getByTestId('last-check-passed')).toHaveTextContent(/Inspection passed/);
+    expect(screen.getByText('Valid until: ' + shownDaysFromToday(3))).toBeTruthy();
+    screen.unmount();
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_test: '2001-01-15', mnt_valid: 1 } } });
+    expect(within(screen.getByTestId('validity-band-expired')).getByText('Inspection expired on 15. 02. 2001')).toBeTruthy();
+  });
+});
+
 describe('DeviceDetailsScreen after a save', () => {
   /** The form stand-in: "save" does what a successful save does, "leave" goes back without one. */
   function FormStub({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
@@ -327,6 +363,33 @@ describe('DeviceDetailsScreen after a save', () => {
     expect(screen.getByTestId('last-check-passed')).toBeTruthy();
     expect(screen.getByTestId('device-name')).toHaveTextContent('Gasilni aparat P6');
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
+  });
+
+  it('offers the next scan only after a save; the scanner hands its text to the dashboard, past this page', async () => {
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
+    const dashboardScans: string[] = [];
+    function DashboardStub({ route }: ScreenProps<'Home'>) {
+      if (route.params?.scan) dashboardScans.push(route.params.scan.text);
+      return <Text>dashboard</Text>;
+    }
+    function ScannerStub({ navigation, route }: ScreenProps<'SimpleScanner'>) {
+      return <Text onPress={() => handBack(navigation, route.params.returnTo, { scan: { from: route.key, text: '/shdev/NEXT' } })}>read</Text>;
+    }
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: FULL_RECORD, lookup: { code: 'A17', type: 'shdev' } }, {
+      DeviceCheckForm: FormStub,
+      Home: DashboardStub,
+      SimpleScanner: ScannerStub,
+    });
+    expect(screen.queryByTestId('scan-next-button')).toBeNull();
+    await saveInForm('leave');
+    expect(screen.queryByTestId('scan-next-button')).toBeNull();
+    await saveInForm();
+    fireEvent.press(screen.getByText('Skeniraj naslednjo'));
+    await waitFor(() => expect(screen.getByText('read')).toBeTruthy());
+    fireEvent.press(screen.getByText('read'));
+    await waitFor(() => expect(screen.getByText('dashboard')).toBeTruthy());
+    expect(dashboardScans).toEqual(['/shdev/NEXT']);
+    expect(screen.queryByTestId('device-name')).toBeNull();
   });
 
   it('looks nothing up when the form closes without a save, or when the page was not opened by a look-up', async () => {

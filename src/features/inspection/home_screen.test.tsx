@@ -151,7 +151,7 @@ describe('HomeScreen routing', () => {
     });
   });
 
-  it('hands a typed code on as typed when Enter is pressed, and nothing on CANCEL', async () => {
+  it('hands a typed code on without the blanks around it when Enter is pressed, and nothing on CANCEL', async () => {
     const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
     renderHome();
     fireEvent.press(screen.getByTestId('enter-code-card'));
@@ -163,9 +163,63 @@ describe('HomeScreen routing', () => {
     fireEvent.press(screen.getByTestId('enter-code-card'));
     // A cancelled text does not come back.
     expect(screen.getByTestId('enter-code-field').props.value).toBe('');
-    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' X-1 ');
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' \tZA-BLK-0801 \n');
     await act(async () => fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing'));
-    expect(device).toHaveBeenCalledWith(' X-1 ', 'shblk');
+    expect(device).toHaveBeenCalledWith('ZA-BLK-0801', 'shblk');
+  });
+
+  it('keeps OK disabled and Enter idle while the field is empty or only blanks', async () => {
+    const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    for (const text of ['', '   ', ' \t ']) {
+      fireEvent.changeText(screen.getByTestId('enter-code-field'), text);
+      expect(screen.getByTestId('enter-code-ok')).toBeDisabled();
+      await act(async () => fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing'));
+    }
+    expect(screen.getByTestId('enter-code-field')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' 7 ');
+    expect(screen.getByTestId('enter-code-ok')).toBeEnabled();
+    expect(device).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, [string, string] | null, string | null]>([
+    // Said to be an employee's: looked up as the employee card with that code would be.
+    ['Zaposleni', ' ZAP-1005 ', null, 'ZAP-1005'],
+    // A copied link still goes by its marker.
+    ['Zaposleni', 'https://x.example/shdev/A17', ['A17', 'shdev'], null],
+    ['Oprema', 'ZAP-1005', ['ZAP-1005', 'shblk'], null],
+  ])('looks a code typed as %s up by what it is: %j', async (choice, typed, deviceCall, employeeCall) => {
+    const { device, employee } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 }, employee: null });
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    const equipment = screen.getByRole('radio', { name: 'Oprema' });
+    // Equipment is the default.
+    expect(equipment).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: choice }));
+    expect(screen.getByRole('radio', { name: choice })).toBeChecked();
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('enter-code-ok')));
+    if (deviceCall) expect(device).toHaveBeenCalledWith(...deviceCall);
+    else expect(device).not.toHaveBeenCalled();
+    if (employeeCall) {
+      expect(employee).toHaveBeenCalledWith(employeeCall);
+      await waitFor(() => expect(errorBarText()).toBe(`Zaposleni ni najden. (Koda: ${employeeCall})`));
+    } else {
+      expect(employee).not.toHaveBeenCalled();
+    }
+    // The next dialog starts on equipment again.
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    expect(screen.getByRole('radio', { name: 'Oprema' })).toBeChecked();
+  });
+
+  it('names the kinds of code in English', () => {
+    AppTranslations.currentLanguage = 'en';
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    expect(screen.getByTestId('enter-code-kind')).toHaveProp('aria-label', 'Kind of code');
+    expect(screen.getByRole('radio', { name: 'Equipment' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Employee' })).not.toBeChecked();
   });
 
   it('sends a text without a marker whole as a device code of type shblk', async () => {

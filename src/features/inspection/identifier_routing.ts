@@ -44,3 +44,14 @@ export function classifyIdentifier(identifier: unknown): ClassifiedIdentifier | 
   }
   return { kind: 'device', code: identifier, type: 'shblk' };
 }
+
+/**
+ * A code typed in by hand. Said to be an employee's, a bare code is looked up as one, as if read
+ * from the employee's card; a text that carries a marker (a copied link) still goes by its marker.
+ */
+export function classifyTypedCode(code: string, typedAs: 'equipment' | 'employee'): ClassifiedIdentifier | null {
+  if (typedAs === 'employee' && code !== '' && !MARKER_RULES.some((rule) => code.includes(rule.marker))) {
+    return { kind: 'employee', code };
+  }
+  return classifyIdentifier(code);
+}

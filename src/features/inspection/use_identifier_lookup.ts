@@ -3,12 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { AppTranslations, type LanguageCode, type TranslationKey } from '../../i18n/translations';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps, TypedCodeKind } from '../../navigation';
 import { exposeForBench } from '../../platform/bench_hooks';
 import { describeError } from '../../services/app_exception';
 import { DeviceService } from '../../services/device_service';
 import { usePageMessenger } from '../../widgets/messenger';
-import { classifyIdentifier } from './identifier_routing';
+import { classifyIdentifier, classifyTypedCode } from './identifier_routing';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const TEXTS = FIXED_TEXTS.dashboard;
@@ -36,11 +36,12 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
     setUnassigned({ bulkitemId, language: AppTranslations.currentLanguage });
   }, []);
 
+  /** `typedAs` comes with a code typed in by hand, not with one read from a label or tag. */
   const processIdentifier = useCallback(
-    async (identifier: string) => {
+    async (identifier: string, typedAs?: TypedCodeKind) => {
       if (!beginLookup()) return;
 
-      const classified = classifyIdentifier(identifier);
+      const classified = typedAs === undefined ? classifyIdentifier(identifier) : classifyTypedCode(identifier, typedAs);
       if (classified === null) {
         endLookup();
         showError(AppTranslations.t('scan_error'));

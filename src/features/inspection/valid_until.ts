@@ -1,8 +1,10 @@
 import { compareCalendarDates, daysBetween, formatCalendarDate, type CalendarDate } from '../../services/calendar_date';
-import { AppTranslations } from '../../i18n/translations';
+import { AppTranslations, type LanguageCode } from '../../i18n/translations';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { dayCount } from '../../i18n/day_count';
 
 const TEXTS = FIXED_TEXTS.validUntil;
+const BAND_TEXTS = FIXED_TEXTS.deviceDetails;
 
 /** " (potekel)" / " (expired)", put after a date that has passed. */
 export function expiredSuffix(): string {
@@ -30,4 +32,23 @@ export function validUntilLine(validUntil: CalendarDate, today: CalendarDate): {
   const standing = validityStanding(validUntil, today);
   const text = AppTranslations.text(TEXTS.validUntil) + formatCalendarDate(validUntil) + (standing === 'expired' ? expiredSuffix() : '');
   return { text, standing };
+}
+
+/** The warning at the top of the equipment page: what it says, and whether it is past or near. */
+export interface ValidityBand {
+  standing: Exclude<ValidityStanding, 'valid'>;
+  text: string;
+}
+
+/**
+ * "Pregled je potekel D" once the valid-until date D has passed, "Pregled poteče čez N dni" within
+ * the warning window (today itself is the last valid day); nothing while the inspection holds longer.
+ */
+export function validityBand(validUntil: CalendarDate, today: CalendarDate, language: LanguageCode = AppTranslations.currentLanguage): ValidityBand | null {
+  const standing = validityStanding(validUntil, today);
+  if (standing === 'valid') return null;
+  if (standing === 'expired') return { standing, text: AppTranslations.text(BAND_TEXTS.expiredOn, language) + formatCalendarDate(validUntil) };
+  const days = daysBetween(today, validUntil);
+  const text = days === 0 ? AppTranslations.text(BAND_TEXTS.dueToday, language) : AppTranslations.text(BAND_TEXTS.dueIn, language) + dayCount(days, language);
+  return { standing, text };
 }
