@@ -10,7 +10,7 @@ const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react
 module.exports = async () => {
   const iconFont = await import('./scripts/icon_font.mjs');
   const { names, bytes, written } = await iconFont.buildIconFont();
-  if (written) process.stdout.write(`icon font: ${names.size} glyphs, ${bytes} bytes\n`);
+  if (written) process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes\n`);
 
   const config = getDefaultConfig(__dirname);
   const libraries = iconFont.ICON_LIBRARIES.map((name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep);

@@ -15,7 +15,7 @@ const AXE_SOURCE = readFileSync(require_.resolve('axe-core/axe.min.js'), 'utf8')
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /** Smallest side, in CSS pixels (= dp at the tests' phone size), of anything that can be tapped. */
-export const MIN_TARGET = 48;
+const MIN_TARGET = 48;
 
 /**
  * One kind of element whose colours the product fixes, so that axe's colour-contrast finding on it
@@ -65,7 +65,7 @@ function colourPair(node: NodeResult): ColourData {
 }
 
 /** Whether one flagged element is one the allow-list names, in the colours it names. */
-export function isAllowed(rule: string, node: FlaggedNode, allowed: readonly AllowedElement[] = ALLOWED): boolean {
+function isAllowed(rule: string, node: FlaggedNode, allowed: readonly AllowedElement[] = ALLOWED): boolean {
   const { fgColor, bgColor } = colourPair(node);
   const facts = node.facts;
   if (!fgColor || !bgColor || !facts) return false;

@@ -85,7 +85,7 @@ test.describe('e-learning test', () => {
         // An image URL option is drawn as the image itself, loaded from the back office.
         const image = page.getByTestId(`option-content-${id}-c-image`);
         await expect(image).toBeVisible();
-        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/zasilni-izhod\.png$/);
+        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/znak-1\.png$/);
         await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await expect(page.getByTestId(`option-content-${id}-c-text`)).toHaveCount(0);
         await page.screenshot({ path: 'test-output/etest_image_question.png' });
@@ -223,4 +223,67 @@ test.describe('e-learning test', () => {
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
     await expect(page.getByText('E-Test Izobraževanje')).toHaveCount(0);
   });
+
+  test("the test's name and pass mark head the first question; the question grid shows what is open and turns to it", async ({ page }) => {
+    // What the back office sends for this test taker, read apart from the app.
+    const token = await etestToken();
+    const answer = (await (
+      await fetch(backofficeUrl() + '/api/mobile/v1/etest/questions', { headers: { Accept: 'application/json', Authorization: 'Bearer ' + token } })
+    ).json()) as { etest: { name: string; pass_percent: number } };
+    expect(answer.etest.name).toBe(DEMO_ETEST.name);
+
+    await logInTyped(page);
+    const first = page.locator('[data-testid^="quiz-page-"]').first();
+    await expect(first.getByTestId('quiz-test-name')).toHaveText(answer.etest.name);
+    await expect(first.getByTestId('quiz-pass-mark')).toHaveText(`Prag za uspeh: ${answer.etest.pass_percent} %`);
+    // Above the question itself.
+    const nameBox = (await first.getByTestId('quiz-test-name').boundingBox())!;
+    expect(nameBox.y).toBeLessThan((await first.getByText(QUESTIONS[0].question).boundingBox())!.y);
+    await saveScreenshot(page, 'quiz_intro');
+    await expectAccessible(page, 'the first quiz page with the test name');
+
+    await page.getByTestId(`option-${await questionId(page, 0)}-${QUESTIONS[0].correct}`).click();
+    await page.getByTestId('quiz-forward').click();
+    await expectOnPage(page, 1);
+    await page.getByTestId(`option-${await questionId(page, 1)}-${QUESTIONS[1].correct}`).click();
+
+    const control = page.getByRole('button', { name: 'Pregled vprašanj' });
+    await expectReadableControl(page, control, 'the Questions control', { filled: false });
+    await control.click();
+    const grid = page.getByTestId('quiz-overview');
+    await expect(grid.getByText('Pregled vprašanj')).toBeVisible();
+    for (let n = 1; n <= QUESTIONS.length; n++) {
+      await expect(grid.getByTestId(`quiz-overview-${n}`)).toHaveAccessibleName(`Vprašanje ${n}, ${n <= 2 ? 'odgovorjeno' : 'neodgovorjeno'}`);
+    }
+    // Answered filled, open outlined.
+    await expect(grid.getByTestId('quiz-overview-1')).toHaveCSS('background-color', 'rgb(0, 106, 142)');
+    await expect(grid.getByTestId('quiz-overview-3')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'quiz_overview');
+    await expectAccessible(page, 'the grid of question numbers');
+    await expectReadableControl(page, grid.getByTestId('quiz-overview-1'), 'an answered question number');
+    await expectReadableControl(page, grid.getByTestId('quiz-overview-3'), 'an open question number', { filled: false });
+
+    const last = QUESTIONS.length;
+    await grid.getByRole('button', { name: `Vprašanje ${last}, neodgovorjeno` }).click();
+    await expect(grid).toHaveCount(0);
+    await expectOnPage(page, last - 1);
+    await expect(page.getByTestId('quiz-answered')).toHaveText(`2 / ${QUESTIONS.length}`);
+
+    // By keyboard too: Enter on a number turns to it.
+    await control.click();
+    await grid.getByTestId('quiz-overview-1').focus();
+    await page.keyboard.press('Enter');
+    await expectOnPage(page, 0);
+  });
 });
+
+/** A fresh e-test token for the typed test taker, as the app's login gets one. */
+async function etestToken(): Promise<string> {
+  const login = await fetch(backofficeUrl() + '/api/mobile/v1/etest/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: new URLSearchParams({ username: TYPED_USER.username, password: TYPED_USER.password }).toString(),
+  });
+  return ((await login.json()) as { token: string }).token;
+}

@@ -3,8 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { Suspense } from 'react';
 import { Platform, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -13,15 +11,10 @@ import { showDocumentLanguage } from './platform/document_language';
 import { registerPlatformServices } from './platform/register';
 import { RoleSelectionScreen } from './features/start/role_selection_screen';
 import { APP_NAME } from './platform/app_info';
-import { AppTheme } from './widgets/theme';
 import { AppTranslations } from './i18n/translations';
-import { PaperIcon } from './widgets/app_icon';
-import { MessengerProvider } from './widgets/messenger';
+import { AppProviders } from './widgets/app_providers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// Paper draws its icons from the app's own icon font.
-const PAPER_SETTINGS = { icon: PaperIcon };
 
 /**
  * Every page but the start page is loaded when it is first opened, so the start screen doesn't wait
@@ -48,7 +41,7 @@ const HrmAttendanceScreen = lazyScreen(() => import('./features/attendance/hrm_a
 const EtestLoginScreen = lazyScreen(() => import('./features/etest/etest_login_screen').then((m) => m.EtestLoginScreen));
 const EtestQuizScreen = lazyScreen(() => import('./features/etest/etest_quiz_screen').then((m) => m.EtestQuizScreen));
 
-export const APP_TITLE = APP_NAME;
+const APP_TITLE = APP_NAME;
 
 /** The page stack; the role selection screen is always the first page. */
 export function AppNavigator() {
@@ -69,18 +62,14 @@ export function AppNavigator() {
 }
 
 /** The root view: one light theme, the app-wide messenger above the page stack. */
-export function ZelvanArdelisApp() {
+function ZelvanArdelisApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.themeData} settings={PAPER_SETTINGS}>
-        <MessengerProvider>
-          {/* In the browser the page stack follows the address bar and the back button. */}
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
-            <AppNavigator />
-          </NavigationContainer>
-        </MessengerProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders>
+      {/* In the browser the page stack follows the address bar and the back button. */}
+      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
+        <AppNavigator />
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

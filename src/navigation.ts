@@ -11,13 +11,17 @@ export interface PageResult {
   from: string;
 }
 
-/** The text the scanner read (or was typed in), exactly as it came. */
-export interface ScanResult extends PageResult {
+/** What the user said a typed code is; a read code says nothing and is told by its markers. */
+export type TypedCodeKind = 'equipment' | 'employee';
+
+/** The text the scanner read exactly as it came, or the code typed in instead (without blanks around it). */
+interface ScanResult extends PageResult {
   text: string;
+  typedAs?: TypedCodeKind;
 }
 
 /** The pages that open the scanner and take its text. */
-export type ScanOpener = 'Home' | 'EtestLogin';
+type ScanOpener = 'Home' | 'EtestLogin';
 
 /**
  * Every page of the app and what it is opened with; all of it can be written as JSON. Records from
@@ -51,7 +55,8 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-// One entry per page, so a page added to the stack and missing here fails the type check.
+// One entry per route of RootStackParamList, so a route added there and missing here fails the type
+// check. Nothing checks this list against the screens main.tsx registers.
 const PAGES: { readonly [R in RouteName]: true } = {
   RoleSelection: true,
   Login: true,

@@ -119,10 +119,28 @@ export const FIXED_TEXTS = {
     title: { sl: 'Vnesi kodo', en: 'Enter code' },
     field: { sl: 'Koda', en: 'Code' },
     ok: { sl: 'V REDU', en: 'OK' },
+    /** The name of the choice of what a typed code belongs to. */
+    kind: { sl: 'Vrsta kode', en: 'Kind of code' },
+    equipment: { sl: 'Oprema', en: 'Equipment' },
+    employee: { sl: 'Zaposleni', en: 'Employee' },
   },
   deviceDetails: {
     unknownName: sameInBoth('Neznana oprema'),
     generalCategory: sameInBoth('Splošna oprema'),
+    /** Followed by the valid-until date. */
+    expiredOn: { sl: 'Pregled je potekel ', en: 'Inspection expired on ' },
+    /** Followed by the days left, e.g. "3 dni". */
+    dueIn: { sl: 'Pregled poteče čez ', en: 'Inspection due in ' },
+    /** The last valid day is today. */
+    dueToday: { sl: 'Pregled poteče danes', en: 'Inspection due today' },
+    scanNext: { sl: 'Skeniraj naslednjo', en: 'Scan next' },
+  },
+  // A count of days after a number: Slovenian has a form for 1, for 2, for 3 and 4, and for the rest.
+  days: {
+    one: { sl: 'dan', en: 'day' },
+    two: { sl: 'dneva', en: 'days' },
+    few: { sl: 'dni', en: 'days' },
+    other: { sl: 'dni', en: 'days' },
   },
   validUntil: {
     validUntil: { sl: 'Velja do: ', en: 'Valid until: ' },
@@ -176,8 +194,34 @@ export const FIXED_TEXTS = {
     confirmSubmitButton: { sl: 'Oddaj', en: 'Submit' },
     confirmLeave: { sl: 'Zapustim test? Odgovori bodo izgubljeni.', en: 'Leave the test? The answers will be lost.' },
     confirmLeaveButton: { sl: 'Zapusti', en: 'Leave' },
+    /** Followed by the share of points that passes, e.g. "75 %". */
+    passMark: { sl: 'Prag za uspeh: ', en: 'Pass mark: ' },
+    /** The control that opens the grid of question numbers, and the grid's title. */
+    overview: { sl: 'Pregled vprašanj', en: 'Questions' },
+    /** After "Vprašanje 3" in a number's screen-reader name. */
+    answered: { sl: ', odgovorjeno', en: ', answered' },
+    notAnswered: { sl: ', neodgovorjeno', en: ', not answered' },
+    closeOverview: { sl: 'Zapri', en: 'Close' },
   },
   appBar: {
     back: { sl: 'Nazaj', en: 'Back' },
+  },
+  // Failures of server calls, composed by the services; Slovenian in both languages.
+  server: {
+    missingServerUrl: sameInBoth('Manjka URL strežnika'),
+    adminLoginFailurePrefix: sameInBoth('Napaka pri povezavi: '),
+    etestLoginFailurePrefix: sameInBoth('Napaka pri omrežju: '),
+    missingToken: sameInBoth('Manjka žeton v odgovoru strežnika'),
+    statusPrefix: sameInBoth('Status '),
+    statusSeparator: sameInBoth(': '),
+    lookupPrefix: sameInBoth('API Povezava: '),
+    loginServerErrorPrefix: sameInBoth('Server Error '),
+    loginServerErrorSuffix: sameInBoth(': Preverite API kodo na serverju.'),
+    errorPrefix: sameInBoth('Napaka '),
+    sendFailurePrefix: sameInBoth('Napaka pri pošiljanju: '),
+    invalidCode: sameInBoth('Neveljavna koda'),
+    notJsonObject: sameInBoth('Odgovor strežnika ni JSON objekt'),
+    notUtf8: sameInBoth('Odgovor strežnika ni veljaven UTF-8'),
+    notAscii: sameInBoth('Odgovor strežnika ni veljaven US-ASCII'),
   },
 } as const satisfies Readonly<Record<string, TextGroup>>;

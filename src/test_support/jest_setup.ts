@@ -44,6 +44,14 @@ require('./secret_guard').installSecretGuard();
   };
 }
 
+// Every test starts with empty service slots: no fake of an earlier test, no real service one made.
+// Before each test rather than after it: Testing Library unmounts a test's screens after the setup's
+// afterEach hooks, and an unmounting screen must still reach the fakes it ran with.
+{
+  const { resetServiceSlots }: typeof import('../platform/service_slot') = require('../platform/service_slot');
+  beforeEach(resetServiceSlots);
+}
+
 // The tables take the deployment's server address as the app's start gives it.
 {
   const { AppTranslations } = require('../i18n/translations') as typeof import('../i18n/translations');

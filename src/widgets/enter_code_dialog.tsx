@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
@@ -6,6 +7,8 @@ import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
+import type { TypedCodeKind } from '../navigation';
+import { SegmentedChoice } from './segmented_choice';
 
 const TEXTS = FIXED_TEXTS.enterCode;
 
@@ -16,22 +19,33 @@ export function enterCodeLabel(): string {
 
 export interface EnterCodeDialogProps {
   visible: boolean;
-  /** Gets the text exactly as typed, like a scanner hands over what it read; the dialog has closed. */
-  onSubmit: (text: string) => void;
+  /**
+   * Gets the code without the blanks around it (a paste often brings some) and what it was said to
+   * be; the dialog has closed. Never called with an empty code.
+   */
+  onSubmit: (code: string, kind: TypedCodeKind) => void;
   onDismiss: () => void;
+  /** Whether the user says what the code is (equipment, the default, or an employee). */
+  offerKinds?: boolean;
 }
 
 /** One text field for a code whose label is torn or cannot be read; OK (or Enter) hands it on. */
-export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialogProps) {
+export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = false }: EnterCodeDialogProps) {
   const [text, setText] = useState('');
-  const close = () => {
+  const [kind, setKind] = useState<TypedCodeKind>('equipment');
+  const code = text.trim();
+  const reset = () => {
     setText('');
+    setKind('equipment');
+  };
+  const close = () => {
+    reset();
     onDismiss();
   };
   const submit = () => {
-    const typed = text;
-    setText('');
-    onSubmit(typed);
+    if (code === '') return;
+    reset();
+    onSubmit(code, offerKinds ? kind : 'equipment');
   };
   // Not kept during the closing animation: a closed dialog holds no field to type into.
   if (!visible) return null;
@@ -52,15 +66,33 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialo
             onSubmitEditing={submit}
             testID="enter-code-field"
           />
+          {offerKinds ? (
+            <View style={styles.kinds}>
+              <SegmentedChoice
+                label={AppTranslations.text(TEXTS.kind)}
+                options={[
+                  { value: 'equipment', label: AppTranslations.text(TEXTS.equipment) },
+                  { value: 'employee', label: AppTranslations.text(TEXTS.employee) },
+                ]}
+                value={kind}
+                onChange={setKind}
+                testID="enter-code-kind"
+              />
+            </View>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
             {AppTranslations.text(FIXED_TEXTS.common.cancelButton)}
           </Button>
-          <Button mode="contained" buttonColor={Palette.brandText} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} testID="enter-code-ok">
+          <Button mode="contained" buttonColor={Palette.brandText} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} disabled={code === ''} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
           </Button>
         </Dialog.Actions>
     </AppDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  kinds: { marginTop: 16 },
+});

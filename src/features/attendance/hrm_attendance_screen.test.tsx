@@ -8,7 +8,9 @@ import type { FeedbackKind, HapticFeedback } from '../../platform/haptics_types'
 import { nfcReaderSlot, type NdefRecord, type NfcTag } from '../../platform/nfc_reader';
 import { settingsStoreSlot, type SettingsStore } from '../../platform/settings_store';
 import { AuthService } from '../../services/auth_service';
-import { AttendanceRefusedException, HrmAttendanceResult, HrmService } from '../../services/hrm_service';
+import { attendanceFailure } from '../../services/failure_texts';
+import { HrmAttendanceResult, HrmService } from '../../services/hrm_service';
+import { advance, flush } from '../../test_support/act';
 import { installSettingsStore, type StoredLogins } from '../../test_support/settings_fixture';
 import { FakeNfcReader } from '../../test_support/fake_nfc_reader';
 import { renderScreen } from '../../test_support/render';
@@ -46,18 +48,14 @@ function holdRequests() {
   );
 }
 
+/** A tap the server refused with `status`, carrying its `message`, as the service fails with it. */
+function refusal(message: string, status: number): unknown {
+  const answer = { status, headers: new Headers(), text: JSON.stringify({ message }), textFailure: undefined, reading: { kind: 'object', json: { message } } } as const;
+  return attendanceFailure({ kind: 'status', answer, message });
+}
+
 const arrival = (name: string) => new HrmAttendanceResult(name, 'in', '2025-03-04 07:58:12');
 const departure = (name: string) => new HrmAttendanceResult(name, 'out', '2025-03-04 16:02:40');
-
-async function flush() {
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function tap(tag: NfcTag): Promise<boolean> {
   let reported = false;
@@ -93,8 +91,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  nfcReaderSlot.reset();
-  settingsStoreSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -396,7 +392,6 @@ describe('HrmAttendanceScreen vibration', () => {
     haptics = new FakeHaptics();
     hapticFeedbackSlot.set(haptics);
   });
-  afterEach(() => hapticFeedbackSlot.reset());
 
   it('buzzes short for an arrival, a departure and a repeated tap, and with the error pattern for a failure', async () => {
     await openScreen();
@@ -438,11 +433,11 @@ describe('HrmAttendanceScreen inspector login', () => {
     AppTranslations.currentLanguage = language;
     await openScreen();
     const cases: [unknown, string, boolean][] = [
-      [new AttendanceRefusedException('Žeton za dostop ni veljaven. Prijavite se znova.', 401), 'Žeton za dostop ni veljaven. Prijavite se znova.', true],
-      [new AttendanceRefusedException('Napaka 403', 403), 'Napaka 403', true],
+      [refusal('Žeton za dostop ni veljaven. Prijavite se znova.', 401), 'Žeton za dostop ni veljaven. Prijavite se znova.', true],
+      [refusal('Napaka 403', 403), 'Napaka 403', true],
       [new MissingServerUrlException(), language === 'sl' ? 'Najprej nastavite URL strežnika (⚙).' : 'Please set the server URL first (⚙).', true],
-      [new AttendanceRefusedException('Kartica ni registrirana.', 404), 'Kartica ni registrirana.', false],
-      [new AttendanceRefusedException('Napaka 500: x', 500), 'Napaka 500: x', false],
+      [refusal('Kartica ni registrirana.', 404), 'Kartica ni registrirana.', false],
+      [refusal('Napaka 500: x', 500), 'Napaka 500: x', false],
       [new TypeError('fetch failed'), 'TypeError: fetch failed', false],
     ];
     for (const [error, text, offered] of cases) {
@@ -498,7 +493,7 @@ describe('HrmAttendanceScreen inspector login', () => {
     });
     renderScreen('HrmAttendance', HrmAttendanceScreen, undefined, { Login: LoginScreen });
     await flush();
-    if (from === 'refused') await failWith(new AttendanceRefusedException('Žeton za dostop ni veljaven. Prijavite se znova.', 401));
+    if (from === 'refused') await failWith(refusal('Žeton za dostop ni veljaven. Prijavite se znova.', 401));
     else expect(screen.getByTestId('attendance-no-login')).toBeTruthy();
     fireEvent.press(screen.getByTestId('attendance-inspector-login'));
     await flush();

@@ -20,9 +20,9 @@ const PULSE_MIN = 0.85;
 const PULSE_MAX = 1.0;
 
 // Shown in Slovenian whatever the app language.
-export const NFC_MISSING_TEXT = sameText(FIXED_TEXTS.attendance.nfcMissing);
+const NFC_MISSING_TEXT = sameText(FIXED_TEXTS.attendance.nfcMissing);
 
-const ERROR_CARD_COLOR = '#FFEBEE';
+export const ERROR_CARD_COLOR = '#FFEBEE';
 
 const TEXTS = FIXED_TEXTS.attendance;
 

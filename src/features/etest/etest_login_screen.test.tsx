@@ -6,6 +6,7 @@ import { Button } from 'react-native';
 import { handBack, type ScreenProps } from '../../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
+import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestLoginScreen } from './etest_login_screen';
@@ -44,7 +45,7 @@ async function openEtestLogin() {
 async function scan(text: string) {
   cardText = text;
   fireEvent.press(screen.getByTestId('etest-scan-button'));
-  await act(async () => {});
+  await flush();
 }
 
 function fields() {
@@ -88,7 +89,7 @@ describe('EtestLoginScreen typed login', () => {
     fireEvent.changeText(screen.getByTestId('etest-username'), 'ana');
     fireEvent.changeText(screen.getByTestId(emptied), '');
     fireEvent.press(screen.getByTestId('etest-login-button'));
-    await act(async () => {});
+    await flush();
     expect(login).not.toHaveBeenCalled();
     expect(screen.queryByTestId('etest-login-spinner')).toBeNull();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
@@ -146,7 +147,7 @@ describe('EtestLoginScreen keyboard', () => {
     const login = jest.spyOn(AuthService, 'etestLogin').mockReturnValue(pending.promise);
     await openEtestLogin();
     fireEvent(screen.getByTestId('etest-password'), 'submitEditing');
-    await act(async () => {});
+    await flush();
     expect(login).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('etest-username'), 'ana');

@@ -5,7 +5,7 @@ import { Button, Divider } from 'react-native-paper';
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
 import { usePageResult } from '../../hooks/use_page_result';
 import type { ScreenProps } from '../../navigation';
-import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
+import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
@@ -40,7 +40,7 @@ export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'
   // Runs after the scanner has closed itself, so this page is on top again.
   const handleQrScan = useCallback(
     (text: string) => {
-      const reading = readQrLoginCard(text, defaultBackofficeHost());
+      const reading = readQrLoginCard(text, defaultBackofficeUrl());
       if (reading.kind === 'invalid') {
         // A JSON card may have filled the URL before a value that is not text was met.
         if (reading.taken.url !== undefined) setUrl(reading.taken.url);

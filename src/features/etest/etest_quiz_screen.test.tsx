@@ -1,32 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Button, DeviceEventEmitter, Dimensions } from 'react-native';
+import { Button, DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { settingsStoreSlot, SettingsKeys } from '../../platform/settings_store';
+import { flush } from '../../test_support/act';
 import { FakeSettingsStore } from '../../test_support/fake_settings_store';
-import { loopbackServerForTests, type SeenRequest } from '../../test_support/loopback_server';
+import { json, loopbackServerForTests, type Answer, type SeenRequest } from '../../test_support/loopback_server';
 import { renderScreen } from '../../test_support/render';
 import type { JsonValue } from '../../services/json';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestQuizScreen } from './etest_quiz_screen';
 
-interface Reply {
-  status: number;
-  body: string;
-}
-
 const QUESTIONS_PATH = '/api/mobile/v1/etest/questions';
 const SUBMIT_PATH = '/api/mobile/v1/etest/submit';
 
-let questionsReply: Reply;
-let submitReply: Reply | Promise<Reply>;
+let questionsReply: Answer;
+let submitReply: Answer | Promise<Answer>;
 
-function json(status: number, value: JsonValue): Reply {
-  return { status, body: JSON.stringify(value) };
-}
-
-function respond(request: SeenRequest): Reply | Promise<Reply> {
+function respond(request: SeenRequest): Answer | Promise<Answer> {
   if (request.url === QUESTIONS_PATH) return questionsReply;
   if (request.url === SUBMIT_PATH) return submitReply;
   return { status: 404, body: '{}' };
@@ -45,7 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  settingsStoreSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -63,8 +54,8 @@ function RoleProbe() {
   return <Button title="open quiz" testID="role-probe" onPress={() => navigation.navigate('EtestQuiz' as never)} />;
 }
 
-async function openQuiz(test: JsonValue | Reply) {
-  questionsReply = typeof test === 'object' && test !== null && 'status' in test ? (test as unknown as Reply) : json(200, test);
+async function openQuiz(test: JsonValue | Answer) {
+  questionsReply = typeof test === 'object' && test !== null && 'status' in test ? (test as unknown as Answer) : json(200, test as JsonValue);
   renderScreen('RoleSelection', RoleProbe, undefined, { EtestQuiz: EtestQuizScreen });
   fireEvent.press(screen.getByTestId('role-probe'));
   await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
@@ -224,7 +215,7 @@ describe('EtestQuizScreen answering', () => {
     fireEvent.press(screen.getByTestId('quiz-forward'));
     expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
     expect(screen.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeTruthy();
-    await act(async () => {});
+    await flush();
     expect(submitted()).toEqual([]);
     expect(header()).toBe('Vprašanje 2 od 2');
     expect(screen.getByText('ODDAJ TEST')).toBeTruthy();
@@ -292,6 +283,73 @@ describe('EtestQuizScreen sending back to what is unanswered', () => {
   });
 });
 
+describe('EtestQuizScreen overview', () => {
+  const FIVE_NAMED = {
+    etestlog_id: 11,
+    etest: { id: 1, name: 'Požarna varnost – osnovni preizkus', pass_percent: 75 },
+    questions: [1, 2, 3, 4, 5].map((id) => ({ id, question: `Trditev ${id}`, opt_a: 'Da', opt_b: 'Ne' })),
+  };
+
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['both', { name: 'Požarna varnost', pass_percent: 75 }, 'Požarna varnost', 'Prag za uspeh: 75 %'],
+    ['a fraction, with the decimal comma', { name: 'Požarna varnost', pass_percent: 62.5 }, 'Požarna varnost', 'Prag za uspeh: 62,5 %'],
+    ['no pass mark', { name: 'Požarna varnost' }, 'Požarna varnost', null],
+    ['a pass mark as text', { name: 'Požarna varnost', pass_percent: '75' }, 'Požarna varnost', null],
+    ['a pass mark over 100', { name: 'Požarna varnost', pass_percent: 750 }, 'Požarna varnost', null],
+    ['a blank name', { name: '  ', pass_percent: 80 }, null, 'Prag za uspeh: 80 %'],
+    ['no etest member', null, null, null],
+  ])('shows the test above the first question: %s', async (_name, etest, name, passMark) => {
+    await openLoadedQuiz(etest === null ? TWO_QUESTIONS : { ...TWO_QUESTIONS, etest });
+    const page = within(screen.getByTestId('quiz-page-5'));
+    if (name === null) expect(page.queryByTestId('quiz-test-name')).toBeNull();
+    else expect(page.getByTestId('quiz-test-name')).toHaveTextContent(name);
+    if (passMark === null) expect(page.queryByTestId('quiz-pass-mark')).toBeNull();
+    else expect(page.getByTestId('quiz-pass-mark')).toHaveTextContent(passMark);
+    if (name === null && passMark === null) expect(screen.queryByTestId('quiz-intro')).toBeNull();
+  });
+
+  it('shows the pass mark in English with a decimal point', async () => {
+    AppTranslations.currentLanguage = 'en';
+    await openLoadedQuiz({ ...TWO_QUESTIONS, etest: { name: 'Fire safety', pass_percent: 62.5 } });
+    expect(screen.getByTestId('quiz-pass-mark')).toHaveTextContent('Pass mark: 62.5 %');
+    expect(screen.getByTestId('quiz-overview-button')).toHaveTextContent(/Questions/);
+  });
+
+  it('numbers every question, says which are answered, and turns to the one tapped', async () => {
+    await openLoadedQuiz(FIVE_NAMED);
+    await choose('1', 'a');
+    swipeTo(3, 5);
+    await settle();
+    await choose('4', 'b');
+
+    fireEvent.press(screen.getByTestId('quiz-overview-button'));
+    await waitFor(() => expect(within(screen.getByTestId('quiz-overview')).getByText('Pregled vprašanj')).toBeTruthy());
+    const names = ['Vprašanje 1, odgovorjeno', 'Vprašanje 2, neodgovorjeno', 'Vprašanje 3, neodgovorjeno', 'Vprašanje 4, odgovorjeno', 'Vprašanje 5, neodgovorjeno'];
+    names.forEach((name, i) => expect(screen.getByTestId(`quiz-overview-${i + 1}`)).toHaveAccessibleName(name));
+    // Answered ones filled, open ones outlined on white.
+    const fill = (n: number) => StyleSheet.flatten(screen.getByTestId(`quiz-overview-${n}`).props.style).backgroundColor;
+    expect([1, 2, 4].map(fill)).toEqual(['#006A8E', '#FFFFFF', '#006A8E']);
+
+    fireEvent.press(screen.getByLabelText('Vprašanje 3, neodgovorjeno'));
+    await settle();
+    expect(screen.queryByTestId('quiz-overview')).toBeNull();
+    expect(header()).toBe('Vprašanje 3 od 5');
+    expect(submitted()).toEqual([]);
+  });
+
+  it('names the numbers in English and closes without moving', async () => {
+    AppTranslations.currentLanguage = 'en';
+    await openLoadedQuiz(TWO_QUESTIONS);
+    await choose('5', 'a');
+    fireEvent.press(screen.getByTestId('quiz-overview-button'));
+    await waitFor(() => expect(screen.getByLabelText('Question 2, not answered')).toBeTruthy());
+    expect(screen.getByLabelText('Question 1, answered')).toBeTruthy();
+    fireEvent.press(screen.getByText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('quiz-overview')).toBeNull());
+    expect(header()).toBe('Question 1 of 2');
+  });
+});
+
 describe('EtestQuizScreen confirmations', () => {
   const ONE = { etestlog_id: 1, questions: [{ id: 1, question: 'Q?', opt_a: 'A', opt_b: 'B' }] };
 
@@ -312,7 +370,7 @@ describe('EtestQuizScreen confirmations', () => {
     fireEvent.press(screen.getByTestId('quiz-submit-dialog-cancel'));
     await settle();
     expect(screen.queryByText(question)).toBeNull();
-    await act(async () => {});
+    await flush();
     expect(submitted()).toEqual([]);
     expect(tile('1', 'b')).toBeChecked();
     expect(screen.getByTestId('quiz-answered').props.children).toBe('1 / 1');
@@ -365,8 +423,8 @@ describe('EtestQuizScreen confirmations', () => {
   });
 
   it('asks while the answers are being sent, and a late answer after leaving shows nothing', async () => {
-    let release!: (reply: Reply) => void;
-    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    let release!: (reply: Answer) => void;
+    submitReply = new Promise<Answer>((resolve) => (release = resolve));
     await openLoadedQuiz(ONE);
     await choose('1', 'a');
     await submitConfirmed();
@@ -381,8 +439,8 @@ describe('EtestQuizScreen confirmations', () => {
   });
 
   it('drops the leave question when the verdict comes while it is open, and then leaves without asking', async () => {
-    let release!: (reply: Reply) => void;
-    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    let release!: (reply: Answer) => void;
+    submitReply = new Promise<Answer>((resolve) => (release = resolve));
     await openLoadedQuiz(ONE);
     await choose('1', 'a');
     await submitConfirmed();
@@ -402,8 +460,8 @@ describe('EtestQuizScreen submitting', () => {
   const ONE = { etestlog_id: 1, questions: [{ id: 1, question: 'Q?', opt_a: 'A', opt_b: 'B' }] };
 
   it('shows the loading view while sending, and after a failure keeps answers and page for another try', async () => {
-    let release!: (reply: Reply) => void;
-    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    let release!: (reply: Answer) => void;
+    submitReply = new Promise<Answer>((resolve) => (release = resolve));
     await openLoadedQuiz(TWO_QUESTIONS);
     await choose('5', 'a');
     await pressAndScroll('quiz-forward', 1, 2);
@@ -427,7 +485,7 @@ describe('EtestQuizScreen submitting', () => {
     expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"5":"a","9":"a"}}', '{"etestlog_id":42,"answ":{"5":"a","9":"a"}}']);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['passed missing', json(200, { score: 10 })],
     ['passed null', json(200, { passed: null })],
     ['passed 1', json(200, { passed: 1 })],
@@ -442,7 +500,7 @@ describe('EtestQuizScreen submitting', () => {
     expect(screen.getByTestId('quiz-result-failed', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['201', json(201, { passed: true })],
     ['an array', json(200, [true])],
   ])('treats a submission answered with %s as failed', async (_name, reply) => {
@@ -456,7 +514,7 @@ describe('EtestQuizScreen submitting', () => {
 });
 
 describe('EtestQuizScreen loading', () => {
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['a refused request', json(401, { message: 'Neveljaven žeton' })],
     ['an array', json(200, [])],
     ['no etestlog_id', json(200, { questions: [] })],

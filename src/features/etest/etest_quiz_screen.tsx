@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
 import { QuestionPager } from './quiz_question_pager';
+import { QuizOverview, TestIntro } from './quiz_overview';
 import { useQuiz } from './use_quiz';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
@@ -20,6 +21,7 @@ const TEXTS = FIXED_TEXTS.quiz;
 export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
   const quiz = useQuiz(props);
   const { currentPage, questionCount, result, leaveGuard, close, finish } = quiz;
+  const intro = useMemo(() => <TestIntro overview={quiz.test} />, [quiz.test]);
 
   // Shown over the quiz and over the loading view of a running submission alike.
   const leaveDialog = (
@@ -57,10 +59,22 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         <Text style={styles.headerText}>
           {AppTranslations.text(TEXTS.question) + (currentPage + 1) + AppTranslations.text(TEXTS.of) + questionCount}
         </Text>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText} testID="quiz-answered">
-            {quiz.answers.size + ' / ' + questionCount}
-          </Text>
+        <View style={styles.headerEnd}>
+          <Button
+            icon="view-grid-outline"
+            onPress={quiz.openOverview}
+            textColor={Palette.brandText}
+            contentStyle={BUTTON_TARGET}
+            compact
+            testID="quiz-overview-button"
+          >
+            {AppTranslations.text(TEXTS.overview)}
+          </Button>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText} testID="quiz-answered">
+              {quiz.answers.size + ' / ' + questionCount}
+            </Text>
+          </View>
         </View>
       </View>
       <Divider />
@@ -72,6 +86,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         initialPage={currentPage}
         onPageChange={quiz.onPageChange}
         onAnswer={quiz.onAnswer}
+        intro={intro}
       />
       <MessageBarClearance style={styles.bottomBar}>
         {currentPage > 0 ? (
@@ -115,6 +130,14 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         onConfirm={() => void quiz.sendAnswers()}
         onCancel={quiz.cancelSubmit}
         testID="quiz-submit-dialog"
+      />
+      <QuizOverview
+        visible={quiz.showingOverview}
+        questions={quiz.questions}
+        answers={quiz.answers}
+        currentPage={currentPage}
+        onChoose={quiz.goToQuestion}
+        onDismiss={quiz.closeOverview}
       />
       {leaveDialog}
       <AppDialog
@@ -169,6 +192,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.white,
   },
   headerText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   badge: { backgroundColor: 'rgba(0, 180, 240, 0.15)', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { color: Palette.brandText, fontWeight: 'bold' },
   bottomBar: {

@@ -17,9 +17,8 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useScrollSnapSwitch } from '../../platform/scroll_snapping';
-import type { JsonMap } from '../../services/json';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
-import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
+import { OPTION_LETTERS, type EtestQuestion, type OptionLetter } from '../../services/records';
 import { PaperIcon } from '../../widgets/app_icon';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
@@ -39,13 +38,15 @@ export interface QuestionPagerHandle {
 
 interface QuestionPagerProps {
   ref: React.Ref<QuestionPagerHandle>;
-  questions: JsonMap[];
+  questions: EtestQuestion[];
   answers: ReadonlyMap<string, string>;
   /** Changes with every answer, so the pages shown are redrawn. */
   answersVersion: number;
   initialPage: number;
   onPageChange: (page: number) => void;
   onAnswer: OnAnswer;
+  /** Shown on the first page, above its question. */
+  intro?: React.ReactNode;
 }
 
 /**
@@ -53,8 +54,8 @@ interface QuestionPagerProps {
  * Only a few pages around the visible one are built; a page is redrawn only when its own answer
  * changes, so long tests stay smooth.
  */
-export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer }: QuestionPagerProps) {
-  const listRef = useRef<FlatList<JsonMap>>(null);
+export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
+  const listRef = useRef<FlatList<EtestQuestion>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
@@ -134,9 +135,9 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
     [scrollTo],
   );
 
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+  const renderItem = useCallback<ListRenderItem<EtestQuestion>>(
     ({ item, index }) => {
-      const id = questionIdText(item) ?? '';
+      const id = item.id;
       return (
         <QuestionPage
           question={item}
@@ -145,14 +146,15 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
           width={width}
           inView={index === pageInView}
           onAnswer={onAnswer}
+          intro={index === 0 ? intro : undefined}
         />
       );
     },
-    [answers, width, pageInView, onAnswer],
+    [answers, width, pageInView, onAnswer, intro],
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<JsonMap> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
+    (_data: ArrayLike<EtestQuestion> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
     [width],
   );
 
@@ -163,7 +165,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
         data={questions}
         extraData={`${answersVersion}:${pageInView}`}
         renderItem={renderItem}
-        keyExtractor={(item, index) => (questionIdText(item) ?? '') + '#' + index}
+        keyExtractor={(item, index) => item.id + '#' + index}
         horizontal
         pagingEnabled
         bounces
@@ -183,24 +185,25 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
 }
 
 interface QuestionPageProps {
-  question: JsonMap;
+  question: EtestQuestion;
   questionId: string;
   selected: string | undefined;
   width: number;
   inView: boolean;
   onAnswer: OnAnswer;
+  intro?: React.ReactNode;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer }: QuestionPageProps) {
-  const text = question.question;
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, intro }: QuestionPageProps) {
   return (
     <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
       <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
+        {intro}
         <View style={styles.card}>
-          <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
+          <Text style={styles.questionText}>{question.question}</Text>
           {OPTION_LETTERS.map((letter) => {
-            const option = offeredOption(question, letter);
+            const option = question.options[letter];
             if (option === undefined) return null;
             return (
               <OptionTile

@@ -7,7 +7,7 @@ import { AppTranslations } from '../../i18n/translations';
 import type { ScreenProps } from '../../navigation';
 import { EtestService } from '../../services/etest_service';
 import { useMessenger, usePageMessenger } from '../../widgets/messenger';
-import { readEtestTest, type EtestTest } from './etest_questions';
+import type { EtestTest } from '../../services/records';
 import type { OnAnswer, QuestionPagerHandle } from './quiz_question_pager';
 import { firstUnansweredPage } from './quiz_unanswered';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
@@ -24,7 +24,8 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
   const pageMessenger = usePageMessenger();
 
   const [isLoadingQuestions, setIsLoadingQuestions] = useState(true);
-  const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [] });
+  const [test, setTest] = useState<EtestTest>({ etestlogId: 0, questions: [], name: null, passPercent: null });
+  const [showingOverview, setShowingOverview] = useState(false);
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
   const [answersVersion, setAnswersVersion] = useState(0);
@@ -51,7 +52,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     if (loadStarted.current) return;
     loadStarted.current = true;
     void (async () => {
-      const loaded = readEtestTest(await EtestService.getEtestQuestions());
+      const loaded = (await EtestService.getEtestQuestions())?.test ?? null;
       if (!isMounted()) return;
       if (loaded === null) {
         messenger.show(AppTranslations.text(TEXTS.loadFailed), 'info');
@@ -84,6 +85,12 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     pagerRef.current?.animateToPage(page);
   };
 
+  /** From the grid of question numbers: the grid closes and the pager turns to the question. */
+  const goToQuestion = (page: number) => {
+    setShowingOverview(false);
+    if (page >= 0 && page < questionCount) showPage(page);
+  };
+
   const submitTest = () => {
     const unanswered = firstUnansweredPage(test.questions, answersRef.current);
     if (answersRef.current.size < questionCount) {
@@ -108,7 +115,7 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     setAnswersSent(true);
     // Nothing is lost by leaving any more: the verdict replaces a question asked meanwhile.
     leaveGuard.release();
-    setResult({ passed: answer.passed === true });
+    setResult({ passed: answer.passed });
   };
 
   const nextPage = () => {
@@ -134,6 +141,11 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     isLoading,
     questions: test.questions,
     questionCount,
+    test,
+    showingOverview,
+    openOverview: () => setShowingOverview(true),
+    closeOverview: () => setShowingOverview(false),
+    goToQuestion,
     answers: answersRef.current,
     answersVersion,
     currentPage,

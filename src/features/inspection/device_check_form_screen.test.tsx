@@ -25,8 +25,6 @@ let held: ((answer: Answer) => void)[];
 
 const server = loopbackServerForTests(() => answers.shift() ?? new Promise<Answer>((resolve) => held.push(resolve)));
 
-afterAll(() => settingsStoreSlot.reset());
-
 beforeEach(() => {
   onSaved = jest.fn();
   answers = [];

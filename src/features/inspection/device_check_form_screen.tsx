@@ -18,11 +18,11 @@ import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 /** The range the date picker offers. */
-export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
-export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
+const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
+const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 
-const LIGHT_GREEN = '#E8F5E9';
-const LIGHT_RED = '#FFEBEE';
+export const LIGHT_GREEN = '#E8F5E9';
+export const LIGHT_RED = '#FFEBEE';
 
 const TEXTS = FIXED_TEXTS.inspectionForm;
 

@@ -8,6 +8,7 @@ import { renderScreen } from '../../test_support/render';
 import { formatCalendarDate, formatIsoCalendarDate, localCalendarDate } from '../../services/calendar_date';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../../services/json';
+import { decodeDeviceRecord, decodeInspection } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { DeviceDetailsScreen } from './device_details_screen';
 import { deviceDetailsView, inspectionStateOf } from './device_details_view_model';
@@ -41,7 +42,7 @@ function withDevice(changes: JsonMap): JsonMap {
 
 describe('deviceDetailsView', () => {
   it('takes every value from a full record', () => {
-    expect(deviceDetailsView(FULL_RECORD)).toEqual({
+    expect(deviceDetailsView(decodeDeviceRecord(FULL_RECORD))).toEqual({
       name: 'Gasilni aparat P6',
       category: 'Gasilniki',
       serial: 'SN-778',
@@ -60,7 +61,7 @@ describe('deviceDetailsView', () => {
 
   it('shows the fixed Slovenian fallbacks and the keyed ones for a record without device', () => {
     AppTranslations.currentLanguage = 'en';
-    expect(deviceDetailsView({ latest_check: null })).toEqual({
+    expect(deviceDetailsView(decodeDeviceRecord({ latest_check: null }))).toEqual({
       name: 'Neznana oprema',
       category: 'Splošna oprema',
       serial: 'Missing / N/A',
@@ -108,7 +109,7 @@ describe('deviceDetailsView', () => {
     ['customer', { customer: 'Mercator' }, 'Ni podatka'],
     ['invNr', { nr_inv: false }, 'false'],
   ])('%s for %j is %j', (field, changes, expected) => {
-    expect(deviceDetailsView(withDevice(changes))[field]).toBe(expected);
+    expect(deviceDetailsView(decodeDeviceRecord(withDevice(changes)))[field]).toBe(expected);
   });
 
   it.each<[JsonValue | undefined, string]>([
@@ -123,11 +124,11 @@ describe('deviceDetailsView', () => {
   ])('ind_pass %j gives %s', (indPass, expected) => {
     const latest: JsonMap = { date_test: '2024-01-02' };
     if (indPass !== undefined) latest.ind_pass = indPass;
-    expect(inspectionStateOf(latest)).toBe(expected);
+    expect(inspectionStateOf(decodeInspection(latest))).toBe(expected);
   });
 
   it.each<[JsonValue | undefined]>([[null], [undefined], [false], ['2024-01-02'], [[]]])('latest_check %j counts as no inspection', (latest) => {
-    expect(inspectionStateOf(latest)).toBe('none');
+    expect(inspectionStateOf(decodeInspection(latest))).toBe('none');
   });
 
   it.each<[JsonMap, string]>([
@@ -137,7 +138,7 @@ describe('deviceDetailsView', () => {
     [{ ind_pass: 1, date_test: '05.11.2024 10:00' }, 'Datum: 05.11.2024 10:00'],
     [{ ind_pass: 1, date_test: 20241105 }, 'Datum: 20241105'],
   ])('last inspection %j is titled %j', (latest, title) => {
-    expect(deviceDetailsView({ ...FULL_RECORD, latest_check: latest }).inspectionTitle).toBe(title);
+    expect(deviceDetailsView(decodeDeviceRecord({ ...FULL_RECORD, latest_check: latest })).inspectionTitle).toBe(title);
   });
 });
 
@@ -256,6 +257,42 @@ describe('DeviceDetailsScreen valid-until line', () => {
   });
 });
 
+describe('DeviceDetailsScreen validity band', () => {
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['an expired inspection', { ind_pass: true, date_test: '2001-01-15', mnt_valid: 12 }, 'expired', 'Pregled je potekel 15. 01. 2002'],
+    ['yesterday', { ind_pass: true, date_valid: isoDaysFromToday(-1) }, 'expired', 'Pregled je potekel ' + shownDaysFromToday(-1)],
+    ['today, the last valid day', { ind_pass: true, date_valid: isoDaysFromToday(0) }, 'due_soon', 'Pregled poteče danes'],
+    ['tomorrow', { ind_pass: true, date_valid: isoDaysFromToday(1) }, 'due_soon', 'Pregled poteče čez 1 dan'],
+    ['in 2 days', { ind_pass: true, date_valid: isoDaysFromToday(2) }, 'due_soon', 'Pregled poteče čez 2 dneva'],
+    ['in 30 days', { ind_pass: true, date_valid: isoDaysFromToday(30) }, 'due_soon', 'Pregled poteče čez 30 dni'],
+    ['in 31 days', { ind_pass: true, date_valid: isoDaysFromToday(31) }, null, null],
+    ['a failed inspection without a date', { ind_pass: false, date_test: '2001-01-15', mnt_valid: 12 }, null, null],
+    ['no inspection', null, null, null],
+  ])('%s', (_name, latest, standing, text) => {
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: latest } });
+    const bands = screen.queryAllByTestId(/^validity-band-/);
+    if (standing === null) {
+      expect(bands).toHaveLength(0);
+      return;
+    }
+    expect(bands.map((b) => b.props.testID)).toEqual(['validity-band-' + standing]);
+    expect(within(bands[0]).getByText(text!)).toBeTruthy();
+    // An expired item interrupts a screen reader; one coming due waits its turn.
+    expect(bands[0]).toHaveProp('role', standing === 'expired' ? 'alert' : 'status');
+  });
+
+  it('speaks English, and leaves the verdict row and its line as they were', () => {
+    AppTranslations.currentLanguage = 'en';
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_valid: isoDaysFromToday(3) } } });
+    expect(within(screen.getByTestId('validity-band-due_soon')).getByText('Inspection due in 3 days')).toBeTruthy();
+    expect(screen.getByTestId('last-check-passed')).toHaveTextContent(/Inspection passed/);
+    expect(screen.getByText('Valid until: ' + shownDaysFromToday(3))).toBeTruthy();
+    screen.unmount();
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_test: '2001-01-15', mnt_valid: 1 } } });
+    expect(within(screen.getByTestId('validity-band-expired')).getByText('Inspection expired on 15. 02. 2001')).toBeTruthy();
+  });
+});
+
 describe('DeviceDetailsScreen after a save', () => {
   /** The form stand-in: "save" does what a successful save does, "leave" goes back without one. */
   function FormStub({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
@@ -288,7 +325,7 @@ describe('DeviceDetailsScreen after a save', () => {
 
   it('looks the item up again the way it was found, keeps the old record meanwhile, then shows the new one', async () => {
     let answer!: (record: JsonMap) => void;
-    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(() => new Promise((resolve) => (answer = (record) => resolve(decodeDeviceRecord(record)))));
     openWith({ code: 'A17', type: 'shdev' });
     await saveInForm();
 
@@ -301,7 +338,7 @@ describe('DeviceDetailsScreen after a save', () => {
   });
 
   it('hands the fresh record to the next form', async () => {
-    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(FRESH);
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
     const forms: JsonMap[] = [];
     function RecordingForm(props: ScreenProps<'DeviceCheckForm'>) {
       forms.push(props.route.params.deviceData);
@@ -316,7 +353,7 @@ describe('DeviceDetailsScreen after a save', () => {
 
   it.each<[string, () => jest.SpyInstance]>([
     ['fails', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockRejectedValue(new Error('Exception: API Povezava: Status 500'))],
-    ['finds the tag no longer assigned', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue({ is_assigned: false, bulkitem_id: 3 })],
+    ['finds the tag no longer assigned', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord({ is_assigned: false, bulkitem_id: 3 }))],
   ])('keeps the old record, with no message, when the look-up %s', async (_name, mock) => {
     const lookup = mock();
     openWith({ code: 'A17', type: 'shdev' });
@@ -328,8 +365,35 @@ describe('DeviceDetailsScreen after a save', () => {
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
   });
 
+  it('offers the next scan only after a save; the scanner hands its text to the dashboard, past this page', async () => {
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
+    const dashboardScans: string[] = [];
+    function DashboardStub({ route }: ScreenProps<'Home'>) {
+      if (route.params?.scan) dashboardScans.push(route.params.scan.text);
+      return <Text>dashboard</Text>;
+    }
+    function ScannerStub({ navigation, route }: ScreenProps<'SimpleScanner'>) {
+      return <Text onPress={() => handBack(navigation, route.params.returnTo, { scan: { from: route.key, text: '/shdev/NEXT' } })}>read</Text>;
+    }
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: FULL_RECORD, lookup: { code: 'A17', type: 'shdev' } }, {
+      DeviceCheckForm: FormStub,
+      Home: DashboardStub,
+      SimpleScanner: ScannerStub,
+    });
+    expect(screen.queryByTestId('scan-next-button')).toBeNull();
+    await saveInForm('leave');
+    expect(screen.queryByTestId('scan-next-button')).toBeNull();
+    await saveInForm();
+    fireEvent.press(screen.getByText('Skeniraj naslednjo'));
+    await waitFor(() => expect(screen.getByText('read')).toBeTruthy());
+    fireEvent.press(screen.getByText('read'));
+    await waitFor(() => expect(screen.getByText('dashboard')).toBeTruthy());
+    expect(dashboardScans).toEqual(['/shdev/NEXT']);
+    expect(screen.queryByTestId('device-name')).toBeNull();
+  });
+
   it('looks nothing up when the form closes without a save, or when the page was not opened by a look-up', async () => {
-    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(FRESH);
+    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
     openWith({ code: 'A17', type: 'shdev' });
     await saveInForm('leave');
     screen.unmount();

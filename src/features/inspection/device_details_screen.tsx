@@ -8,10 +8,10 @@ import { usePageResult } from '../../hooks/use_page_result';
 import { useRefreshableDeviceRecord } from './use_refreshable_device_record';
 import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
-import { member } from '../../services/json';
 import { AppTheme, BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { inspectionValidUntil, validUntilLine, type ValidityStanding } from './valid_until';
+import { validityBand, validUntilLine, type ValidityBand, type ValidityStanding } from './valid_until';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
@@ -28,6 +28,8 @@ const FAB_THEME = { fonts: { labelLarge: { ...AppTheme.themeData.fonts.labelLarg
 
 /** Room below the last card so it scrolls clear of the floating button. */
 const FAB_CLEARANCE = 96;
+/** How far a second floating button stands above the first. */
+const FAB_STEP = 72;
 
 const STANDING_COLOR: Record<ValidityStanding, string> = {
   expired: Palette.red,
@@ -35,18 +37,46 @@ const STANDING_COLOR: Record<ValidityStanding, string> = {
   valid: Palette.darkGrey,
 };
 
+const BAND_LOOK: Record<ValidityBand['standing'], { icon: IconName; color: string }> = {
+  expired: { icon: 'alert-octagon', color: Palette.red },
+  due_soon: { icon: 'clock-alert-outline', color: Palette.orange },
+};
+
+/**
+ * An expired or nearly expired inspection, unmissable under the header. An expired one interrupts a
+ * screen reader (an alert); one coming due is said when the reader is free (a status).
+ */
+function ValidityWarning({ band }: { band: ValidityBand }) {
+  const look = BAND_LOOK[band.standing];
+  return (
+    <View
+      style={[styles.band, { backgroundColor: look.color }]}
+      role={band.standing === 'expired' ? 'alert' : 'status'}
+      accessibilityLiveRegion={band.standing === 'expired' ? 'assertive' : 'polite'}
+      testID={`validity-band-${band.standing}`}
+    >
+      <MaterialCommunityIcons aria-hidden name={look.icon} size={28} color={Palette.white} />
+      <Text style={styles.bandText}>{band.text}</Text>
+    </View>
+  );
+}
+
 /**
  * One equipment item as the lookup answered it; every value comes from the record. After a saved
  * inspection the item is looked up again, so the new inspection shows without scanning again.
  */
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
-  const { record: deviceData, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
+  const { record, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
   usePageResult(route.params?.saved, () => void refresh());
   const t = AppTranslations.t;
-  const view = deviceDetailsView(deviceData);
+  const view = deviceDetailsView(record);
   const look = STATE_LOOK[view.inspectionState];
-  const validUntil = inspectionValidUntil(member(deviceData, 'latest_check'));
-  const validity = validUntil === null ? null : validUntilLine(validUntil, localCalendarDate(new Date()));
+  const validUntil = record.latestCheck?.validUntil ?? null;
+  const today = localCalendarDate(new Date());
+  const validity = validUntil === null ? null : validUntilLine(validUntil, today);
+  const band = validUntil === null ? null : validityBand(validUntil, today);
+  // Offered once an inspection is saved here: a round goes on to the next item without the dashboard.
+  const offerScanNext = route.params?.saved !== undefined;
 
   return (
     <Page title={t('device_info_title')}>
@@ -77,6 +107,8 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
             </View>
           </LinearGradient>
         </Card>
+
+        {band ? <ValidityWarning band={band} /> : null}
 
         <ZelvanCard title={t('last_check_section')}>
           <ZelvanListItem
@@ -121,8 +153,21 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           <ZelvanInfoTile icon="calendar-month" label={t('year_label')} value={view.year} showDivider={false} />
         </ZelvanCard>
 
-        <View style={{ height: FAB_CLEARANCE }} />
+        <View style={{ height: offerScanNext ? FAB_CLEARANCE + FAB_STEP : FAB_CLEARANCE }} />
       </ScrollView>
+      {offerScanNext ? (
+        // The scanner hands its text to the dashboard, which looks it up as any scan and opens the next page.
+        <FAB
+          icon="qrcode-scan"
+          label={AppTranslations.text(FIXED_TEXTS.deviceDetails.scanNext)}
+          color={Palette.white}
+          style={[styles.fab, styles.scanNextFab]}
+          uppercase={false}
+          theme={FAB_THEME}
+          onPress={() => navigation.push('SimpleScanner', { returnTo: 'Home' })}
+          testID="scan-next-button"
+        />
+      ) : null}
       <FAB
         icon="checkbox-marked-circle-plus-outline"
         label={t('new_check_btn')}
@@ -130,7 +175,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         style={styles.fab}
         uppercase={false}
         theme={FAB_THEME}
-        onPress={() => navigation.push('DeviceCheckForm', { deviceData })}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json })}
         testID="new-check-button"
       />
     </Page>
@@ -166,4 +211,8 @@ const styles = StyleSheet.create({
   validityRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
   validityText: { fontSize: 14, fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND_COLOR },
+  // The darker brand shade: white text on the light brand colour would be too faint.
+  scanNextFab: { bottom: 16 + FAB_STEP, backgroundColor: Palette.brandText },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
+  bandText: { flex: 1, color: Palette.white, fontSize: 17, fontWeight: 'bold' },
 });

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../../navigation';
-import type { JsonValue } from '../../services/json';
+import { decodeEmployeeRecord, type Examination, type Training } from '../../services/records';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
@@ -71,7 +71,7 @@ const NOT_PASSED_LOOK = { icon: 'alert', color: Palette.red, testID: 'medical-no
 // An examination whose validity has run out needs renewing, whatever it found.
 const EXPIRED_LOOK = { icon: 'calendar-remove', color: Palette.red, testID: 'medical-expired' } as const;
 
-function MedicalTab({ items }: { items: JsonValue[] }) {
+function MedicalTab({ items }: { items: Examination[] }) {
   if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_medical')} testID="medical-empty" />;
   return (
     <FlatList
@@ -108,7 +108,7 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
   );
 }
 
-function EducationTab({ items }: { items: JsonValue[] }) {
+function EducationTab({ items }: { items: Training[] }) {
   if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_education')} testID="education-empty" />;
   return (
     <FlatList
@@ -140,9 +140,11 @@ function EducationTab({ items }: { items: JsonValue[] }) {
 
 /** One employee's profile as the lookup answered it: info, medical examinations and trainings in three tabs. */
 export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>) {
-  const employeeData = route.params?.employeeData ?? {};
+  const employeeData = route.params?.employeeData;
   const t = AppTranslations.t;
-  const view = employeeView(employeeData);
+  // Read once: a long profile is not decoded again on every tab change.
+  const record = useMemo(() => decodeEmployeeRecord(employeeData ?? {}), [employeeData]);
+  const view = employeeView(record);
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
 

@@ -12,6 +12,7 @@ import { loopbackServerForTests } from '../../test_support/loopback_server';
 import { renderScreen } from '../../test_support/render';
 import { scannerProbe } from '../../test_support/scanner_probe';
 import type { JsonMap } from '../../services/json';
+import { decodeDeviceRecord, decodeEmployeeRecord, decodeExtinguisherRecord } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { HomeScreen } from './home_screen';
 
@@ -84,8 +85,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  settingsStoreSlot.reset();
-  nfcReaderSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -93,10 +92,10 @@ function mockLookups(answers: { device?: JsonMap | Error; employee?: JsonMap | n
   return {
     device: jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(async () => {
       if (answers.device instanceof Error || answers.device === undefined) throw answers.device ?? new Error('no device');
-      return answers.device;
+      return decodeDeviceRecord(answers.device);
     }),
-    employee: jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(answers.employee ?? null),
-    extinguisher: jest.spyOn(DeviceService, 'scanExtinguisherQr').mockResolvedValue(answers.extinguisher ?? null),
+    employee: jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(answers.employee ? decodeEmployeeRecord(answers.employee) : null),
+    extinguisher: jest.spyOn(DeviceService, 'scanExtinguisherQr').mockResolvedValue(answers.extinguisher ? decodeExtinguisherRecord(answers.extinguisher) : null),
   };
 }
 
@@ -152,7 +151,7 @@ describe('HomeScreen routing', () => {
     });
   });
 
-  it('hands a typed code on as typed when Enter is pressed, and nothing on CANCEL', async () => {
+  it('hands a typed code on without the blanks around it when Enter is pressed, and nothing on CANCEL', async () => {
     const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
     renderHome();
     fireEvent.press(screen.getByTestId('enter-code-card'));
@@ -164,9 +163,63 @@ describe('HomeScreen routing', () => {
     fireEvent.press(screen.getByTestId('enter-code-card'));
     // A cancelled text does not come back.
     expect(screen.getByTestId('enter-code-field').props.value).toBe('');
-    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' X-1 ');
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' \tZA-BLK-0801 \n');
     await act(async () => fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing'));
-    expect(device).toHaveBeenCalledWith(' X-1 ', 'shblk');
+    expect(device).toHaveBeenCalledWith('ZA-BLK-0801', 'shblk');
+  });
+
+  it('keeps OK disabled and Enter idle while the field is empty or only blanks', async () => {
+    const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    for (const text of ['', '   ', ' \t ']) {
+      fireEvent.changeText(screen.getByTestId('enter-code-field'), text);
+      expect(screen.getByTestId('enter-code-ok')).toBeDisabled();
+      await act(async () => fireEvent(screen.getByTestId('enter-code-field'), 'submitEditing'));
+    }
+    expect(screen.getByTestId('enter-code-field')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' 7 ');
+    expect(screen.getByTestId('enter-code-ok')).toBeEnabled();
+    expect(device).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, [string, string] | null, string | null]>([
+    // Said to be an employee's: looked up as the employee card with that code would be.
+    ['Zaposleni', ' ZAP-1005 ', null, 'ZAP-1005'],
+    // A copied link still goes by its marker.
+    ['Zaposleni', 'https://x.example/shdev/A17', ['A17', 'shdev'], null],
+    ['Oprema', 'ZAP-1005', ['ZAP-1005', 'shblk'], null],
+  ])('looks a code typed as %s up by what it is: %j', async (choice, typed, deviceCall, employeeCall) => {
+    const { device, employee } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 }, employee: null });
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    const equipment = screen.getByRole('radio', { name: 'Oprema' });
+    // Equipment is the default.
+    expect(equipment).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: choice }));
+    expect(screen.getByRole('radio', { name: choice })).toBeChecked();
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('enter-code-ok')));
+    if (deviceCall) expect(device).toHaveBeenCalledWith(...deviceCall);
+    else expect(device).not.toHaveBeenCalled();
+    if (employeeCall) {
+      expect(employee).toHaveBeenCalledWith(employeeCall);
+      await waitFor(() => expect(errorBarText()).toBe(`Zaposleni ni najden. (Koda: ${employeeCall})`));
+    } else {
+      expect(employee).not.toHaveBeenCalled();
+    }
+    // The next dialog starts on equipment again.
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    expect(screen.getByRole('radio', { name: 'Oprema' })).toBeChecked();
+  });
+
+  it('names the kinds of code in English', () => {
+    AppTranslations.currentLanguage = 'en';
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    expect(screen.getByTestId('enter-code-kind')).toHaveProp('aria-label', 'Kind of code');
+    expect(screen.getByRole('radio', { name: 'Equipment' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Employee' })).not.toBeChecked();
   });
 
   it('sends a text without a marker whole as a device code of type shblk', async () => {
@@ -188,8 +241,8 @@ describe('HomeScreen routing', () => {
 
   it('shows the busy layer while a lookup runs and drops identifiers that arrive meanwhile', async () => {
     const pending = deferred<JsonMap>();
-    const device = jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise);
-    const employee = jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue({ employee: {} });
+    const device = jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise.then(decodeDeviceRecord));
+    const employee = jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(decodeEmployeeRecord({ employee: {} }));
     renderHome();
     await scan('/shdev/A1');
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
@@ -222,7 +275,7 @@ describe('HomeScreen routing', () => {
     store.values.set(SettingsKeys.mainAuthToken, 'tok');
     store.values.set(SettingsKeys.etestToken, 'keep');
     const pending = deferred<JsonMap>();
-    jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise);
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise.then(decodeDeviceRecord));
     renderHome();
     await scan('/shdev/A1');
     fireEvent.press(screen.getByTestId('logout-button'));

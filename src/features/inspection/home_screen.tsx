@@ -6,7 +6,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { usePageResult } from '../../hooks/use_page_result';
 import { useNfcScan, type NfcScanFailure } from './use_nfc_scan';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps, TypedCodeKind } from '../../navigation';
 import { AuthState } from '../../services/auth_state';
 import { describeError } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
@@ -28,11 +28,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const { isProcessing, processIdentifier, showError, unassigned, closeUnassigned, registerUnassigned } = useIdentifierLookup(navigation);
 
   // The scanner has closed itself by the time its text arrives, so this page is on top again.
-  usePageResult(route.params?.scan, ({ text }) => void processIdentifier(text));
+  usePageResult(route.params?.scan, ({ text, typedAs }) => void processIdentifier(text, typedAs));
   const openScanner = () => navigation.push('SimpleScanner', { returnTo: 'Home' });
-  const onCodeEntered = (text: string) => {
+  const onCodeEntered = (code: string, kind: TypedCodeKind) => {
     setEnteringCode(false);
-    void processIdentifier(text);
+    void processIdentifier(code, kind);
   };
 
   const onNfcIdentifier = useCallback((identifier: string) => void processIdentifier(identifier), [processIdentifier]);
@@ -100,7 +100,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         ) : null}
       </View>
 
-      <EnterCodeDialog visible={enteringCode} onSubmit={onCodeEntered} onDismiss={() => setEnteringCode(false)} />
+      <EnterCodeDialog visible={enteringCode} onSubmit={onCodeEntered} onDismiss={() => setEnteringCode(false)} offerKinds />
       <AppDialog
         visible={nfcDialogLanguage !== null}
         name={AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}

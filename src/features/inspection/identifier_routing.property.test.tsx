@@ -16,8 +16,6 @@ const TOKEN = 'routing-property-token-31d9';
 // Not assigned: the dashboard stays where it is and shows its dialog.
 const server = loopbackServerForTests({ status: 200, body: '{"is_assigned":false,"bulkitem_id":7}' });
 
-afterEach(() => settingsStoreSlot.reset());
-
 /** The stored base URL: the server, maybe under a path of its own, maybe with a trailing "/". */
 const basePaths = fc.constantFrom('', '/', '/tenant-a', '/tenant-a/', '/mod-etest');
 

@@ -3,7 +3,9 @@ import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import { usePageResult } from '../../hooks/use_page_result';
-import type { ScreenProps } from '../../navigation';
+import type { RootStackParamList, ScreenProps } from '../../navigation';
+
+type ScanOpener = RootStackParamList['SimpleScanner']['returnTo'];
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { FakeHapticFeedback } from '../../test_support/fake_haptic_feedback';
 import { renderScreen } from '../../test_support/render';
@@ -40,22 +42,22 @@ jest.mock('expo-camera', () => {
 /** Opens the scanner like the dashboard does and shows what came back. */
 function Opener({ navigation, route }: ScreenProps<'Home'>) {
   const [scans, setScans] = useState<string[]>([]);
-  usePageResult(route.params?.scan, ({ text }) => {
-    openerLog.push({ text, routesWhenCalled: navigation.getState().routes.length });
+  usePageResult(route.params?.scan, ({ text, typedAs }) => {
+    openerLog.push(typedAs === undefined ? { text, routesWhenCalled: navigation.getState().routes.length } : { text, typedAs, routesWhenCalled: navigation.getState().routes.length });
     setScans((s) => [...s, text]);
   });
   return (
     <View>
-      <Button title="open" testID="open-scanner" onPress={() => navigation.push('SimpleScanner', { returnTo: 'Home' })} />
+      <Button title="open" testID="open-scanner" onPress={() => navigation.push('SimpleScanner', { returnTo: route.name as ScanOpener })} />
       <Text testID="scans">{JSON.stringify(scans)}</Text>
     </View>
   );
 }
 
-let openerLog: { text: string; routesWhenCalled: number }[] = [];
+let openerLog: { text: string; typedAs?: string; routesWhenCalled: number }[] = [];
 
-async function openScanner() {
-  renderScreen('Home', Opener, undefined, { SimpleScanner: SimpleScannerScreen });
+async function openScanner(opener: ScanOpener = 'Home') {
+  renderScreen(opener, Opener, undefined, { SimpleScanner: SimpleScannerScreen });
   fireEvent.press(screen.getByTestId('open-scanner'));
   await screen.findByText('Scanner');
   // The permission check settles after the page is shown; with access given, wait for the camera.
@@ -77,7 +79,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
-  hapticFeedbackSlot.reset();
 });
 
 describe('SimpleScannerScreen scanning', () => {
@@ -215,9 +216,21 @@ describe('SimpleScannerScreen aids', () => {
     expect(screen.queryByTestId('scanner-torch')).toBeNull();
 
     fireEvent.press(screen.getByTestId('scanner-enter-code'));
-    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' /shdev/A17 ');
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' ZAP-1005 ');
+    fireEvent.press(screen.getByRole('radio', { name: 'Zaposleni' }));
     fireEvent.press(screen.getByTestId('enter-code-ok'));
-    await waitFor(() => expect(openerLog).toEqual([{ text: ' /shdev/A17 ', routesWhenCalled: 1 }]));
+    // Without the blanks, and with what the user said it is, for the dashboard's lookup.
+    await waitFor(() => expect(openerLog).toEqual([{ text: 'ZAP-1005', typedAs: 'employee', routesWhenCalled: 1 }]));
     expect(screen.queryByText('Scanner')).toBeNull();
+  });
+
+  it('offers no kind of code to the e-test login, whose card text is only text', async () => {
+    mockInitialPermission = { granted: false, canAskAgain: false, status: 'denied' };
+    await openScanner('EtestLogin');
+    fireEvent.press(await screen.findByTestId('scanner-enter-code'));
+    expect(screen.queryByTestId('enter-code-kind')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' https://x.example|ana|geslo ');
+    fireEvent.press(screen.getByTestId('enter-code-ok'));
+    await waitFor(() => expect(openerLog).toEqual([{ text: 'https://x.example|ana|geslo', routesWhenCalled: 1 }]));
   });
 });

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { handBack, type ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps, type TypedCodeKind } from '../../navigation';
 import { configureBarcodeWasm } from '../../platform/barcode_wasm';
 import { useCameraAccess } from '../../platform/camera_access';
 import { hapticFeedbackSlot } from '../../platform/haptics';
@@ -85,9 +85,12 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
   }, [isMounted]);
 
   const returnText = useCallback(
-    (text: string) => handBack(navigation, route.params.returnTo, { scan: { from: route.key, text } }),
+    (text: string, typedAs?: TypedCodeKind) =>
+      handBack(navigation, route.params.returnTo, { scan: typedAs === undefined ? { from: route.key, text } : { from: route.key, text, typedAs } }),
     [navigation, route.key, route.params.returnTo],
   );
+  // Only the dashboard looks codes up by kind; a login card's text is just text.
+  const offerKinds = route.params.returnTo === 'Home';
 
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
@@ -104,11 +107,11 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
   );
 
   // With the camera refused, a typed text goes the way a read one would.
-  const onCodeEntered = (text: string) => {
+  const onCodeEntered = (code: string, kind: TypedCodeKind) => {
     setEnteringCode(false);
     if (scanHandledRef.current) return;
     scanHandledRef.current = true;
-    returnText(text);
+    returnText(code, offerKinds ? kind : undefined);
   };
 
   const cameraShown = granted && readerReady;
@@ -157,7 +160,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
           </View>
         ) : null}
       </View>
-      <EnterCodeDialog visible={enteringCode} onSubmit={onCodeEntered} onDismiss={() => setEnteringCode(false)} />
+      <EnterCodeDialog visible={enteringCode} onSubmit={onCodeEntered} onDismiss={() => setEnteringCode(false)} offerKinds={offerKinds} />
     </Page>
   );
 }

@@ -3,13 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { AppTranslations, type LanguageCode, type TranslationKey } from '../../i18n/translations';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps, TypedCodeKind } from '../../navigation';
 import { exposeForBench } from '../../platform/bench_hooks';
 import { describeError } from '../../services/app_exception';
 import { DeviceService } from '../../services/device_service';
-import { member, textForm, type JsonMap } from '../../services/json';
 import { usePageMessenger } from '../../widgets/messenger';
-import { classifyIdentifier } from './identifier_routing';
+import { classifyIdentifier, classifyTypedCode } from './identifier_routing';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const TEXTS = FIXED_TEXTS.dashboard;
@@ -37,11 +36,12 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
     setUnassigned({ bulkitemId, language: AppTranslations.currentLanguage });
   }, []);
 
+  /** `typedAs` comes with a code typed in by hand, not with one read from a label or tag. */
   const processIdentifier = useCallback(
-    async (identifier: string) => {
+    async (identifier: string, typedAs?: TypedCodeKind) => {
       if (!beginLookup()) return;
 
-      const classified = classifyIdentifier(identifier);
+      const classified = typedAs === undefined ? classifyIdentifier(identifier) : classifyTypedCode(identifier, typedAs);
       if (classified === null) {
         endLookup();
         showError(AppTranslations.t('scan_error'));
@@ -49,15 +49,15 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
       }
       const { kind, code } = classified;
       const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + sameText(TEXTS.codePrefix) + code + ')');
-      const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? sameText(TEXTS.missingTagId);
+      const tagId = (record: { bulkitemId: string | undefined }) => record.bulkitemId ?? sameText(TEXTS.missingTagId);
 
       try {
         if (kind === 'employee') {
           const record = await DeviceService.scanEmployeeQr(code);
           if (!isMounted()) return;
           endLookup();
-          if (record !== null && Object.prototype.hasOwnProperty.call(record, 'employee')) {
-            navigation.push('EmployeeDetails', { employeeData: record });
+          if (record !== null && record.found) {
+            navigation.push('EmployeeDetails', { employeeData: record.json });
           } else {
             notFound('employee_not_found');
           }
@@ -67,7 +67,7 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
           endLookup();
           if (record === null) {
             notFound('extinguisher_not_found');
-          } else if (member(record, 'is_assigned') === true) {
+          } else if (record.isAssigned) {
             showError(sameText(TEXTS.extinguisherFound));
           } else {
             showUnassignedDialog(tagId(record));
@@ -76,8 +76,8 @@ export function useIdentifierLookup(navigation: ScreenProps<'Home'>['navigation'
           const record = await DeviceService.scanDeviceQr(code, classified.type ?? 'shblk');
           if (!isMounted()) return;
           endLookup();
-          if (member(record, 'is_assigned') === true) {
-            navigation.push('DeviceDetails', { deviceData: record, lookup: { code, type: classified.type ?? 'shblk' } });
+          if (record.isAssigned) {
+            navigation.push('DeviceDetails', { deviceData: record.json, lookup: { code, type: classified.type ?? 'shblk' } });
           } else {
             showUnassignedDialog(tagId(record));
           }

@@ -7,8 +7,9 @@ import { AppTranslations } from '../../i18n/translations';
 import { handBack, type ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
+import { decodeDeviceRecord } from '../../services/records';
 import { useMessenger, usePageMessenger } from '../../widgets/messenger';
-import { buildCheckBody, deviceIdText, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
+import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 const TEXTS = FIXED_TEXTS.inspectionForm;
@@ -22,13 +23,14 @@ export function missingDeviceIdText(): string {
  * before it is left; a saved one closes back to the details page, which then shows the new inspection.
  */
 export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
-  const deviceData = route.params?.deviceData ?? {};
+  // The record as the details page had it, read once.
+  const [record] = useState(() => decodeDeviceRecord(route.params?.deviceData ?? {}));
   // The saved bar stays over the details page; a failed save's bar goes with this page.
   const messenger = useMessenger();
   const pageMessenger = usePageMessenger();
   const isMounted = useIsMounted();
 
-  const [initial] = useState(() => initialCheckForm(deviceData));
+  const [initial] = useState(() => initialCheckForm(record));
   const [openedAt] = useState(() => new Date());
   const [passed, setPassed] = useState(true);
   const [checkDate, setCheckDate] = useState(openedAt);
@@ -65,7 +67,7 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
   };
 
   const submitForm = async () => {
-    const deviceId = deviceIdText(deviceData);
+    const deviceId = record.device.id;
     // Without an id no save can be running either.
     if (deviceId === null) {
       pageMessenger.show(missingDeviceIdText(), 'error');

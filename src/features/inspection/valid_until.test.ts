@@ -1,6 +1,7 @@
-import type { CalendarDate } from '../../services/calendar_date';
+import { parseCalendarDate, type CalendarDate } from '../../services/calendar_date';
 import type { JsonValue } from '../../services/json';
-import { inspectionValidUntil, isExpiredDate, validityStanding, type ValidityStanding } from './valid_until';
+import { inspectionValidUntil } from '../../services/records';
+import { isExpiredDate, validityBand, validityStanding, type ValidityStanding } from './valid_until';
 
 const day = (year: number, month: number, d: number): CalendarDate => ({ year, month, day: d });
 const TODAY = day(2025, 6, 15);
@@ -50,6 +51,23 @@ describe('isExpiredDate', () => {
     [null, false],
     [undefined, false],
   ])('%j', (value, expired) => {
-    expect(isExpiredDate(value, TODAY)).toBe(expired);
+    expect(isExpiredDate(parseCalendarDate(value), TODAY)).toBe(expired);
+  });
+});
+
+describe('validityBand', () => {
+  it.each<[CalendarDate, ReturnType<typeof validityBand>, ReturnType<typeof validityBand>]>([
+    [day(2025, 6, 14), { standing: 'expired', text: 'Pregled je potekel 14. 06. 2025' }, { standing: 'expired', text: 'Inspection expired on 14. 06. 2025' }],
+    [day(2023, 9, 14), { standing: 'expired', text: 'Pregled je potekel 14. 09. 2023' }, { standing: 'expired', text: 'Inspection expired on 14. 09. 2023' }],
+    [day(2025, 6, 15), { standing: 'due_soon', text: 'Pregled poteče danes' }, { standing: 'due_soon', text: 'Inspection due today' }],
+    [day(2025, 6, 16), { standing: 'due_soon', text: 'Pregled poteče čez 1 dan' }, { standing: 'due_soon', text: 'Inspection due in 1 day' }],
+    [day(2025, 6, 17), { standing: 'due_soon', text: 'Pregled poteče čez 2 dneva' }, { standing: 'due_soon', text: 'Inspection due in 2 days' }],
+    [day(2025, 7, 6), { standing: 'due_soon', text: 'Pregled poteče čez 21 dni' }, { standing: 'due_soon', text: 'Inspection due in 21 days' }],
+    // Across a month end: counted by the calendar.
+    [day(2025, 7, 15), { standing: 'due_soon', text: 'Pregled poteče čez 30 dni' }, { standing: 'due_soon', text: 'Inspection due in 30 days' }],
+    [day(2025, 7, 16), null, null],
+  ])('%j against 15 June 2025', (until, sl, en) => {
+    expect(validityBand(until, TODAY, 'sl')).toEqual(sl);
+    expect(validityBand(until, TODAY, 'en')).toEqual(en);
   });
 });

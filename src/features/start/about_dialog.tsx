@@ -9,8 +9,8 @@ import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const TEXTS = FIXED_TEXTS.about;
 
-export const ABOUT_APP_NAME = APP_NAME;
-export const ABOUT_APP_VERSION = sameText(TEXTS.versionPrefix) + shortVersion(APP_VERSION);
+const ABOUT_APP_NAME = APP_NAME;
+const ABOUT_APP_VERSION = sameText(TEXTS.versionPrefix) + shortVersion(APP_VERSION);
 
 /** Fixed Slovenian lines, shown the same in both app languages. */
 export const ABOUT_LEGAL_LINES = TEXTS.legalLines.map(sameText);

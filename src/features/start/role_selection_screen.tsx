@@ -27,7 +27,7 @@ interface Role {
 }
 
 /** The three roles, in the order the screen shows them. */
-export const ROLES: readonly Role[] = [
+const ROLES: readonly Role[] = [
   { titleKey: 'role_employee', descriptionKey: 'role_employee_desc', icon: 'school', color: Palette.indigo, opens: 'EtestLogin' },
   { titleKey: 'role_inspector', descriptionKey: 'role_inspector_desc', icon: 'shield-account', color: BRAND_COLOR, opens: 'Login' },
   { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
