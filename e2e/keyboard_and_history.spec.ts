@@ -101,6 +101,11 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await expect(page.getByText('E-Test Izobraževanje')).toBeVisible({ timeout: 20_000 });
+    await tabTo(page, 'quiz-overview-button');
+    await page.keyboard.press('Enter');
+    await expectHoldsKeyboard(page, 'dialog', 'Pregled vprašanj');
+    await page.keyboard.press('Escape');
+    await expectFocusBackOn(page, 'quiz-overview-button');
     for (let i = 0; i < QUESTIONS.length; i++) {
       await expect(page.getByText(`Vprašanje ${i + 1} od ${QUESTIONS.length}`, { exact: true })).toBeVisible();
       // Only the options of the page in view take the focus.
