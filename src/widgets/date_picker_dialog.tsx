@@ -93,7 +93,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
   // as the sheet is in it.
   const dialogName = getTranslation(locale, 'selectSingle');
   const nameDialog = useCallback(
-    (node: View | null) => {
+    (node: React.ComponentRef<typeof View> | null) => {
       if (Platform.OS !== 'web' || !node) return;
       (node as unknown as { closest?: (selector: string) => Element | null }).closest?.('[aria-modal="true"]')?.setAttribute('aria-label', dialogName);
     },
