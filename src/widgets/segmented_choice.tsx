@@ -46,7 +46,7 @@ export function SegmentedChoice<T extends string>({ label, options, value, onCha
     <View role="radiogroup" aria-label={label} style={styles.group} testID={testID}>
       {options.map((option, index) => {
         const chosen = option.value === value;
-        // Only the browser has a keyboard to speak of; a phone's radio buttons are tapped.
+        // Space and the arrow keys, as in a browser's own radio group.
         const keyProps: Pick<ViewProps, 'onKeyDown'> =
           Platform.OS === 'web'
             ? {
