@@ -1,3 +1,4 @@
+import type React from 'react';
 import type { View } from 'react-native';
 
 /** What a dialog is to assistive technology and the keyboard. */
@@ -19,6 +20,6 @@ export interface DialogSemantics {
  * On the phone the toolkit's modal layer already holds the screen reader inside the dialog, and
  * there is no Tab key to trap; only the browser needs the ref's element.
  */
-export function useDialogSemantics(_semantics: DialogSemantics): ((node: View | null) => void) | undefined {
+export function useDialogSemantics(_semantics: DialogSemantics): ((node: React.ComponentRef<typeof View> | null) => void) | undefined {
   return undefined;
 }

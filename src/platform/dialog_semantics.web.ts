@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 import type { DialogSemantics } from './dialog_semantics';
@@ -62,13 +62,13 @@ function openerOf(dialog: HTMLElement): HTMLElement | null {
  * `aria-modal` and name; the focus moved into it when it opens, kept inside it while open (Tab
  * and Shift+Tab cycle through its controls) and given back to where it was when it closes.
  */
-export function useDialogSemantics({ visible, role, name, onEscape, element = 'sheet' }: DialogSemantics): (node: View | null) => void {
+export function useDialogSemantics({ visible, role, name, onEscape, element = 'sheet' }: DialogSemantics): (node: React.ComponentRef<typeof View> | null) => void {
   const [dialog, setDialog] = useState<HTMLElement | null>(null);
   const onEscapeRef = useRef(onEscape);
   onEscapeRef.current = onEscape;
 
   const ref = useCallback(
-    (node: View | null) => {
+    (node: React.ComponentRef<typeof View> | null) => {
       // The ref's node is a marker drawn inside the dialog's sheet; the sheet is its parent.
       const marker = node as unknown as HTMLElement | null;
       setDialog((element === 'modal' ? marker?.closest<HTMLElement>('[aria-modal="true"]') : marker?.parentElement) ?? null);

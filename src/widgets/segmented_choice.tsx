@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View, type View as ViewHandle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Palette, TOUCH_TARGET } from './theme';
@@ -9,10 +9,13 @@ interface SegmentedChoiceOption<T extends string> {
   label: string;
 }
 
-interface KeyEvent {
+// react-native-web hands the handler the browser's keyboard event, `key` on the event itself.
+interface WebKeyEvent {
   key: string;
   preventDefault(): void;
 }
+
+type FocusTarget = { focus?: () => void } | null;
 
 export interface SegmentedChoiceProps<T extends string> {
   /** The name a screen reader gives the group. */
@@ -31,23 +34,24 @@ const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
  * Tab stops at the chosen one only, and the arrow keys move the choice (and the focus) along.
  */
 export function SegmentedChoice<T extends string>({ label, options, value, onChange, testID }: SegmentedChoiceProps<T>) {
-  const refs = useRef<(ViewHandle | null)[]>([]);
+  const refs = useRef<FocusTarget[]>([]);
 
   const move = (from: number, step: number) => {
     const to = (from + step + options.length) % options.length;
     onChange(options[to].value);
-    (refs.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+    refs.current[to]?.focus?.();
   };
 
   return (
     <View role="radiogroup" aria-label={label} style={styles.group} testID={testID}>
       {options.map((option, index) => {
         const chosen = option.value === value;
-        // The web toolkit passes key handlers through; React Native's types know none.
-        const keyProps =
+        // Space and the arrow keys, as in a browser's own radio group.
+        const keyProps: Pick<ViewProps, 'onKeyDown'> =
           Platform.OS === 'web'
             ? {
-                onKeyDown: (event: KeyEvent) => {
+                onKeyDown: (typed) => {
+                  const event = typed as unknown as WebKeyEvent;
                   if (event.key === ' ') {
                     event.preventDefault();
                     onChange(option.value);
@@ -62,7 +66,7 @@ export function SegmentedChoice<T extends string>({ label, options, value, onCha
           <Pressable
             key={option.value}
             ref={(el) => {
-              refs.current[index] = el;
+              refs.current[index] = el as unknown as FocusTarget;
             }}
             role="radio"
             aria-checked={chosen}

@@ -83,8 +83,9 @@ type InputRenderProps = Parameters<NonNullable<React.ComponentProps<typeof TextI
  * react-native-web turns inputMode "email" into type="email" as well.
  */
 function renderWithEmailHint({ ref, ...props }: InputRenderProps) {
-  const withHint = (input: NativeTextInput | null) => {
-    ref(input);
+  const withHint = (input: React.ComponentRef<typeof NativeTextInput> | null) => {
+    // Paper's render prop types its argument as the component where it means the instance.
+    ref(input as unknown as Parameters<typeof ref>[0]);
     (input as unknown as HTMLElement | null)?.setAttribute('inputmode', 'email');
   };
   return <NativeTextInput {...props} ref={withHint} />;

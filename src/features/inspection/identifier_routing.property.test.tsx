@@ -121,8 +121,10 @@ describe('the dashboard with arbitrary scanned texts', () => {
           await waitFor(() => expect(screen.getByTestId('scanner-read')).toBeTruthy());
           fireEvent.press(screen.getByTestId('scanner-read'));
           await waitFor(() => {
-            expect(screen.queryByTestId('busy-layer')).toBeNull();
+            // The answer first: each failed check of a layer still drawn prints the whole tree, slow
+            // enough to hold the lookup itself up past waitFor's limit.
             expect(screen.queryByText('Nedodeljena značka') ?? screen.queryByTestId('message-bar-error')).toBeTruthy();
+            expect(screen.queryByTestId('busy-layer')).toBeNull();
           });
           expect(screen.getByText('Nadzorna plošča')).toBeTruthy();
           const classified = classifyIdentifier(text);
