@@ -15,7 +15,7 @@ module.exports = async () => {
   writeBuildSettings(__dirname);
   const iconFont = await import('./scripts/icon_font.mjs');
   const { names, bytes, written } = await iconFont.buildIconFont();
-  if (written) process.stdout.write(`icon font: ${names.size} glyphs, ${bytes} bytes\n`);
+  if (written) process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes\n`);
 
   const config = applyBundlerSettings(getDefaultConfig(__dirname));
   const libraries = iconFont.ICON_LIBRARIES.map((name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_DEVICES, DEMO_EMPLOYEES } from '../backoffice/src/demo_data';
+import { DEMO_DEVICES, DEMO_EMPLOYEES, demoDay } from '../backoffice/src/demo_data';
 import { expectAccessible } from './accessibility';
 import { askBackofficeAsInspector, backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
@@ -167,7 +167,7 @@ test.describe('details screens and the inspection form in the browser', () => {
 
     await expect(page.getByTestId('device-name')).toHaveText(DEVICE.name);
     await expect(page.getByTestId('device-serial')).toHaveText(DEVICE.serial ?? '');
-    await expect(page.getByTestId('last-check-passed')).toContainText('Datum: ' + DEVICE.checks[0].date_test);
+    await expect(page.getByTestId('last-check-passed')).toContainText('Datum: ' + demoDay(DEVICE.checks[0].days_ago));
     await page.screenshot({ path: 'test-output/device_details.png' });
     await expectAccessible(page, 'the device details');
     await page.getByTestId('new-check-button').click();

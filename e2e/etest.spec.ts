@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ETEST, DEMO_ETEST_USERS } from '../backoffice/src/demo_data';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectReadableControl, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, test } from './fixtures';
 
 const CARD_USER = DEMO_ETEST_USERS[0];
@@ -59,6 +59,8 @@ test.describe('e-learning test', () => {
     // The address field starts with the page's own origin, never plain http to some other host.
     await expect(page.getByTestId('etest-url')).toHaveValue(backofficeUrl());
     await expectAccessible(page, 'the e-test login');
+    await expectReadableControl(page, page.getByTestId('etest-scan-button'), 'the scan-card button');
+    await saveScreenshot(page, 'contrast_scan_card');
     await page.getByTestId('etest-scan-button').click();
 
     // The card logs in by itself and the quiz loads from the back office.
@@ -83,7 +85,7 @@ test.describe('e-learning test', () => {
         // An image URL option is drawn as the image itself, loaded from the back office.
         const image = page.getByTestId(`option-content-${id}-c-image`);
         await expect(image).toBeVisible();
-        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/zasilni-izhod\.png$/);
+        await expect(image.locator('img')).toHaveAttribute('src', /\/media\/etest\/znak-1\.png$/);
         await expect.poll(() => image.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
         await expect(page.getByTestId(`option-content-${id}-c-text`)).toHaveCount(0);
         await page.screenshot({ path: 'test-output/etest_image_question.png' });
@@ -140,6 +142,8 @@ test.describe('e-learning test', () => {
     await expect(page.getByText('Uspešno ste opravili izobraževanje.')).toBeVisible();
     await page.screenshot({ path: 'test-output/etest_result.png' });
     await expectAccessible(page, 'the result dialog');
+    await expectReadableControl(page, page.getByTestId('quiz-result-button'), 'the back-to-home button of the result dialog');
+    await saveScreenshot(page, 'contrast_result_dialog');
     await page.getByText('NAZAJ NA ZAČETEK').click();
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
     await expect(page.getByText('Čestitamo!')).toHaveCount(0);

@@ -8,9 +8,10 @@ import {
   DEMO_EXPIRED_EXAM_EMPLOYEE_CODE,
   DEMO_INSPECTOR,
   DEMO_OVERDUE_DEVICE_CODE,
+  demoDay,
 } from '../backoffice/src/demo_data';
-import { freshDatabasePath, startBackoffice } from '../scripts/test_processes.mjs';
-import { expectAccessible } from './accessibility';
+import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
+import { expectAccessible, expectReadableControl, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
@@ -19,6 +20,16 @@ const TYPED = DEMO_DEVICES.find((d) => d.code === 'ZA-LE-4002')!;
 const RETRIED = DEMO_DEVICES.find((d) => d.code === 'ZA-HI-2002')!;
 const OVERDUE = DEMO_DEVICES.find((d) => d.code === DEMO_OVERDUE_DEVICE_CODE)!;
 const EXPIRED_EMPLOYEE = DEMO_EMPLOYEES.find((e) => e.qr_code === DEMO_EXPIRED_EXAM_EMPLOYEE_CODE)!;
+
+/** The overdue item's valid-until date as the details show it (DD. MM. YYYY): its last inspection plus its months. */
+function overdueValidUntil(): string {
+  const check = OVERDUE.checks[OVERDUE.checks.length - 1];
+  const [y, m, d] = demoDay(check.days_ago).split('-').map(Number);
+  const lastDay = new Date(Date.UTC(y, m - 1 + check.mnt_valid + 1, 0)).getUTCDate();
+  const until = new Date(Date.UTC(y, m - 1 + check.mnt_valid, Math.min(d, lastDay)));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(until.getUTCDate())}. ${pad(until.getUTCMonth() + 1)}. ${until.getUTCFullYear()}`;
+}
 
 function today(): string {
   const d = new Date();
@@ -31,6 +42,8 @@ async function typeCode(page: Page, text: string) {
   await page.getByTestId('enter-code-card').click();
   await page.getByTestId('enter-code-field').fill(text);
   await expectAccessible(page, 'the enter-code dialog');
+  await expectReadableControl(page, page.getByTestId('enter-code-ok'), 'the OK button of the enter-code dialog');
+  await saveScreenshot(page, 'contrast_enter_code');
   await page.getByTestId('enter-code-field').press('Enter');
 }
 
@@ -76,8 +89,9 @@ test.describe('in the field', () => {
     await typeCode(page, OVERDUE.code);
     await expect(page.getByTestId('device-name')).toHaveText(OVERDUE.name);
     const mark = page.getByTestId('valid-until-expired');
-    await expect(mark).toContainText('Velja do: 14. 09. 2023 (potekel)');
-    await expect(mark.getByText('Velja do: 14. 09. 2023 (potekel)')).toHaveCSS('color', 'rgb(198, 40, 40)');
+    // The demo is dated back from the day its database was made: today, for this run.
+    await expect(mark).toContainText(`Velja do: ${overdueValidUntil()} (potekel)`);
+    await expect(mark.getByText(`Velja do: ${overdueValidUntil()} (potekel)`)).toHaveCSS('color', 'rgb(198, 40, 40)');
     await page.screenshot({ path: 'test-output/details_overdue.png' });
     await expectAccessible(page, 'the details of an overdue item');
 
@@ -86,6 +100,14 @@ test.describe('in the field', () => {
     await page.getByTestId('check-date-field').click();
     await page.screenshot({ path: 'test-output/date_picker_calendar.png' });
     await expectAccessible(page, 'the date picker calendar');
+    // A new form starts on today: the calendar shows this month with today chosen.
+    const now = new Date();
+    const calendar = page.getByTestId('date-picker-calendar');
+    const chosenDay = calendar.getByTestId(`react-native-paper-dates-day-${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`);
+    await expectReadableControl(page, chosenDay, 'the chosen day of the date picker');
+    const monthTitle = await page.evaluate(() => `${new Intl.DateTimeFormat('sl', { month: 'long' }).format(new Date())} ${new Date().getFullYear()}`);
+    await expectReadableControl(page, calendar.getByRole('button', { name: monthTitle, exact: true }), 'the month title of the date picker', { filled: false });
+    await saveScreenshot(page, 'contrast_date_picker');
     await page.getByTestId('react-native-paper-dates-toggle-edit').click();
     await page.getByTestId('date-picker-typed').fill('07. 03. 2025');
     await page.screenshot({ path: 'test-output/date_picker_typed.png' });
@@ -105,7 +127,7 @@ test.describe('in the field', () => {
     const row = page.getByTestId('medical-row').first();
     await expect(row.getByTestId('medical-expired')).toBeVisible();
     await expect(row.getByTestId('medical-passed')).toHaveCount(0);
-    await expect(row.getByText(`Veljavno do: ${EXPIRED_EMPLOYEE.medical[0].date_valid} (potekel)`)).toBeVisible();
+    await expect(row.getByText(`Veljavno do: ${demoDay(EXPIRED_EMPLOYEE.medical[0].valid_days_ago)} (potekel)`)).toBeVisible();
     await expectAccessible(page, 'an expired examination');
   });
 });

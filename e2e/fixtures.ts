@@ -22,7 +22,7 @@ const LOCAL_SCHEMES = new Set(['data:', 'blob:', 'about:']);
  * Records every request of a browser context that goes anywhere but the back office serving the
  * app: the app must not fetch code, fonts or the scanner's WebAssembly from another host.
  */
-export function watchForeignRequests(context: BrowserContext): string[] {
+function watchForeignRequests(context: BrowserContext): string[] {
   const own = new URL(backofficeUrl()).origin;
   const foreign: string[] = [];
   context.on('request', (request) => {
@@ -33,7 +33,7 @@ export function watchForeignRequests(context: BrowserContext): string[] {
 }
 
 /** Records what the page's Content-Security-Policy blocked: the build must run under it unchanged. */
-export function watchPolicyViolations(context: BrowserContext): string[] {
+function watchPolicyViolations(context: BrowserContext): string[] {
   const blocked: string[] = [];
   context.on('console', (message) => {
     if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
@@ -85,7 +85,7 @@ export interface CameraSession {
  * for the whole browser; null shows its test pattern, which holds no code). The context already has the
  * camera permission, and geolocation when asked.
  */
-export async function launchWithQrCamera(
+async function launchWithQrCamera(
   qrText: string | null,
   outputDir: string,
   options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},

@@ -7,9 +7,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { isMain, ROOT, runMain } from './cli.mjs';
+
 const require = createRequire(import.meta.url);
 
 export const SETTINGS_FILE = path.join(ROOT, 'assets', 'generated', 'build_settings.json');
@@ -34,12 +34,8 @@ export function writeBuildSettings(root = ROOT, file = SETTINGS_FILE) {
   return { settings, written };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    const { settings } = writeBuildSettings();
-    process.stdout.write(`build_settings: back office ${settings.backofficeHost}\n`);
-  } catch (error) {
-    process.stderr.write(`build_settings: ${error.message}\n`);
-    process.exit(1);
-  }
+if (isMain(import.meta.url)) {
+  await runMain('build_settings', () => {
+    console.log(`build_settings: back office ${writeBuildSettings().settings.backofficeHost}`);
+  });
 }

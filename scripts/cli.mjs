@@ -1,18 +1,30 @@
-// Command-line helpers shared by the build scripts.
+// What every script shares: one option parser and one way to run as a command.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
-/** A `fail(message)` that prints under the script's name and exits with status 1. */
-export function failer(scriptName) {
-  return (message) => {
-    console.error(`${scriptName}: ${message}`);
-    process.exit(1);
-  };
+/** The repository's root folder. */
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The command line's options, by node:util's parseArgs table (`{ out: { type: 'string', default: 'dist' } }`).
+ * Throws on an unknown option, a missing value or a stray argument.
+ */
+export function parseOptions(options, args = process.argv.slice(2)) {
+  return parseArgs({ args, options, strict: true, allowPositionals: false }).values;
 }
 
-/** The value after `--name` on the command line, or `fallback` when the option is absent. */
-export function argument(name, fallback, fail) {
-  const i = process.argv.indexOf(name);
-  if (i === -1) return fallback;
-  const value = process.argv[i + 1];
-  if (!value || value.startsWith('--')) fail(`${name} needs a value`);
-  return value;
+/** Whether the module at `moduleUrl` (its import.meta.url) is the script Node was started with. */
+export function isMain(moduleUrl) {
+  return Boolean(process.argv[1]) && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+}
+
+/** Runs a script's main; a failure prints as "<name>: <message>" and exits with status 1. */
+export async function runMain(name, main) {
+  try {
+    await main();
+  } catch (error) {
+    process.stderr.write(`${name}: ${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  }
 }

@@ -6,13 +6,10 @@
 //   node scripts/compress_web_build.mjs [--out dist]
 
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, extname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { argument, failer } from './cli.mjs';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 
 /** Text and other formats that compress; images and fonts in woff/woff2 are compressed already. */
 const COMPRESSIBLE = new Set([
@@ -21,8 +18,6 @@ const COMPRESSIBLE = new Set([
 ]);
 const FONTS = new Set(['.ttf', '.otf']);
 const TEXT = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.xml', '.svg']);
-
-const fail = failer('compress_web_build');
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -44,7 +39,8 @@ function brotli(data, ext) {
 }
 
 /** Compresses every compressible file under `outDir`; tells what it wrote. */
-function compressWebBuild(outDir) {
+export function compressWebBuild(outDir) {
+  if (!existsSync(outDir) || !statSync(outDir).isDirectory()) throw new Error(`${outDir} is not a directory: run the web export first`);
   const written = [];
   const all = [...files(outDir)];
   // Copies from an earlier run may belong to files that are gone or changed: start afresh.
@@ -66,10 +62,17 @@ function compressWebBuild(outDir) {
   return written;
 }
 
-const outDir = resolve(ROOT, argument('--out', 'dist', fail));
-if (!existsSync(outDir) || !statSync(outDir).isDirectory()) fail(`${outDir} is not a directory: run the web export first`);
-const written = compressWebBuild(outDir);
-const brotliCopies = written.filter((w) => w.file.endsWith('.br'));
-const before = brotliCopies.reduce((n, w) => n + w.from, 0);
-const after = brotliCopies.reduce((n, w) => n + w.to, 0);
-console.log(`compress_web_build: ${written.length} copies in ${outDir} (Brotli: ${before} -> ${after} bytes)`);
+/** The step's line in a build's output. */
+export function compressionSummary(outDir, written) {
+  const brotliCopies = written.filter((w) => w.file.endsWith('.br'));
+  const before = brotliCopies.reduce((n, w) => n + w.from, 0);
+  const after = brotliCopies.reduce((n, w) => n + w.to, 0);
+  return `compress_web_build: ${written.length} copies in ${outDir} (Brotli: ${before} -> ${after} bytes)`;
+}
+
+if (isMain(import.meta.url)) {
+  await runMain('compress_web_build', () => {
+    const outDir = resolve(ROOT, parseOptions({ out: { type: 'string', default: 'dist' } }).out);
+    console.log(compressionSummary(outDir, compressWebBuild(outDir)));
+  });
+}

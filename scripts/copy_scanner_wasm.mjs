@@ -8,37 +8,42 @@
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, resolve } from 'node:path';
 
-import { argument, failer } from './cli.mjs';
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WASM_NAME = 'zxing_reader.wasm';
-const fail = failer('copy_scanner_wasm');
 
 function sha256(file) {
   return createHash('sha256').update(readFileSync(file)).digest('hex');
 }
 
-const rootRequire = createRequire(join(ROOT, 'package.json'));
 // barcode-detector/ponyfill sets no globals; it carries the version and hash it expects.
-const detectorEntry = rootRequire.resolve('barcode-detector/ponyfill');
-const { ZXING_WASM_SHA256: expected, ZXING_WASM_VERSION: version } = await import(detectorEntry);
-if (!/^[0-9a-f]{64}$/.test(String(expected))) fail('barcode-detector declares no ZXing wasm SHA-256');
+const detectorEntry = createRequire(join(ROOT, 'package.json')).resolve('barcode-detector/ponyfill');
 
-// Resolve zxing-wasm as barcode-detector itself would.
-const detectorRequire = createRequire(detectorEntry);
-const source = resolve(argument('--source', detectorRequire.resolve('zxing-wasm/reader/zxing_reader.wasm'), fail));
-if (!existsSync(source)) fail(`${source} not found`);
-const outDir = resolve(ROOT, argument('--out', 'dist', fail));
-if (!existsSync(outDir) || !statSync(outDir).isDirectory()) fail(`${outDir} is not a directory: run the web export first`);
-
-const actual = sha256(source);
-if (actual !== expected) {
-  fail(`${source} has SHA-256 ${actual}, but barcode-detector expects zxing-wasm ${version} with ${expected}`);
+/** The reader wasm as barcode-detector itself would resolve it. */
+export function defaultWasmSource() {
+  return createRequire(detectorEntry).resolve('zxing-wasm/reader/zxing_reader.wasm');
 }
-const target = join(outDir, WASM_NAME);
-copyFileSync(source, target);
-if (sha256(target) !== expected) fail(`${target} does not match after copying`);
-console.log(`copy_scanner_wasm: ${WASM_NAME} (zxing-wasm ${version}, sha256 ${expected}) -> ${target}`);
+
+/** Copies `source` into `outDir` once its hash is the one barcode-detector expects; tells what it copied. */
+export async function copyScannerWasm(outDir, source = defaultWasmSource()) {
+  const { ZXING_WASM_SHA256: expected, ZXING_WASM_VERSION: version } = await import(detectorEntry);
+  if (!/^[0-9a-f]{64}$/.test(String(expected))) throw new Error('barcode-detector declares no ZXing wasm SHA-256');
+  if (!existsSync(source)) throw new Error(`${source} not found`);
+  if (!existsSync(outDir) || !statSync(outDir).isDirectory()) throw new Error(`${outDir} is not a directory: run the web export first`);
+
+  const actual = sha256(source);
+  if (actual !== expected) throw new Error(`${source} has SHA-256 ${actual}, but barcode-detector expects zxing-wasm ${version} with ${expected}`);
+  const target = join(outDir, WASM_NAME);
+  copyFileSync(source, target);
+  if (sha256(target) !== expected) throw new Error(`${target} does not match after copying`);
+  return `copy_scanner_wasm: ${WASM_NAME} (zxing-wasm ${version}, sha256 ${expected}) -> ${target}`;
+}
+
+if (isMain(import.meta.url)) {
+  await runMain('copy_scanner_wasm', async () => {
+    const options = parseOptions({ out: { type: 'string', default: 'dist' }, source: { type: 'string' } });
+    console.log(await copyScannerWasm(resolve(ROOT, options.out), options.source === undefined ? undefined : resolve(options.source)));
+  });
+}

@@ -3,7 +3,8 @@
 // libraries draw, and nothing else (the whole font is 1.3 MB; the app draws about a hundred).
 // Writes assets/generated/app_icons.ttf and app_icons.json (name -> code point). Metro's config runs
 // it before every bundle (web, Android, dev server) and Jest's global setup before the tests, so the
-// font always matches the source it was bundled with.
+// font always matches the source it was bundled with. It hashes what the font is made from first and
+// stops there when nothing changed: reading the source with the type checker takes seconds.
 //
 // It fails, naming the place, when the source names an icon in a way it can't read:
 //   - an icon prop (icon=, fooIcon=, name= on an *Icon(s) element, an `icon:` property) whose value
@@ -16,6 +17,7 @@
 // few hundred bytes, missing one costs an empty box.
 //
 //   node scripts/icon_font.mjs            write the font when it is not current
+//   node scripts/icon_font.mjs --force    write it anyway
 //   node scripts/icon_font.mjs --list     print the names and where each comes from
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
@@ -23,13 +25,15 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
+
 const require = createRequire(path.join(ROOT, 'package.json'));
 
 export const FONT_FAMILY = 'zelvan-icons';
 export const OUT_DIR = path.join(ROOT, 'assets', 'generated');
 export const FONT_FILE = path.join(OUT_DIR, 'app_icons.ttf');
 export const MAP_FILE = path.join(OUT_DIR, 'app_icons.json');
+const STAMP_FILE = path.join(OUT_DIR, 'app_icons.inputs');
 
 const VECTOR_ICONS = path.join(path.dirname(require.resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
 export const FULL_FONT = path.join(VECTOR_ICONS, 'Fonts', 'MaterialCommunityIcons.ttf');
@@ -210,27 +214,31 @@ export async function fontCodePoints(buffer) {
   return new Set(new hb.Face(new hb.Blob(buffer)).collectUnicodes());
 }
 
-function inputsHash(names) {
+/**
+ * A hash of everything the font is made from: the app's and the libraries' source, the full font
+ * and its glyph map, this script, the TypeScript options and the versions of the tools. Reading
+ * these files takes milliseconds; equal hashes mean the same names and the same font.
+ */
+export function inputsHash(root = ROOT) {
   const hash = createHash('sha256');
-  hash.update(readFileSync(FULL_FONT));
-  hash.update(JSON.stringify([...names.keys()]));
-  hash.update(readFileSync(fileURLToPath(import.meta.url)));
-  hash.update(readFileSync(require.resolve('subset-font/package.json')));
+  const add = (label, data) => hash.update(`${label}\0${data.length}\0`).update(data);
+  for (const file of [...appSourceFiles(root), ...libraryFiles()]) add(path.relative(root, file), readFileSync(file));
+  for (const file of [FULL_FONT, FULL_GLYPH_MAP, fileURLToPath(import.meta.url), path.join(ROOT, 'tsconfig.json')]) add(path.relative(ROOT, file), readFileSync(file));
+  for (const name of ['typescript', 'subset-font', '@expo/vector-icons', ...ICON_LIBRARIES]) add(name, readFileSync(require.resolve(`${name}/package.json`)));
   return hash.digest('hex');
 }
 
 /**
- * Writes the subset font and its glyph map unless the ones on disk were made from the same names
- * and the same full font. Resolves to { names, bytes, written }.
+ * Writes the subset font and its glyph map unless the ones on disk were made from the same inputs.
+ * Resolves to { names (sorted), bytes, written }.
  */
-export async function buildIconFont({ root = ROOT, force = false } = {}) {
-  const { glyphMap, names } = collectIconNames(root);
-  const subsetMap = Object.fromEntries([...names.keys()].map((n) => [n, glyphMap[n]]));
-  const stamp = inputsHash(names);
-  const stampFile = path.join(OUT_DIR, 'app_icons.inputs');
-  const current = !force && existsSync(FONT_FILE) && existsSync(MAP_FILE) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
-  if (current) return { names, bytes: statSync(FONT_FILE).size, written: false };
+export async function buildIconFont({ root = ROOT, force = false, collect = collectIconNames } = {}) {
+  const stamp = inputsHash(root);
+  const current = !force && existsSync(FONT_FILE) && existsSync(MAP_FILE) && existsSync(STAMP_FILE) && readFileSync(STAMP_FILE, 'utf8') === stamp;
+  if (current) return { names: Object.keys(JSON.parse(readFileSync(MAP_FILE, 'utf8'))), bytes: statSync(FONT_FILE).size, written: false };
 
+  const { glyphMap, names } = collect(root);
+  const subsetMap = Object.fromEntries([...names.keys()].map((n) => [n, glyphMap[n]]));
   const subsetFont = (await import('subset-font')).default;
   const text = Object.values(subsetMap)
     .map((cp) => String.fromCodePoint(cp))
@@ -241,29 +249,27 @@ export async function buildIconFont({ root = ROOT, force = false } = {}) {
   if (missing.length) throw new Error(`icon font: the subset lacks ${missing.map(([n]) => n).join(', ')}`);
 
   mkdirSync(OUT_DIR, { recursive: true });
-  // Written under a temporary name and renamed, so a bundler never reads half a file.
+  // Written under a temporary name and renamed, so a bundler never reads half a file; the stamp
+  // last, so a build cut short is made again.
   for (const [file, data] of [
     [FONT_FILE, font],
     [MAP_FILE, JSON.stringify(subsetMap, null, 1) + '\n'],
-    [stampFile, stamp],
+    [STAMP_FILE, stamp],
   ]) {
     writeFileSync(file + '.tmp', data);
     renameSync(file + '.tmp', file);
   }
-  return { names, bytes: font.length, written: true };
+  return { names: Object.keys(subsetMap), bytes: font.length, written: true };
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    if (process.argv.includes('--list')) {
-      const { names } = collectIconNames();
-      for (const [name, from] of names) process.stdout.write(`${name}\t${from}\n`);
+if (isMain(import.meta.url)) {
+  await runMain('icon_font', async () => {
+    const options = parseOptions({ list: { type: 'boolean', default: false }, force: { type: 'boolean', default: false } });
+    if (options.list) {
+      for (const [name, from] of collectIconNames().names) process.stdout.write(`${name}\t${from}\n`);
     } else {
-      const { names, bytes, written } = await buildIconFont({ force: process.argv.includes('--force') });
-      process.stdout.write(`icon font: ${names.size} glyphs, ${bytes} bytes${written ? '' : ' (current)'} -> ${path.relative(ROOT, FONT_FILE)}\n`);
+      const { names, bytes, written } = await buildIconFont({ force: options.force });
+      process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes${written ? '' : ' (current)'} -> ${path.relative(ROOT, FONT_FILE)}\n`);
     }
-  } catch (error) {
-    process.stderr.write(`${error.message}\n`);
-    process.exit(1);
-  }
+  });
 }

@@ -1,12 +1,12 @@
 // The icon font build: which names it finds, where it refuses the source, and that the font it
 // writes holds every glyph of its map.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { FULL_GLYPH_MAP, MAP_FILE, FONT_FILE, buildIconFont, fontCodePoints, scanAppSource, scanLibrarySource } from './icon_font.mjs';
+import { FULL_GLYPH_MAP, MAP_FILE, FONT_FILE, buildIconFont, collectIconNames, fontCodePoints, inputsHash, scanAppSource, scanLibrarySource } from './icon_font.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const glyphMap = JSON.parse(readFileSync(FULL_GLYPH_MAP, 'utf8'));
@@ -89,10 +89,66 @@ test('library source: names in icon props, icon-named variables and defaults, no
 test('the written font holds a glyph for every name of its map, and the map the names found', async () => {
   const { names } = await buildIconFont({ force: true });
   const map = JSON.parse(readFileSync(MAP_FILE, 'utf8'));
-  assert.deepEqual(Object.keys(map), [...names.keys()]);
+  assert.deepEqual(Object.keys(map), names);
   // The names the start screen and Paper's checkbox draw.
   for (const name of ['shield-account', 'badge-account', 'school', 'checkbox-marked', 'checkbox-blank-outline']) assert.ok(name in map, name);
   const held = await fontCodePoints(readFileSync(FONT_FILE));
   for (const [name, cp] of Object.entries(map)) assert.ok(held.has(cp), `${name} (U+${cp.toString(16)}) in the font`);
   assert.equal(held.size, Object.keys(map).length);
+});
+
+describe('a build with nothing changed', () => {
+  test('returns the font on disk without reading the source again', async () => {
+    await buildIconFont();
+    const before = statSync(FONT_FILE).mtimeMs;
+    const collect = () => assert.fail('the source was read although nothing changed');
+    const again = await buildIconFont({ collect });
+    assert.equal(again.written, false);
+    assert.deepEqual(again.names, Object.keys(JSON.parse(readFileSync(MAP_FILE, 'utf8'))));
+    assert.equal(again.bytes, statSync(FONT_FILE).size);
+    assert.equal(statSync(FONT_FILE).mtimeMs, before);
+  });
+
+  test('the hash follows the app source and nothing the bundle leaves out', () => {
+    const root = mkdtempSync(path.join(dir, 'root-'));
+    mkdirSync(path.join(root, 'src', 'test_support'), { recursive: true });
+    writeFileSync(path.join(root, 'index.ts'), "import './src/a';\n");
+    writeFileSync(path.join(root, 'src', 'a.tsx'), "export const ICON = 'magnify';\n");
+    const first = inputsHash(root);
+    assert.equal(inputsHash(root), first, 'the same files give the same hash');
+
+    const changes = [
+      ['a test', () => writeFileSync(path.join(root, 'src', 'a.test.tsx'), "const x = 'school';\n"), false],
+      ['a test helper', () => writeFileSync(path.join(root, 'src', 'test_support', 'h.ts'), "const x = 'lock';\n"), false],
+      ['a source file', () => writeFileSync(path.join(root, 'src', 'a.tsx'), "export const ICON = 'school';\n"), true],
+      ['a new source file', () => writeFileSync(path.join(root, 'src', 'b.ts'), 'export {};\n'), true],
+      ['the entry file', () => writeFileSync(path.join(root, 'index.ts'), "import './src/b';\n"), true],
+    ];
+    let last = first;
+    for (const [what, change, counts] of changes) {
+      change();
+      const now = inputsHash(root);
+      if (counts) assert.notEqual(now, last, `${what} changes the hash`);
+      else assert.equal(now, last, `${what} leaves the hash alone`);
+      last = now;
+    }
+  });
+
+  test('a changed input makes the font again', async () => {
+    const root = mkdtempSync(path.join(dir, 'changed-'));
+    mkdirSync(path.join(root, 'src'), { recursive: true });
+    writeFileSync(path.join(root, 'index.ts'), 'export {};\n');
+    let collected = 0;
+    // Collects from the real app, so the font written stays the app's own.
+    const collect = (from) => {
+      collected += 1;
+      assert.equal(from, root);
+      return collectIconNames();
+    };
+    const { written } = await buildIconFont({ root, collect });
+    assert.equal(written, true);
+    assert.equal(collected, 1);
+    // Back to the app's own inputs: the stamp differs again, so the next build reads the source once more.
+    assert.equal((await buildIconFont()).written, true);
+  });
 });

@@ -2,10 +2,16 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const backoffice = path.join(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'), 'backoffice');
-if (existsSync(path.join(backoffice, 'package.json')) && !existsSync(path.join(backoffice, 'node_modules'))) {
+import { isMain, ROOT, runMain } from './cli.mjs';
+
+/** `npm ci` in backoffice/ when its packages are missing; throws when that fails. */
+export function installBackoffice(backoffice = path.join(ROOT, 'backoffice')) {
+  if (!existsSync(path.join(backoffice, 'package.json')) || existsSync(path.join(backoffice, 'node_modules'))) return;
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: backoffice, stdio: 'inherit' });
-  process.exit(result.status ?? 1);
+  if (result.status !== 0) throw new Error(`npm ci failed (exit ${result.status ?? result.signal})`);
+}
+
+if (isMain(import.meta.url)) {
+  await runMain('install_backoffice', () => installBackoffice());
 }

@@ -1,8 +1,10 @@
 // Draws the app logo (a white shield with a check mark and a flame on the brand blue) and writes
 // assets/icon/logo.png. Plain Node: shapes are tested per pixel with 4x4 supersampling.
 import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { encodePng } from '../backoffice/src/png.mjs';
+import { isMain, ROOT, runMain } from './cli.mjs';
 
 const SIZE = 512;
 const BRAND = [0x00, 0xb4, 0xf0];
@@ -63,6 +65,15 @@ function pixel(cx, cy) {
   return [Math.round(r / a), Math.round(g / a), Math.round(b / a), Math.round((a / 16) * 255)];
 }
 
-const png = encodePng(SIZE, SIZE, pixel);
-writeFileSync(new URL('../assets/icon/logo.png', import.meta.url), png);
-console.log(`assets/icon/logo.png: ${png.length} bytes`);
+/** The logo as a PNG file's bytes. */
+export function logoPng() {
+  return encodePng(SIZE, SIZE, pixel);
+}
+
+if (isMain(import.meta.url)) {
+  await runMain('make_logo', () => {
+    const png = logoPng();
+    writeFileSync(path.join(ROOT, 'assets', 'icon', 'logo.png'), png);
+    console.log(`assets/icon/logo.png: ${png.length} bytes`);
+  });
+}

@@ -9,12 +9,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
-import { argument, failer } from './cli.mjs';
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = path.join('scripts', 'prerender_entry.tsx');
 const STYLE_ID = 'react-native-stylesheet';
 
@@ -71,19 +69,14 @@ export function prerenderWeb(outDir, root = ROOT) {
     if (!page.html.includes('Izberite način prijave')) throw new Error('the rendered page is not the role screen');
     const indexFile = path.join(outDir, 'index.html');
     writeFileSync(indexFile, withPrerender(readFileSync(indexFile, 'utf8'), page));
-    return { htmlBytes: page.html.length, cssBytes: page.css.length };
+    return `prerender_web: the role screen in ${indexFile} (${page.html.length} B of markup, ${page.css.length} B of styles)`;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const fail = failer('prerender_web');
-  try {
-    const outDir = path.resolve(ROOT, argument('--out', 'dist', fail));
-    const { htmlBytes, cssBytes } = prerenderWeb(outDir);
-    process.stdout.write(`prerender_web: role screen in ${path.join(outDir, 'index.html')} (${htmlBytes} B of markup, ${cssBytes} B of styles)\n`);
-  } catch (error) {
-    fail(error.message);
-  }
+if (isMain(import.meta.url)) {
+  await runMain('prerender_web', () => {
+    console.log(prerenderWeb(path.resolve(ROOT, parseOptions({ out: { type: 'string', default: 'dist' } }).out)));
+  });
 }

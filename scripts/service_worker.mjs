@@ -7,13 +7,11 @@
 //
 //   node scripts/service_worker.mjs [--out dist]
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { argument, failer } from './cli.mjs';
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const SW_FILE = 'sw.js';
 
 /** The files kept for offline use. The scanner's WebAssembly (1 MB) is left to the network. */
@@ -56,19 +54,15 @@ export function serviceWorkerOptions(outDir) {
   };
 }
 
+/** Writes sw.js into `outDir`; resolves to what the step reports. */
 export async function writeServiceWorker(outDir) {
   const { count, size, warnings } = await generateSW(serviceWorkerOptions(outDir));
   if (warnings.length) throw new Error(warnings.join('\n'));
-  return { count, size };
+  return `service_worker: ${SW_FILE} keeps ${count} files (${size} B)`;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const fail = failer('service_worker');
-  try {
-    const outDir = path.resolve(ROOT, argument('--out', 'dist', fail));
-    const { count, size } = await writeServiceWorker(outDir);
-    process.stdout.write(`service_worker: ${SW_FILE} keeps ${count} files (${size} B)\n`);
-  } catch (error) {
-    fail(error.message);
-  }
+if (isMain(import.meta.url)) {
+  await runMain('service_worker', async () => {
+    console.log(await writeServiceWorker(path.resolve(ROOT, parseOptions({ out: { type: 'string', default: 'dist' } }).out)));
+  });
 }

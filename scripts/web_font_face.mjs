@@ -6,13 +6,11 @@
 //   node scripts/web_font_face.mjs [--out dist]
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { argument, failer } from './cli.mjs';
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 import { FONT_FAMILY } from './icon_font.mjs';
 import { exportedAsset, PRELOADS } from './web_preload.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const STYLE_ID = 'zelvan-icon-font';
 
 /** The style element that declares the icon font at `href`. */
@@ -35,11 +33,8 @@ export function addFontFace(outDir) {
   return style;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const fail = failer('web_font_face');
-  try {
-    process.stdout.write(`web_font_face: ${addFontFace(path.resolve(ROOT, argument('--out', 'dist', fail)))}\n`);
-  } catch (error) {
-    fail(error.message);
-  }
+if (isMain(import.meta.url)) {
+  await runMain('web_font_face', () => {
+    console.log(`web_font_face: ${addFontFace(path.resolve(ROOT, parseOptions({ out: { type: 'string', default: 'dist' } }).out))}`);
+  });
 }

@@ -6,12 +6,10 @@
 //   node scripts/web_manifest.mjs [--out dist]
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { argument, failer } from './cli.mjs';
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 import { exportedAsset, PRELOADS } from './web_preload.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const LINK = `<link rel="manifest" href="/${MANIFEST_FILE}">`;
 const BRAND_COLOR = '#00B4F0';
@@ -50,13 +48,13 @@ export function addWebManifest(outDir, root = ROOT) {
   return manifest;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const fail = failer('web_manifest');
-  try {
-    const outDir = path.resolve(ROOT, argument('--out', 'dist', fail));
-    const manifest = addWebManifest(outDir);
-    process.stdout.write(`web_manifest: ${MANIFEST_FILE} (${manifest.name}, icon ${manifest.icons[0].src})\n`);
-  } catch (error) {
-    fail(error.message);
-  }
+/** What the step reports. */
+export function manifestSummary(manifest) {
+  return `web_manifest: ${MANIFEST_FILE} (${manifest.name}, icon ${manifest.icons[0].src})`;
+}
+
+if (isMain(import.meta.url)) {
+  await runMain('web_manifest', () => {
+    console.log(manifestSummary(addWebManifest(path.resolve(ROOT, parseOptions({ out: { type: 'string', default: 'dist' } }).out))));
+  });
 }

@@ -7,9 +7,8 @@
 //   node scripts/web_preload.mjs [--out dist]
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 
 /** The files to preload: where the export puts them (assets/<source dir>/<name>.<hash>.<ext>). */
 export const PRELOADS = [
@@ -38,6 +37,7 @@ export function withPreloads(html, links) {
   return cleaned.replace('</head>', `${tags}</head>`);
 }
 
+/** Puts the preload links into the build's index.html; returns them. */
 export function addPreloads(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const links = PRELOADS.map((p) => p.link(exportedAsset(outDir, p)));
@@ -45,13 +45,9 @@ export function addPreloads(outDir) {
   return links;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const i = process.argv.indexOf('--out');
-  const outDir = path.resolve(ROOT, i === -1 ? 'dist' : process.argv[i + 1]);
-  try {
+if (isMain(import.meta.url)) {
+  await runMain('web_preload', () => {
+    const outDir = path.resolve(ROOT, parseOptions({ out: { type: 'string', default: 'dist' } }).out);
     for (const link of addPreloads(outDir)) process.stdout.write(`web_preload: ${link}\n`);
-  } catch (error) {
-    process.stderr.write(`web_preload: ${error.message}\n`);
-    process.exit(1);
-  }
+  });
 }

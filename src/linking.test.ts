@@ -44,13 +44,14 @@ describe('page addresses', () => {
     for (const route of state.routes) expect((route as { params?: unknown }).params).toBeUndefined();
   });
 
-  it('names the page on top and leaves records and callbacks out of the address', () => {
+  it('names the page on top and leaves records and results out of the address', () => {
     const deviceData = { device: { id: 7, name: 'Gasilni aparat', serial: 'S-1' } };
     expect(pathFromState(stack({ name: 'RoleSelection' }))).toBe('/');
     expect(pathFromState(stack({ name: 'RoleSelection' }, { name: 'Home' }, { name: 'DeviceDetails', params: { deviceData } }))).toBe('/device');
-    expect(pathFromState(stack({ name: 'RoleSelection' }, { name: 'EtestLogin' }, { name: 'SimpleScanner', params: { onScan: () => undefined } }))).toBe(
+    expect(pathFromState(stack({ name: 'RoleSelection' }, { name: 'EtestLogin' }, { name: 'SimpleScanner', params: { returnTo: 'EtestLogin' } }))).toBe(
       '/scanner',
     );
+    expect(pathFromState(stack({ name: 'RoleSelection' }, { name: 'Home', params: { scan: { from: 'SimpleScanner-1', text: '/shdev/A17' } } }))).toBe('/dashboard');
   });
 
   it('reads back every address it writes as the same page, or the role screen for record pages', () => {

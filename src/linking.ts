@@ -23,8 +23,9 @@ export const ROUTE_PATHS: Record<RouteName, string> = {
 };
 
 /**
- * Pages drawn from a record (or a callback) handed over by the page that opened them: opened from an
- * address alone they would have nothing to show, so such an address leads to the role screen.
+ * Pages that need what the page beneath them handed over: the details pages and the form a record,
+ * the scanner the page its text goes back to. An address names only the page on top, so opened from
+ * it alone they would have nothing to show or no one to answer; such an address leads to the role screen.
  */
 export const NEEDS_OPENER: ReadonlySet<RouteName> = new Set<RouteName>(['SimpleScanner', 'DeviceDetails', 'EmployeeDetails', 'DeviceCheckForm']);
 
@@ -47,7 +48,7 @@ export function stateFromPath(path: string): PartialState<NavigationState> {
   return { ...state, routes };
 }
 
-/** The address of the page on top; records and callbacks stay out of it. */
+/** The address of the page on top; records and results stay out of it. */
 export function pathFromState(state: AnyState): string {
   const withoutParams = {
     ...state,

@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { Suspense } from 'react';
 import { Platform, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { stateFromPath, webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
@@ -14,16 +13,12 @@ import { registerServiceWorker } from './platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
 import { RoleSelectionScreen } from './features/start/role_selection_screen';
 import { APP_NAME } from './platform/app_info';
-import { AppTheme } from './widgets/theme';
 import { AppTranslations } from './i18n/translations';
-import { PaperIcon } from './widgets/app_icon';
-import { MessengerProvider } from './widgets/messenger';
+import { AppProviders } from './widgets/app_providers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Paper draws its icons from the app's own icon font.
-const PAPER_SETTINGS = { icon: PaperIcon };
-
+/** A page from the file of the pages behind the role screen (src/pages.tsx), loaded on demand. */
 function lazyScreen<P extends object>(pick: (pages: Pages) => React.ComponentType<P>): React.ComponentType<P> {
   const Lazy = React.lazy(async () => ({ default: pick(await loadPages()) }));
   return function LazyScreen(props: P) {
@@ -45,7 +40,7 @@ const HrmAttendanceScreen = lazyScreen((p) => p.HrmAttendanceScreen);
 const EtestLoginScreen = lazyScreen((p) => p.EtestLoginScreen);
 const EtestQuizScreen = lazyScreen((p) => p.EtestQuizScreen);
 
-export const APP_TITLE = APP_NAME;
+const APP_TITLE = APP_NAME;
 
 /** The page stack; the role selection screen is always the first page. */
 export function AppNavigator() {
@@ -72,16 +67,12 @@ const WEB_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, inset
 /** The root view: one light theme, the app-wide messenger above the page stack. */
 export function ZelvanArdelisApp() {
   return (
-    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_METRICS : initialWindowMetrics}>
-      <PaperProvider theme={AppTheme.themeData} settings={PAPER_SETTINGS}>
-        <MessengerProvider>
-          {/* In the browser the page stack follows the address bar and the back button. */}
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
-            <AppNavigator />
-          </NavigationContainer>
-        </MessengerProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
+      {/* In the browser the page stack follows the address bar and the back button. */}
+      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
+        <AppNavigator />
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

@@ -1,23 +1,42 @@
+import { StackActions, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { JsonMap } from './services/json';
 
 /**
- * Every page of the app and what it is opened with. Records from the server are handed on
- * as decoded, unchanged; the scanner gets the callback that receives the scanned text.
+ * What a page hands back to the page beneath it, merged into that page's parameters as it closes.
+ * `from` is the key of the page that answered: each page answers once, so each answer is taken once.
+ */
+export interface PageResult {
+  from: string;
+}
+
+/** The text the scanner read (or was typed in), exactly as it came. */
+interface ScanResult extends PageResult {
+  text: string;
+}
+
+/** The pages that open the scanner and take its text. */
+type ScanOpener = 'Home' | 'EtestLogin';
+
+/**
+ * Every page of the app and what it is opened with; all of it can be written as JSON. Records from
+ * the server are handed on as decoded, unchanged; results come back as parameters, never as callbacks.
  */
 export type RootStackParamList = {
   RoleSelection: undefined;
   Login: undefined;
-  Home: undefined;
-  SimpleScanner: { onScan: (text: string) => void };
-  /** `lookup` is how the record was found, so the page can look it up again after a save. */
-  DeviceDetails: { deviceData: JsonMap; lookup?: DeviceLookup };
+  Home: { scan?: ScanResult } | undefined;
+  SimpleScanner: { returnTo: ScanOpener };
+  /**
+   * `lookup` is how the record was found, so the page can look it up again once `saved` says that
+   * the form opened from it has stored an inspection.
+   */
+  DeviceDetails: { deviceData: JsonMap; lookup?: DeviceLookup; saved?: PageResult };
   EmployeeDetails: { employeeData: JsonMap };
-  /** `onSaved` is called once the inspection is stored, before the form closes. */
-  DeviceCheckForm: { deviceData: JsonMap; onSaved?: () => void };
+  DeviceCheckForm: { deviceData: JsonMap };
   HrmAttendance: undefined;
-  EtestLogin: undefined;
+  EtestLogin: { scan?: ScanResult } | undefined;
   EtestQuiz: undefined;
 };
 
@@ -31,7 +50,8 @@ export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
-// One entry per page, so a page added to the stack and missing here fails the type check.
+// One entry per route of RootStackParamList, so a route added there and missing here fails the type
+// check. Nothing checks this list against the screens main.tsx registers.
 const PAGES: { readonly [R in RouteName]: true } = {
   RoleSelection: true,
   Login: true,
@@ -47,3 +67,11 @@ const PAGES: { readonly [R in RouteName]: true } = {
 
 /** Every page's route name, in stack order. */
 export const ROUTES = Object.keys(PAGES) as readonly RouteName[];
+
+/** The parameters a page's result goes into; the page's other parameters stay as they are. */
+type ResultParams<R extends RouteName> = Partial<NonNullable<RootStackParamList[R]>>;
+
+/** Closes the pages above the nearest `to` and merges `result` into its parameters. */
+export function handBack<R extends RouteName>(navigation: Pick<NavigationProp<RootStackParamList>, 'dispatch'>, to: R, result: ResultParams<R>): void {
+  navigation.dispatch(StackActions.popTo(to, result, { merge: true }));
+}

@@ -2,6 +2,10 @@
 // first start. This module imports nothing, so browser tests of the app can
 // import the codes, accounts and card identifiers straight from here.
 //
+// Dates are counted in days back from the day the database is made, so the
+// demo shows the same states whenever it is started: use `demoDay` to turn
+// them into dates.
+//
 // The passwords below are demo data only, printed on start and shown on the
 // demo page; they are not secrets of any real installation.
 
@@ -12,7 +16,8 @@ export interface DemoCustomer {
 }
 
 export interface DemoCheck {
-  date_test: string;
+  /** Days before the database was made. */
+  days_ago: number;
   ind_pass: boolean;
   mnt_valid: number;
   descr: string;
@@ -45,8 +50,9 @@ export interface DemoEmployee {
   surname: string;
   customer: string;
   workplace: string;
-  medical: { date_med: string; date_valid: string; ind_pass: boolean }[];
-  education: { course: string; date_attend: string }[];
+  /** Examined `days_ago` days before the database was made, valid until `valid_days_ago` (negative: ahead). */
+  medical: { days_ago: number; valid_days_ago: number; ind_pass: boolean }[];
+  education: { course: string; days_ago: number }[];
 }
 
 export interface DemoQuestion {
@@ -60,6 +66,14 @@ export interface DemoQuestion {
 }
 
 export const ORIGIN_PLACEHOLDER = '{origin}';
+
+/** The local date, yyyy-MM-dd, `daysAgo` days before `madeOn` (milliseconds since the epoch). */
+export function demoDay(daysAgo: number, madeOn: number = Date.now()): string {
+  const d = new Date(madeOn);
+  d.setDate(d.getDate() - daysAgo);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
 
 export const DEMO_INSPECTOR = {
   email: 'inspektor@zelvan-ardelis.example',
@@ -145,8 +159,8 @@ export const DEMO_DEVICES: DemoDevice[] = [
     customer: 'livarna',
     custlocation: 'store',
     checks: [
-      { date_test: '2024-03-11', ind_pass: true, mnt_valid: 12, descr: 'Redni letni pregled.' },
-      { date_test: '2025-03-12', ind_pass: true, mnt_valid: 12, descr: 'Brez pripomb.' },
+      { days_ago: 565, ind_pass: true, mnt_valid: 12, descr: 'Redni letni pregled.' },
+      { days_ago: 200, ind_pass: true, mnt_valid: 12, descr: 'Brez pripomb.' },
     ],
   },
   {
@@ -165,7 +179,7 @@ export const DEMO_DEVICES: DemoDevice[] = [
     custlocation: 'store',
     checks: [
       {
-        date_test: '2025-04-02',
+        days_ago: 70,
         ind_pass: false,
         mnt_valid: 0,
         descr: 'Manjka plomba, tlak pod mejo. Aparat odnesen na servis.',
@@ -187,7 +201,8 @@ export const DEMO_DEVICES: DemoDevice[] = [
     mnt_valid_tpl: 12,
     customer: 'zd',
     custlocation: 'zd-glavna',
-    checks: [{ date_test: '2025-02-20', ind_pass: true, mnt_valid: 12, descr: 'Tlak 4,2 bar.' }],
+    // Valid for three more weeks: the item due soon.
+    checks: [{ days_ago: 345, ind_pass: true, mnt_valid: 12, descr: 'Tlak 4,2 bar.' }],
   },
   {
     code: 'ZA-HI-2002',
@@ -218,7 +233,7 @@ export const DEMO_DEVICES: DemoDevice[] = [
     mnt_valid_tpl: 48,
     customer: 'zrece',
     custlocation: 'uprava',
-    checks: [{ date_test: '2023-06-15', ind_pass: true, mnt_valid: 48, descr: 'Meritve v mejah.' }],
+    checks: [{ days_ago: 720, ind_pass: true, mnt_valid: 48, descr: 'Meritve v mejah.' }],
   },
   {
     code: 'ZA-EL-3002',
@@ -235,7 +250,7 @@ export const DEMO_DEVICES: DemoDevice[] = [
     custlocation: 'store',
     checks: [
       {
-        date_test: '2025-01-28',
+        days_ago: 130,
         ind_pass: false,
         mnt_valid: 0,
         descr: 'RCD ne izklopi v predpisanem času. Potrebna zamenjava.',
@@ -271,7 +286,7 @@ export const DEMO_DEVICES: DemoDevice[] = [
     mnt_valid_tpl: 12,
     customer: 'livarna',
     custlocation: 'celje',
-    checks: [{ date_test: '2025-05-06', ind_pass: true, mnt_valid: 12, descr: '' }],
+    checks: [{ days_ago: 35, ind_pass: true, mnt_valid: 12, descr: '' }],
   },
   {
     code: 'ZA-DV-5001',
@@ -288,9 +303,9 @@ export const DEMO_DEVICES: DemoDevice[] = [
     customer: 'livarna',
     custlocation: 'store',
     checks: [
-      { date_test: '2024-04-18', ind_pass: true, mnt_valid: 12, descr: 'Obremenilni preizkus z 6,25 t.' },
+      { days_ago: 420, ind_pass: true, mnt_valid: 12, descr: 'Obremenilni preizkus z 6,25 t.' },
       {
-        date_test: '2025-04-17',
+        days_ago: 55,
         ind_pass: false,
         mnt_valid: 0,
         descr: 'Obraba nosilne verige nad dovoljeno mejo. Uporaba prepovedana do zamenjave.',
@@ -326,7 +341,7 @@ export const DEMO_DEVICES: DemoDevice[] = [
     mnt_valid_tpl: 12,
     customer: 'zd',
     custlocation: 'zd-glavna',
-    checks: [{ date_test: '2025-01-09', ind_pass: true, mnt_valid: 12, descr: 'Avtonomija 1 h 20 min.' }],
+    checks: [{ days_ago: 150, ind_pass: true, mnt_valid: 12, descr: 'Avtonomija 1 h 20 min.' }],
   },
   {
     code: 'ZA-TP-7001',
@@ -341,7 +356,7 @@ export const DEMO_DEVICES: DemoDevice[] = [
     mnt_valid_tpl: 24,
     customer: 'livarna',
     custlocation: 'store',
-    checks: [{ date_test: '2024-10-03', ind_pass: true, mnt_valid: 24, descr: 'Ventil preizkušen pri 11 bar.' }],
+    checks: [{ days_ago: 250, ind_pass: true, mnt_valid: 24, descr: 'Ventil preizkušen pri 11 bar.' }],
   },
   {
     code: 'ZA-GA-1003',
@@ -357,13 +372,22 @@ export const DEMO_DEVICES: DemoDevice[] = [
     mnt_valid_tpl: 12,
     customer: 'livarna',
     custlocation: 'celje',
-    // Passed, but valid only until 2023-09-14: the overdue item of the demo, whatever today is.
-    checks: [{ date_test: '2022-09-14', ind_pass: true, mnt_valid: 12, descr: 'Redni letni pregled.' }],
+    // Passed, but valid only until about five weeks ago: the overdue item of the demo.
+    checks: [{ days_ago: 400, ind_pass: true, mnt_valid: 12, descr: 'Redni letni pregled.' }],
   },
 ];
 
 /** The demo item whose last inspection is past its valid-until date. */
 export const DEMO_OVERDUE_DEVICE_CODE = 'ZA-GA-1003';
+
+/** The demo item whose last inspection runs out within 30 days. */
+export const DEMO_DUE_SOON_DEVICE_CODE = 'ZA-HI-2001';
+
+/** A demo item whose last inspection passed and is valid for months. */
+export const DEMO_VALID_DEVICE_CODE = 'ZA-GA-1001';
+
+/** A demo item whose last inspection failed. */
+export const DEMO_FAILED_DEVICE_CODE = 'ZA-GA-1002';
 
 /** A QR tag printed but not yet stuck on anything. */
 export const DEMO_UNASSIGNED_TAG = { code: 'ZA-BLK-0812', bulkitem_id: 812 } as const;
@@ -383,12 +407,12 @@ export const DEMO_EMPLOYEES: DemoEmployee[] = [
     customer: 'livarna',
     workplace: 'Livar',
     medical: [
-      { date_med: '2022-05-10', date_valid: '2024-05-10', ind_pass: true },
-      { date_med: '2024-05-14', date_valid: '2026-05-14', ind_pass: true },
+      { days_ago: 1300, valid_days_ago: 570, ind_pass: true },
+      { days_ago: 560, valid_days_ago: -170, ind_pass: true },
     ],
     education: [
-      { course: 'Varstvo pri delu – obdobno usposabljanje', date_attend: '2024-09-10' },
-      { course: 'Varno delo z mostnim dvigalom', date_attend: '2023-03-02' },
+      { course: 'Varstvo pri delu – obdobno usposabljanje', days_ago: 270 },
+      { course: 'Varno delo z mostnim dvigalom', days_ago: 830 },
     ],
   },
   {
@@ -398,8 +422,8 @@ export const DEMO_EMPLOYEES: DemoEmployee[] = [
     surname: 'Kovač',
     customer: 'zd',
     workplace: 'Medicinska sestra',
-    medical: [{ date_med: '2025-02-03', date_valid: '2028-02-03', ind_pass: true }],
-    education: [{ course: 'Požarna varnost – osnovno usposabljanje', date_attend: '2025-02-17' }],
+    medical: [{ days_ago: 130, valid_days_ago: -965, ind_pass: true }],
+    education: [{ course: 'Požarna varnost – osnovno usposabljanje', days_ago: 115 }],
   },
   {
     qr_code: 'ZAP-1003',
@@ -409,12 +433,12 @@ export const DEMO_EMPLOYEES: DemoEmployee[] = [
     customer: 'livarna',
     workplace: 'Voznik viličarja',
     medical: [
-      { date_med: '2023-01-16', date_valid: '2025-01-16', ind_pass: true },
-      { date_med: '2025-01-20', date_valid: '2025-01-20', ind_pass: false },
+      { days_ago: 880, valid_days_ago: 150, ind_pass: true },
+      { days_ago: 140, valid_days_ago: 140, ind_pass: false },
     ],
     education: [
-      { course: 'Varno delo z viličarjem', date_attend: '2023-02-08' },
-      { course: 'Prva pomoč na delovnem mestu', date_attend: '2024-11-22' },
+      { course: 'Varno delo z viličarjem', days_ago: 850 },
+      { course: 'Prva pomoč na delovnem mestu', days_ago: 200 },
     ],
   },
   {
@@ -425,7 +449,7 @@ export const DEMO_EMPLOYEES: DemoEmployee[] = [
     customer: 'zrece',
     workplace: 'Hišnica',
     medical: [],
-    education: [{ course: 'Delo na višini', date_attend: '2024-06-05' }],
+    education: [{ course: 'Delo na višini', days_ago: 370 }],
   },
   {
     qr_code: 'ZAP-1005',
@@ -435,8 +459,8 @@ export const DEMO_EMPLOYEES: DemoEmployee[] = [
     customer: 'zd',
     workplace: 'Vzdrževalec',
     // The only medical examination expired long ago.
-    medical: [{ date_med: '2019-03-04', date_valid: '2022-03-04', ind_pass: true }],
-    education: [{ course: 'Požarna varnost – osnovno usposabljanje', date_attend: '2021-10-12' }],
+    medical: [{ days_ago: 2290, valid_days_ago: 1190, ind_pass: true }],
+    education: [{ course: 'Požarna varnost – osnovno usposabljanje', days_ago: 1340 }],
   },
 ];
 
@@ -447,6 +471,14 @@ export const DEMO_CARD_IDS = DEMO_EMPLOYEES.map((e) => e.card_id);
 
 const img = (name: string) => `${ORIGIN_PLACEHOLDER}/media/etest/${name}.png`;
 const imgTag = (name: string, alt: string) => `<img src="${img(name)}" alt="${alt}">`;
+
+// Picture names and alt texts say what the sign looks like, never what it
+// means: that is what the questions ask.
+const GREEN_PANEL = 'Zelen pravokotnik z belimi vrati in puščico';
+const RED_SQUARE = 'Rdeč kvadrat z belo jeklenko in cevjo';
+const RED_RING = 'Rdeč krog s poševno črto na belem';
+const BLUE_DISC = 'Moder krog z belo postavo s čelado';
+const YELLOW_TRIANGLE = 'Rumen trikotnik s črnim robom in klicajem';
 
 export const DEMO_ETEST = {
   name: 'Varnost in zdravje pri delu ter požarna varnost – osnovni preizkus',
@@ -463,10 +495,10 @@ export const DEMO_ETEST = {
     },
     {
       question: 'Kateri znak označuje zasilni izhod?',
-      opt_a: img('prepoved'),
-      opt_b: img('opozorilo'),
-      opt_c: img('zasilni-izhod'),
-      opt_d: img('obvezno'),
+      opt_a: img('znak-3'),
+      opt_b: img('znak-5'),
+      opt_c: img('znak-1'),
+      opt_d: img('znak-4'),
       correct: 'c',
     },
     {
@@ -479,10 +511,10 @@ export const DEMO_ETEST = {
     },
     {
       question: 'Kateri znak zapoveduje uporabo osebne varovalne opreme?',
-      opt_a: imgTag('opozorilo', 'Opozorilni znak'),
-      opt_b: imgTag('obvezno', 'Znak obveznosti'),
-      opt_c: imgTag('prepoved', 'Znak prepovedi'),
-      opt_d: imgTag('gasilna-oprema', 'Znak gasilne opreme'),
+      opt_a: imgTag('znak-5', YELLOW_TRIANGLE),
+      opt_b: imgTag('znak-4', BLUE_DISC),
+      opt_c: imgTag('znak-3', RED_RING),
+      opt_d: imgTag('znak-2', RED_SQUARE),
       correct: 'b',
     },
     {
@@ -495,9 +527,9 @@ export const DEMO_ETEST = {
     },
     {
       question: 'Kateri znak opozarja na nevarnost?',
-      opt_a: imgTag('zasilni-izhod', 'Znak za zasilni izhod'),
-      opt_b: imgTag('gasilna-oprema', 'Znak gasilne opreme'),
-      opt_c: imgTag('opozorilo', 'Opozorilni znak'),
+      opt_a: imgTag('znak-1', GREEN_PANEL),
+      opt_b: imgTag('znak-2', RED_SQUARE),
+      opt_c: imgTag('znak-5', YELLOW_TRIANGLE),
       opt_d: null,
       correct: 'c',
     },

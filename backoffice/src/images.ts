@@ -74,12 +74,13 @@ function fireEquipment(x: number, y: number): Rgba {
   return RED;
 }
 
+// Numbered, not named: a file name must not tell a test taker what the sign means.
 const PAINTERS: Record<string, (x: number, y: number) => Rgba> = {
-  prepoved: prohibition,
-  opozorilo: warning,
-  obvezno: mandatory,
-  'zasilni-izhod': emergencyExit,
-  'gasilna-oprema': fireEquipment,
+  'znak-1': emergencyExit,
+  'znak-2': fireEquipment,
+  'znak-3': prohibition,
+  'znak-4': mandatory,
+  'znak-5': warning,
 };
 
 let cache: Map<string, Buffer> | null = null;

@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { MAX_TOKENS_PER_ACCOUNT } from './auth.ts';
+import { buildApp } from './app.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
-import { buildServer } from './server.ts';
+import { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
 import { publicOriginFrom } from './util.ts';
 
 const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,11 +20,29 @@ const USAGE = `Usage: npm start -- [options]   (in backoffice/)
                   http(s)://host[:port] (default: the address printed on start; with --lan the
                   first network address)
   --tokens-per-account N
-                  live login tokens kept per account (default 5); a login beyond them revokes the oldest
+                  live login tokens kept per account (default 20); a login beyond them revokes the
+                  least recently used
+  --no-demo       no demo page at /demo; use it for anything beyond a demo
   --drop-first-save-answer
                   for tests of the app's retry: store the first inspection save, then close its
                   connection without an answer, as if the answer had been lost
   --help          show this text`;
+
+/**
+ * The total connection cap: 4,000, or less where the open-file limit is lower
+ * (each connection holds a file descriptor; some are kept for the database).
+ */
+function connectionCap(): number {
+  const wanted = 4_000;
+  try {
+    const line = readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    if (Number.isFinite(soft) && soft > 0) return Math.max(100, Math.min(wanted, soft - 100));
+  } catch {
+    // Not Linux: the default stands.
+  }
+  return wanted;
+}
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n\n${USAGE}\n`);
@@ -42,6 +61,7 @@ try {
       'public-url': { type: 'string' },
       'tokens-per-account': { type: 'string', default: String(MAX_TOKENS_PER_ACCOUNT) },
       'drop-first-save-answer': { type: 'boolean', default: false },
+      'no-demo': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -67,11 +87,14 @@ if (args['public-url'] !== undefined) {
   if (!publicUrl) fail(`Invalid --public-url (expected http(s)://host[:port]): ${args['public-url']}`);
 }
 
-const app = buildServer({
+const demo = !args['no-demo'];
+const app = buildApp({
   dbPath: resolve(args.db!),
   webDir: resolve(args['web-dir']!),
   logger: { level: 'warn' },
-  loginLimit: { tokensPerAccount },
+  tokensPerAccount,
+  demo,
+  limits: { maxConnections: connectionCap() },
   dropFirstSaveAnswer: args['drop-first-save-answer'],
   // Known once the port is bound; nothing is answered before that.
   publicUrl: () => publicUrl ?? 'http://127.0.0.1',
@@ -126,7 +149,7 @@ lines.push(
   `  inspector   ${DEMO_INSPECTOR.email} / ${DEMO_INSPECTOR.password}`,
   ...DEMO_ETEST_USERS.map((u) => `  e-learning  ${u.username} / ${u.password}`),
   '',
-  `Demo page with printable QR codes: ${base}/demo`,
+  demo ? `Demo page with printable QR codes: ${base}/demo` : 'Demo page off (--no-demo).',
   ...(args['drop-first-save-answer'] ? ['Test mode: the answer to the first inspection save will be dropped.'] : []),
   'Press Ctrl-C to stop.',
 );

@@ -1,12 +1,5 @@
 import type { FastifyReply } from 'fastify';
 
-/** Path parameters of the lookups by scanned code. */
-export const CODE_PARAMS = {
-  type: 'object',
-  required: ['code'],
-  properties: { code: { type: 'string' } },
-} as const;
-
 /** Every refusal of the API is a JSON object with a Slovenian `message`. */
 export function refuse(reply: FastifyReply, statusCode: number, message: string): FastifyReply {
   return reply.code(statusCode).type('application/json; charset=utf-8').send({ message });
@@ -105,6 +98,21 @@ export function hasLoneSurrogate(value: unknown): boolean {
         pending.push(member);
       }
     }
+  }
+  return false;
+}
+
+/** Nesting no call's body needs; anything deeper is refused before a route walks it. */
+export const MAX_BODY_DEPTH = 32;
+
+/** True when a decoded JSON value nests arrays or objects deeper than `max`. */
+export function bodyTooDeep(value: unknown, max = MAX_BODY_DEPTH): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length) {
+    const [v, depth] = pending.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= max) return true;
+    for (const member of Array.isArray(v) ? v : Object.values(v)) pending.push([member, depth + 1]);
   }
   return false;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { TOKEN_TTL_MS } from '../src/auth.ts';
+import { TOKEN_LIFETIME } from '../src/plugins/authentication.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
 import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, startServer, type Harness } from './helpers.ts';
 
@@ -131,15 +131,76 @@ describe('bearer tokens', () => {
     assertRefusal(await get(ETEST_CALL, bearer(admin)), 403);
   });
 
-  test('a token lives 12 hours and is refused with 401 afterwards', async () => {
-    const t = await loginAdmin(h.app);
-    h.clock.advance(TOKEN_TTL_MS.admin - 1000);
-    assert.equal((await get(ADMIN_CALL, bearer(t))).statusCode, 200);
-    h.clock.advance(1000);
-    const msg = assertRefusal(await get(ADMIN_CALL, bearer(t)), 401);
+  test('the logout ends the token it is called with, of either side, and only that one', async () => {
+    const first = await loginAdmin(h.app);
+    const second = await loginAdmin(h.app);
+    const learner = await loginEtest(h.app);
+    const logout = (token: string) => h.app.inject({ method: 'POST', url: `${API}/logout`, headers: bearer(token) });
+    const res = await logout(first);
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.body, '');
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assertRefusal(await get(ADMIN_CALL, bearer(first)), 401);
+    assertRefusal(await logout(first), 401);
+    assert.equal((await get(ADMIN_CALL, bearer(second))).statusCode, 200);
+    assert.equal((await logout(learner)).statusCode, 204);
+    assertRefusal(await get(ETEST_CALL, bearer(learner)), 401);
+    assertRefusal(await h.app.inject({ method: 'POST', url: `${API}/logout` }), 401);
+  });
+});
+
+describe('token lifetimes', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startServer();
+  });
+  after(() => h.close());
+
+  const DAY = 24 * 60 * 60 * 1000;
+  const status = (url: string, token: string) =>
+    h.app.inject({ method: 'GET', url, headers: bearer(token) }).then((r) => r.statusCode);
+  const lastUse = (token: string) =>
+    (h.app.db.prepare('SELECT last_used_at FROM tokens WHERE token_hash = ?').get(createHash('sha256').update(token).digest('hex')) as
+      | { last_used_at: number }
+      | undefined)?.last_used_at;
+
+  test('an inspector token lives while it is used and ends 30 days after its last use', async () => {
+    const used = await loginAdmin(h.app);
+    const unused = await loginAdmin(h.app);
+    // A wall terminal taps every few days for three months.
+    for (let i = 0; i < 30; i++) {
+      h.clock.advance(3 * DAY);
+      assert.equal(await status(ADMIN_CALL, used), 200, `day ${3 * (i + 1)}`);
+    }
+    const msg = assertRefusal(await h.app.inject({ method: 'GET', url: ADMIN_CALL, headers: bearer(unused) }), 401);
     assert.match(msg, /potekla/);
-    // A new login works again.
-    assert.equal((await get(ADMIN_CALL, bearer(await loginAdmin(h.app)))).statusCode, 200);
+    h.clock.advance(TOKEN_LIFETIME.admin.ms - 1000);
+    assert.equal(await status(ADMIN_CALL, used), 200);
+    h.clock.advance(TOKEN_LIFETIME.admin.ms);
+    assert.equal(await status(ADMIN_CALL, used), 401);
+  });
+
+  test('the last use is written at most once a minute', async () => {
+    const token = await loginAdmin(h.app);
+    const issued = lastUse(token);
+    h.clock.advance(59_000);
+    await status(ADMIN_CALL, token);
+    assert.equal(lastUse(token), issued);
+    h.clock.advance(1_000);
+    await status(ADMIN_CALL, token);
+    assert.equal(lastUse(token), h.clock.t);
+  });
+
+  test('an e-learning token ends 2 hours after its login, used or not', async () => {
+    const etest = await loginEtest(h.app, 0);
+    for (let i = 0; i < 11; i++) {
+      h.clock.advance(10 * 60 * 1000);
+      assert.equal(await status(ETEST_CALL, etest), 200);
+    }
+    h.clock.advance(10 * 60 * 1000 - 1000);
+    assert.equal(await status(ETEST_CALL, etest), 200);
+    h.clock.advance(1000);
+    assert.match(assertRefusal(await h.app.inject({ method: 'GET', url: ETEST_CALL, headers: bearer(etest) }), 401), /potekla/);
   });
 });
 
@@ -152,43 +213,46 @@ describe('live tokens per account', () => {
 
   const status = (url: string, token: string) =>
     h.app.inject({ method: 'GET', url, headers: bearer(token) }).then((r) => r.statusCode);
+  const tap = (token: string) =>
+    h.app.inject({ method: 'POST', url: `${API}/hrm/attendance`, headers: bearer(token), payload: { salt: 'ZA-EMP-0002' } });
 
-  test('the 5 newest stay valid; a sixth login revokes the oldest, of that account and side only', async () => {
-    const marko = await loginEtest(h.app, 0);
-    const admin = [];
-    for (let i = 0; i < 6; i++) {
-      admin.push(await loginAdmin(h.app));
-      h.clock.advance(1000);
+  test('six terminals on one account keep recording, also while the inspector logs in elsewhere', async () => {
+    const terminals = [];
+    for (let i = 0; i < 6; i++) terminals.push(await loginAdmin(h.app));
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 5; i++) await loginAdmin(h.app); // the phone, a tablet, …
+      h.clock.advance(60_000);
+      for (const t of terminals) assert.equal((await tap(t)).statusCode, 201);
     }
-    assertRefusal(await h.app.inject({ method: 'GET', url: ADMIN_CALL, headers: bearer(admin[0]) }), 401);
-    for (const t of admin.slice(1)) assert.equal(await status(ADMIN_CALL, t), 200);
-    assert.equal(await status(ETEST_CALL, marko), 200);
-    // Petra's logins leave Marko's token alone.
-    for (let i = 0; i < 6; i++) await loginEtest(h.app, 1);
-    assert.equal(await status(ETEST_CALL, marko), 200);
-    const live = h.app.db.prepare('SELECT side, COUNT(*) AS n FROM tokens GROUP BY side ORDER BY side').all();
-    assert.deepEqual(live, [{ side: 'admin', n: 5 }, { side: 'etest', n: 6 }]);
   });
 
-  test('an e-learning token lives 2 hours, an inspector token 12', async () => {
-    const etest = await loginEtest(h.app, 0);
-    const admin = await loginAdmin(h.app);
-    h.clock.advance(2 * 60 * 60 * 1000 - 1000);
-    assert.equal(await status(ETEST_CALL, etest), 200);
-    h.clock.advance(1000);
-    assert.match(assertRefusal(await h.app.inject({ method: 'GET', url: ETEST_CALL, headers: bearer(etest) }), 401), /potekla/);
-    h.clock.advance(10 * 60 * 60 * 1000 - 1000);
-    assert.equal(await status(ADMIN_CALL, admin), 200);
-    h.clock.advance(1000);
-    assert.equal(await status(ADMIN_CALL, admin), 401);
+  test('beyond 20 a login revokes the least recently used token, of that account and side only', async () => {
+    const marko = await loginEtest(h.app, 0);
+    const tokens = [];
+    for (let i = 0; i < 20; i++) {
+      tokens.push(await loginAdmin(h.app));
+      h.clock.advance(60_000);
+    }
+    // The oldest is in use; the second oldest is not.
+    assert.equal(await status(ADMIN_CALL, tokens[0]), 200);
+    h.clock.advance(60_000);
+    await loginAdmin(h.app);
+    assert.equal(await status(ADMIN_CALL, tokens[0]), 200);
+    assert.equal(await status(ADMIN_CALL, tokens[1]), 401);
+    for (const t of tokens.slice(2)) assert.equal(await status(ADMIN_CALL, t), 200);
+    // Petra's logins leave Marko's token alone.
+    for (let i = 0; i < 21; i++) await loginEtest(h.app, 1);
+    assert.equal(await status(ETEST_CALL, marko), 200);
+    const live = h.app.db.prepare('SELECT side, user_id, COUNT(*) AS n FROM tokens GROUP BY side, user_id ORDER BY side, user_id').all();
+    assert.deepEqual(live.map((r) => (r as { n: number }).n), [20, 1, 20]);
   });
 });
 
 describe('failed-login limit', () => {
   let h: Harness;
-  const WINDOW = 60_000;
+  const WINDOW = 15 * 60_000;
   before(async () => {
-    h = await startServer({ loginLimit: { windowMs: WINDOW, maxPerAccount: 3, maxPerAddress: 5 } });
+    h = await startServer({ loginLimit: { windowMs: WINDOW, maxPerAccountAndAddress: 5, maxPerAddress: 20, slowDownAfter: 20, slowDownMs: 300 } });
   });
   after(() => h.close());
 
@@ -197,47 +261,68 @@ describe('failed-login limit', () => {
   const wrongAdmin = { email: DEMO_INSPECTOR.email, password: 'ugibam' };
   const rightAdmin = { email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password };
 
-  test('per account: after 3 failures even the right password gets 429 until the window passes', async () => {
-    for (let i = 0; i < 3; i++) assertRefusal(await attempt('/login', wrongAdmin, '10.0.0.1'), 401);
-    const blocked = await attempt('/login', rightAdmin, '10.0.0.2');
-    const msg = assertRefusal(blocked, 429);
-    assert.match(msg, /Preveč/);
-    assert.ok(Number(blocked.headers['retry-after']) > 0);
+  test('five wrong passwords hold that address back 15 minutes; the right password from elsewhere still logs in', async () => {
+    for (let i = 0; i < 5; i++) assertRefusal(await attempt('/login', wrongAdmin, '10.0.0.1'), 401);
+    const blocked = await attempt('/login', rightAdmin, '10.0.0.1');
+    assert.match(assertRefusal(blocked, 429), /Preveč neuspešnih prijav\. Poskusite znova čez 15 min\./);
+    assert.equal(blocked.headers['retry-after'], String(WINDOW / 1000));
     // Another spelling of the same e-mail is the same account.
-    assertRefusal(await attempt('/login', { ...rightAdmin, email: DEMO_INSPECTOR.email.toUpperCase() }, '10.0.0.3'), 429);
-    // The e-learning side is counted apart.
-    assert.equal((await attempt('/etest/login', { username: DEMO_ETEST_USERS[0].username, password: DEMO_ETEST_USERS[0].password }, '10.0.0.1')).statusCode, 200);
-
-    h.clock.advance(WINDOW + 1);
+    assertRefusal(await attempt('/login', { ...rightAdmin, email: DEMO_INSPECTOR.email.toUpperCase() }, '10.0.0.1'), 429);
     assert.equal((await attempt('/login', rightAdmin, '10.0.0.2')).statusCode, 200);
+    // The address may still log in to other accounts, up to its own limit.
+    assert.equal((await attempt('/etest/login', { username: DEMO_ETEST_USERS[0].username, password: DEMO_ETEST_USERS[0].password }, '10.0.0.1')).statusCode, 200);
+    h.clock.advance(WINDOW - 1000);
+    assertRefusal(await attempt('/login', rightAdmin, '10.0.0.1'), 429);
+    h.clock.advance(1001);
+    assert.equal((await attempt('/login', rightAdmin, '10.0.0.1')).statusCode, 200);
   });
 
-  test('a success clears the account count', async () => {
-    for (let i = 0; i < 2; i++) assertRefusal(await attempt('/login', wrongAdmin, '10.0.1.1'), 401);
+  test('a success clears the count of that address', async () => {
+    for (let i = 0; i < 4; i++) assertRefusal(await attempt('/login', wrongAdmin, '10.0.1.1'), 401);
     assert.equal((await attempt('/login', rightAdmin, '10.0.1.1')).statusCode, 200);
-    for (let i = 0; i < 2; i++) assertRefusal(await attempt('/login', wrongAdmin, '10.0.1.2'), 401);
-    assert.equal((await attempt('/login', rightAdmin, '10.0.1.2')).statusCode, 200);
+    for (let i = 0; i < 4; i++) assertRefusal(await attempt('/login', wrongAdmin, '10.0.1.1'), 401);
+    assert.equal((await attempt('/login', rightAdmin, '10.0.1.1')).statusCode, 200);
     h.clock.advance(WINDOW + 1);
   });
 
   test('per address: failures on different accounts add up', async () => {
     const ip = '10.0.2.1';
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 20; i++) {
       assertRefusal(await attempt('/etest/login', { username: `ugib${i}`, password: 'x' }, ip), 401);
     }
     assertRefusal(await attempt('/login', rightAdmin, ip), 429);
-    // Other addresses are not affected.
     assert.equal((await attempt('/login', rightAdmin, '10.0.2.2')).statusCode, 200);
     h.clock.advance(WINDOW + 1);
   });
 
-  test('parallel guesses cannot slip past the limit while passwords are checked', async () => {
-    const results = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => attempt('/login', wrongAdmin, `10.0.3.${i + 1}`)),
-    );
+  test('guesses from many addresses slow every login to that account down, but the right password still gets in', async () => {
+    const timed = async (ip: string, fields: Record<string, string> = rightAdmin) => {
+      const started = performance.now();
+      const res = await attempt('/login', fields, ip);
+      return { status: res.statusCode, ms: performance.now() - started };
+    };
+    // 24 addresses, 4 guesses each: none of them is held back, the account is under attack.
+    for (let a = 0; a < 24; a++) {
+      for (let i = 0; i < 4; i++) assertRefusal(await attempt('/login', wrongAdmin, `10.0.5.${a + 1}`), 401);
+    }
+    const slowed = await timed('10.0.6.1');
+    assert.equal(slowed.status, 200);
+    assert.ok(slowed.ms >= 300, `${slowed.ms} ms`);
+    // Guesses keep coming while the user logs in: still in, every time.
+    const guesses = Array.from({ length: 10 }, (_, i) => attempt('/login', wrongAdmin, `10.0.7.${i + 1}`));
+    assert.equal((await timed('10.0.6.2')).status, 200);
+    assert.ok((await Promise.all(guesses)).every((r) => r.statusCode === 401));
+    // Other accounts are not slowed down.
+    assert.ok((await timed('10.0.6.3', { email: 'nihče@example.com', password: 'x' })).ms < 300);
+    h.clock.advance(WINDOW + 1);
+    assert.ok((await timed('10.0.6.4')).ms < 300);
+  });
+
+  test('parallel guesses from one address cannot slip past the limit while passwords are checked', async () => {
+    const results = await Promise.all(Array.from({ length: 12 }, () => attempt('/login', wrongAdmin, '10.0.3.1')));
     const codes = results.map((r) => r.statusCode);
-    assert.equal(codes.filter((c) => c === 401).length, 3, codes.join(','));
-    assert.equal(codes.filter((c) => c === 429).length, 9, codes.join(','));
+    assert.equal(codes.filter((c) => c === 401).length, 5, codes.join(','));
+    assert.equal(codes.filter((c) => c === 429).length, 7, codes.join(','));
     h.clock.advance(WINDOW + 1);
   });
 

@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_CHECK_TEMPLATES, DEMO_DEVICES, DEMO_EXTINGUISHERS, DEMO_OVERDUE_DEVICE_CODE, DEMO_UNASSIGNED_TAG } from '../src/demo_data.ts';
+import {
+  DEMO_CHECK_TEMPLATES,
+  DEMO_DEVICES,
+  DEMO_DUE_SOON_DEVICE_CODE,
+  DEMO_EXTINGUISHERS,
+  DEMO_FAILED_DEVICE_CODE,
+  DEMO_OVERDUE_DEVICE_CODE,
+  DEMO_UNASSIGNED_TAG,
+  DEMO_VALID_DEVICE_CODE,
+} from '../src/demo_data.ts';
 import { localDate } from '../src/util.ts';
-import { API, assertRefusal, bearer, count, loginAdmin, postJson, startServer, type Harness } from './helpers.ts';
+import { hashPassword } from '../src/plugins/authentication.ts';
+import { API, assertRefusal, bearer, count, form, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
 
 let h: Harness;
 let token: string;
@@ -22,10 +32,26 @@ const lookup = (code: string, type?: string) =>
 const demo = (code: string) => DEMO_DEVICES.find((d) => d.code === code)!;
 
 describe('device lookup', () => {
-  test('the demo has an item whose last, passed inspection is valid only until a day before today', async () => {
-    const { latest_check } = (await lookup(DEMO_OVERDUE_DEVICE_CODE, 'shdev')).json();
-    assert.equal(latest_check.ind_pass, true);
-    assert.ok(latest_check.date_valid < localDate(Date.now()), latest_check.date_valid);
+  test('the demo is dated from the day its database is made: valid, due within 30 days, expired, failed', async () => {
+    // Made on other days of the year too (month ends, a leap day), the states stay the same.
+    for (const madeOn of [SEEDED_AT, new Date(2028, 1, 29, 12).getTime(), new Date(2031, 0, 31, 23, 30).getTime()]) {
+      const d = madeOn === SEEDED_AT ? h : await startServer({ now: () => madeOn });
+      try {
+        const t = d === h ? token : await loginAdmin(d.app);
+        const latest = async (code: string) =>
+          (await d.app.inject({ method: 'GET', url: `${API}/devices/qr/${code}?type=shdev`, headers: bearer(t) })).json().latest_check;
+        const daysLeft = (date: string) => Math.round((Date.parse(date) - Date.parse(localDate(madeOn))) / 86_400_000);
+        const valid = await latest(DEMO_VALID_DEVICE_CODE);
+        assert.ok(valid.ind_pass && daysLeft(valid.date_valid) > 30, valid.date_valid);
+        const due = await latest(DEMO_DUE_SOON_DEVICE_CODE);
+        assert.ok(due.ind_pass && daysLeft(due.date_valid) > 0 && daysLeft(due.date_valid) <= 30, due.date_valid);
+        const overdue = await latest(DEMO_OVERDUE_DEVICE_CODE);
+        assert.ok(overdue.ind_pass && daysLeft(overdue.date_valid) < 0, overdue.date_valid);
+        assert.equal((await latest(DEMO_FAILED_DEVICE_CODE)).ind_pass, false);
+      } finally {
+        if (d !== h) await d.close();
+      }
+    }
   });
 
   test('by device code (shdev): the whole record with the last inspection and its check points', async () => {
@@ -60,7 +86,7 @@ describe('device lookup', () => {
     );
     assert.ok(body.check_templates.every((t: { id: unknown }) => Number.isInteger(t.id)));
     const latest = body.latest_check;
-    assert.equal(latest.date_test, '2025-04-02');
+    assert.equal(latest.date_test, '2025-04-01');
     assert.equal(latest.ind_pass, false);
     const failed = latest.checks.filter((c: { ind_pass: boolean }) => !c.ind_pass).map((c: { name: string }) => c.name);
     assert.deepEqual(failed, d.checks[0].failed_points);
@@ -68,11 +94,11 @@ describe('device lookup', () => {
 
   test('the newest of several inspections is the last one, and a passed one is a JSON true', async () => {
     const body = (await lookup('ZA-GA-1001', 'shdev')).json();
-    assert.equal(body.latest_check.date_test, '2025-03-12');
+    assert.equal(body.latest_check.date_test, '2024-11-22');
     assert.equal(body.latest_check.ind_pass, true);
-    assert.equal(body.latest_check.date_valid, '2026-03-12');
+    assert.equal(body.latest_check.date_valid, '2025-11-22');
     const failedLast = (await lookup('ZA-DV-5001', 'shdev')).json();
-    assert.equal(failedLast.latest_check.date_test, '2025-04-17');
+    assert.equal(failedLast.latest_check.date_test, '2025-04-16');
     assert.equal(failedLast.latest_check.ind_pass, false);
   });
 
@@ -372,6 +398,26 @@ describe('a save sent again with the same Idempotency-Key', () => {
     assert.equal(count(h.app, 'device_checks'), before);
     const { checks: _checks, ...noPoints } = body('prvi');
     assert.equal((await save({ ...noPoints, checks: [] }, 'k-422', otherDeviceId)).statusCode, 201);
+  });
+
+  test("another account's same key and body is another inspection, stored as its own", async () => {
+    const second = hashPassword('Drugi-preglednik-1');
+    h.app.db.prepare('INSERT INTO users (email, name, pass_salt, pass_hash) VALUES (?, ?, ?, ?)').run('drugi@example.com', 'Drugi', second.salt, second.hash);
+    const res = await h.app.inject({ method: 'POST', url: `${API}/login`, ...form({ email: 'drugi@example.com', password: 'Drugi-preglednik-1' }) });
+    const other = res.json().token as string;
+    const key = 'skupni-kljuc';
+    const mine = await save(body('skupni'), key);
+    const theirs = await h.app.inject({
+      method: 'POST',
+      url: `${API}/devices/${deviceId}/checks`,
+      headers: { 'content-type': 'application/json', ...bearer(other), 'idempotency-key': key },
+      payload: JSON.stringify(body('skupni')),
+    });
+    assert.equal(theirs.statusCode, 201, theirs.body);
+    assert.notEqual(theirs.json().id, mine.json().id);
+    assert.equal(stored('skupni'), 2);
+    // Each account's retry still finds its own save.
+    assert.deepEqual((await save(body('skupni'), key)).json(), mine.json());
   });
 
   test('without the header every save is stored, as before; a malformed key is 400', async () => {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { DEMO_EMPLOYEES, DEMO_EXPIRED_EXAM_EMPLOYEE_CODE } from '../src/demo_data.ts';
+import { DEMO_EMPLOYEES, DEMO_EXPIRED_EXAM_EMPLOYEE_CODE, demoDay } from '../src/demo_data.ts';
 import { localDate, localDateTime } from '../src/util.ts';
-import { API, assertRefusal, bearer, count, loginAdmin, postJson, startServer, type Harness } from './helpers.ts';
+import { API, assertRefusal, bearer, count, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
+
+const day = (daysAgo: number) => demoDay(daysAgo, SEEDED_AT);
 
 let h: Harness;
 let token: string;
@@ -20,7 +22,7 @@ describe('employee lookup', () => {
   test('the demo has an employee whose newest medical examination expired before today', async () => {
     const { medical } = (await get(DEMO_EXPIRED_EXAM_EMPLOYEE_CODE)).json();
     assert.ok(medical.length > 0);
-    assert.ok(medical[0].date_valid < localDate(Date.now()), medical[0].date_valid);
+    assert.ok(medical[0].date_valid < localDate(SEEDED_AT), medical[0].date_valid);
   });
 
   test('answers the employee with customer, workplace, examinations and trainings', async () => {
@@ -35,11 +37,11 @@ describe('employee lookup', () => {
     // Newest first; a failed examination is a JSON false, a passed one true.
     assert.deepEqual(
       body.medical.map((m: Record<string, unknown>) => [m.date_med, m.date_valid, m.ind_pass]),
-      [...e.medical].reverse().map((m) => [m.date_med, m.date_valid, m.ind_pass]),
+      [...e.medical].reverse().map((m) => [day(m.days_ago), day(m.valid_days_ago), m.ind_pass]),
     );
     assert.deepEqual(
       body.education.map((x: { educourse: { name: string }; date_attend: string }) => [x.educourse.name, x.date_attend]),
-      [...e.education].sort((a, b) => b.date_attend.localeCompare(a.date_attend)).map((x) => [x.course, x.date_attend]),
+      [...e.education].sort((a, b) => a.days_ago - b.days_ago).map((x) => [x.course, day(x.days_ago)]),
     );
   });
 

@@ -74,13 +74,30 @@ describe('questions', () => {
     assert.ok(urls.length >= 4 && tags.length >= 4);
     const fromTags = tags.map((t) => /src="([^"]+)"/.exec(t)![1]);
     for (const url of [...urls, ...fromTags]) {
-      assert.match(url, /^http:\/\/bo\.test:8080\/media\/etest\/[a-z-]+\.png$/);
+      assert.match(url, /^http:\/\/bo\.test:8080\/media\/etest\/znak-\d\.png$/);
       const img = await h.app.inject({ method: 'GET', url: new URL(url).pathname });
       assert.equal(img.statusCode, 200);
       assert.equal(img.headers['content-type'], 'image/png');
       assert.deepEqual([...img.rawPayload.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     }
     assertRefusal(await h.app.inject({ method: 'GET', url: '/media/etest/ni-je.png' }), 404);
+  });
+
+  test('picture names and alt texts share no word with their question: they show the sign, not its meaning', async () => {
+    // Words of five letters or more, compared by their first four, so that "opozarja" meets "Opozorilni".
+    const stems = (text: string) =>
+      new Set((text.toLowerCase().match(/\p{L}{5,}/gu) ?? []).map((w) => w.slice(0, 4)));
+    const pictured = DEMO_ETEST.questions.filter((q) => [q.opt_a, q.opt_b, q.opt_c, q.opt_d].some((o) => o?.includes('.png')));
+    assert.ok(pictured.length >= 3);
+    for (const q of pictured) {
+      const asked = stems(q.question);
+      for (const option of [q.opt_a, q.opt_b, q.opt_c, q.opt_d]) {
+        if (!option) continue;
+        const told = [...(option.match(/etest\/([^"]+)\.png/)?.[1] ?? '').split('-'), /alt="([^"]*)"/.exec(option)?.[1] ?? ''].join(' ');
+        const shared = [...stems(told)].filter((s) => asked.has(s));
+        assert.deepEqual(shared, [], `${q.question} / ${told}`);
+      }
+    }
   });
 
   test('a Host header with markup is not echoed into the URLs', async () => {

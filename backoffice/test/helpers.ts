@@ -4,13 +4,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
-import { buildServer, type ServerOptions } from '../src/server.ts';
+import { buildApp, type AppOptions } from '../src/app.ts';
 
 export const API = '/api/mobile/v1';
 
+/** When a test server's clock starts, and so the day its demo data is dated from. */
+export const SEEDED_AT = new Date(2025, 5, 10, 8, 0, 0).getTime();
+
 /** A settable clock; starts on a Tuesday morning, local time. */
 export class TestClock {
-  t = new Date(2025, 5, 10, 8, 0, 0).getTime();
+  t = SEEDED_AT;
   now = () => this.t;
   advance(ms: number) {
     this.t += ms;
@@ -31,16 +34,16 @@ export function tempDir(prefix = 'zelvan-bo-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
 
-export async function startServer(options: Partial<ServerOptions> = {}): Promise<Harness> {
+export async function startServer(options: Partial<AppOptions> = {}): Promise<Harness> {
   const dir = tempDir();
   const clock = new TestClock();
-  const app = buildServer({
+  const app = buildApp({
     dbPath: join(dir, 'test.db'),
     webDir: join(dir, 'no-web-build'),
     now: clock.now,
     // Tests log in many times from the one loopback address; the limit itself
     // has its own tests with small numbers.
-    loginLimit: { maxPerAddress: 10_000, maxPerAccount: 10_000 },
+    loginLimit: { maxPerAddress: 10_000, maxPerAccountAndAddress: 10_000, slowDownAfter: 10_000 },
     ...options,
   });
   await app.ready();

@@ -13,8 +13,12 @@ import {
   DEMO_EXTINGUISHERS,
   DEMO_INSPECTOR,
   DEMO_UNASSIGNED_TAG,
+  demoDay,
 } from '../src/demo_data.ts';
-import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
+import { addMonths } from '../src/util.ts';
+import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, SEEDED_AT, startServer, tempDir, type Harness } from './helpers.ts';
+
+const demoValidUntil = (daysAgo: number, months: number) => addMonths(demoDay(daysAgo, SEEDED_AT), months);
 
 describe('request framing', () => {
   let h: Harness;
@@ -314,6 +318,11 @@ describe('demo page', () => {
     h = await startServer({ publicUrl: 'http://demo.test:8080' });
     // A name with markup must come out escaped.
     h.app.db.prepare("UPDATE devices SET name = '<script>alert(\"x\")</script> & co' WHERE code = 'ZA-TP-7001'").run();
+    // Rows added later are no demo data: the page must not show them, least of all a card identifier.
+    const db = h.app.db;
+    db.prepare("INSERT INTO employees (qr_code, card_id, name, surname, customer_id) VALUES ('PRAVI-1', 'PRAVA-KARTICA-77', 'Resnični', 'Delavec', 1)").run();
+    db.prepare("INSERT INTO devices (code, name, category_id, customer_id) VALUES ('PRAVA-OPREMA-1', 'Prava oprema', 1, 1)").run();
+    db.prepare("INSERT INTO bulk_items (code, kind, device_id) VALUES ('PRAVA-NALEPKA-1', 'tag', NULL), ('PRAVI-GASILNIK-1', 'extinguisher', NULL)").run();
     // A forged Host must not reach the printed codes.
     const res = await h.app.inject({ method: 'GET', url: '/demo', headers: { host: 'evil.example' } });
     assert.equal(res.statusCode, 200);
@@ -355,6 +364,33 @@ describe('demo page', () => {
     }
     assert.ok(html.includes(DEMO_INSPECTOR.email) && html.includes(DEMO_INSPECTOR.password));
     for (const card of DEMO_CARD_IDS) assert.ok(html.includes(`data-card-id="${card}"`), card);
+  });
+
+  test('lists only the demo data made with the database', () => {
+    for (const added of ['PRAVI-1', 'PRAVA-KARTICA-77', 'Resnični', 'PRAVA-OPREMA-1', 'Prava oprema', 'PRAVA-NALEPKA-1', 'PRAVI-GASILNIK-1']) {
+      assert.ok(!html.includes(added), added);
+    }
+  });
+
+  test('says which code shows which state, with the valid-until dates of this database', () => {
+    const rows = [...html.matchAll(/<tr data-code="([^"]+)"><td><code>[^<]+<\/code><\/td><td>([^<]+)<\/td><td lang="en">([^<]+)<\/td><td>([^<]+)<\/td><\/tr>/g)].map((m) => m.slice(1));
+    const byCode = Object.fromEntries(rows.map(([code, ...rest]) => [code, rest]));
+    assert.deepEqual(byCode['ZA-GA-1003'], ['Pregled je potekel', 'Inspection expired', demoValidUntil(400, 12)]);
+    assert.deepEqual(byCode['ZA-HI-2001'], ['Pregled poteče v 30 dneh', 'Inspection due within 30 days', demoValidUntil(345, 12)]);
+    assert.equal(byCode['ZAP-1005'][0], 'Zdravniški pregled je potekel');
+    assert.equal(byCode['ZAP-1005'][2], demoDay(1190, SEEDED_AT));
+    assert.equal(byCode['ZA-GA-1002'][2], '—');
+  });
+
+  test('is off with the demo switched off: a 404, nothing of the database', async () => {
+    const off = await startServer({ demo: false });
+    try {
+      const res = await off.app.inject({ method: 'GET', url: '/demo' });
+      assertRefusal(res, 404);
+      assert.ok(!res.body.includes('ZA-'));
+    } finally {
+      await off.close();
+    }
   });
 
   test('escapes what it prints and loads nothing from outside', async () => {

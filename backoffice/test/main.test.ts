@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { localDate } from '../src/util.ts';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
@@ -52,7 +53,8 @@ test('started from the command line: one address line, a working API over a real
     const save = await fetch(`${first.base}${API}/devices/${record.device.id}/checks`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: JSON.stringify({ date_test: '2025-06-10', ind_pass: true, mnt_valid: 12, location: 'x', descr: '', checks: [] }),
+      // Dated today: newer than every demo inspection, so it is the last one.
+      body: JSON.stringify({ date_test: localDate(Date.now()), ind_pass: true, mnt_valid: 12, location: 'x', descr: '', checks: [] }),
     });
     assert.equal(save.status, 201);
     checkId = ((await save.json()) as { id: number }).id;

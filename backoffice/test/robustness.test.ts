@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { TOKEN_TTL_MS } from '../src/auth.ts';
+import { TOKEN_LIFETIME } from '../src/plugins/authentication.ts';
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_ETEST_USERS, DEMO_EXTINGUISHERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
 import { API, assertRefusal, bearer, count, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
 import { startMain } from './process.ts';
@@ -19,7 +20,7 @@ describe('authorisation matrix: every call × every kind of credential', () => {
     h = await startServer();
     tokens.expiredAdmin = await loginAdmin(h.app);
     tokens.expiredEtest = await loginEtest(h.app);
-    h.clock.advance(Math.max(TOKEN_TTL_MS.admin, TOKEN_TTL_MS.etest) + 1);
+    h.clock.advance(Math.max(TOKEN_LIFETIME.admin.ms, TOKEN_LIFETIME.etest.ms) + 1);
     tokens.admin = await loginAdmin(h.app);
     tokens.etest = await loginEtest(h.app);
     const rec = (await h.app.inject({ method: 'GET', url: `${API}/devices/qr/${DEMO_DEVICES[0].code}?type=shdev`, headers: bearer(tokens.admin) })).json();
@@ -439,6 +440,141 @@ describe('time and connection limits (real sockets on loopback)', () => {
       assert.equal((await login()).status, 200);
     } finally {
       for (const s of open) s.destroy();
+    }
+  });
+});
+
+describe('what an outside probe tries (real sockets on loopback)', () => {
+  let h: Harness;
+  let web: string;
+  let port: number;
+  let base: string;
+  before(async () => {
+    web = tempDir();
+    // Big enough to fill the socket buffers of a client that reads nothing.
+    writeFileSync(join(web, 'big.bin'), randomBytes(32 * 1024 * 1024));
+    h = await startServer({ webDir: web, limits: { bodyTimeoutMs: 4_000, idleTimeoutMs: 1_000, checkIntervalMs: 100 } });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as { port: number }).port;
+    base = `http://127.0.0.1:${port}`;
+  });
+  after(async () => {
+    await h.close();
+    rmSync(web, { recursive: true, force: true });
+  });
+
+  const loginForm = new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }).toString();
+  const loginRequest = (target: string) =>
+    `POST ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${loginForm.length}\r\nConnection: close\r\n\r\n${loginForm}`;
+
+  test('every API answer is no-store, whatever the request target looks like, also a 404 under the prefix', async () => {
+    const cases: [string, string, number][] = [
+      ['absolute-form login', loginRequest(`${base}${API}/login`), 200],
+      ['origin-form login', loginRequest(`${API}/login`), 200],
+      ['absolute-form unknown call', `GET ${base}${API}/nic HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 404],
+      ['the prefix with a query', `GET ${API}?x=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 404],
+      ['the prefix with a slash', `GET ${API}/?x=1 HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 404],
+      ['an overlong code', `GET ${API}/devices/qr/${'x'.repeat(3000)} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 404],
+    ];
+    for (const [name, bytes, status] of cases) {
+      const answer = await rawExchange(port, bytes, 5_000);
+      assert.equal(answer.status, status, name);
+      assert.equal(answer.headers['cache-control'], 'no-store', name);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', name);
+    }
+  });
+
+  test('a request without Host is refused in the API shape, with the security headers', async () => {
+    for (const target of [`${API}/login`, '/', '/demo']) {
+      const answer = await rawExchange(port, `GET ${target} HTTP/1.1\r\nConnection: close\r\n\r\n`, 5_000);
+      assertRefusal({ statusCode: answer.status, body: answer.body }, 400);
+      assert.equal(answer.headers['x-frame-options'], 'DENY', target);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', target);
+      assert.match(answer.headers['content-security-policy'] ?? '', /default-src 'none'/, target);
+    }
+  });
+
+  test('a body nested deeper than any call takes is a 400 refusal, with or without an Idempotency-Key, and stores nothing', async () => {
+    const token = await loginAdmin(h.app);
+    const before = count(h.app, 'device_checks');
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const body = `{"date_test":"2025-06-10","ind_pass":true,"mnt_valid":12,"location":"x","descr":"","checks":[],"x":${deep}}`;
+    for (const key of [{ 'idempotency-key': 'globoko-1' }, {}]) {
+      const res = await h.app.inject({
+        method: 'POST',
+        url: `${API}/devices/1/checks`,
+        headers: { 'content-type': 'application/json', ...bearer(token), ...key },
+        payload: body,
+      });
+      assertRefusal(res, 400);
+    }
+    assert.equal(count(h.app, 'device_checks'), before);
+  });
+
+  test('1,100 stalled login bodies from six addresses cannot keep an honest login out', { timeout: 30_000 }, async () => {
+    const stalled: Socket[] = [];
+    const halfSent = `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=a`;
+    const honestLogin = () =>
+      fetch(`${base}${API}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: loginForm,
+        signal: AbortSignal.timeout(5_000),
+      });
+    // Warm: the first fetch of a process sets itself up.
+    assert.equal((await honestLogin()).status, 200);
+    const deadline = Date.now() + 15_000;
+    try {
+      // Opened one address after another, under the per-address cap of 200 each.
+      const opened = [];
+      for (let i = 0; i < 1_100; i++) {
+        opened.push(
+          new Promise<void>((resolve) => {
+            const s = connect({ port, host: '127.0.0.1', localAddress: `127.0.0.${10 + (i % 6)}` }, () => {
+              s.write(halfSent);
+              resolve();
+            });
+            s.on('error', () => resolve());
+            stalled.push(s);
+          }),
+        );
+      }
+      await Promise.all(opened);
+      // Let the server take in all their headers, as it would have before an honest client comes.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assert.ok(Date.now() < deadline);
+      // While they are held (the body limit is 4 s here), an honest login gets in at once.
+      const started = performance.now();
+      const honest = await honestLogin();
+      const ms = performance.now() - started;
+      assert.equal(honest.status, 200);
+      assert.ok(ms < 1_000, `honest login took ${ms.toFixed(0)} ms`);
+      // The stalled bodies are cut at the body limit, not held for the whole request time.
+      const closed = await Promise.all(
+        stalled.slice(0, 50).map((s) => new Promise<number>((resolve) => (s.closed ? resolve(0) : s.once('close', () => resolve(Date.now()))))),
+      );
+      assert.ok(closed.every((t) => t < deadline), 'stalled bodies closed within the limit');
+    } finally {
+      for (const s of stalled) s.destroy();
+    }
+  });
+
+  test('a reader that stops reading is cut at the idle limit while its answer waits', { timeout: 20_000 }, async () => {
+    const serverSide = new Promise<number>((resolve) => {
+      h.app.server.once('connection', (s: Socket) => {
+        const opened = Date.now();
+        s.once('close', () => resolve(Date.now() - opened));
+      });
+    });
+    const client = connect({ port, host: '127.0.0.1' }, () => client.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n'));
+    client.on('error', () => {});
+    client.pause();
+    try {
+      const heldMs = await serverSide;
+      // 1 s idle limit; a little more for the answer to fill the buffers first.
+      assert.ok(heldMs < 3_000, `held for ${heldMs} ms`);
+    } finally {
+      client.destroy();
     }
   });
 });

@@ -48,7 +48,7 @@ function findFiles(dir, pattern) {
 }
 
 /** Whether any JS file of the build holds `text`. */
-export function buildContains(dir, text) {
+function buildContains(dir, text) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   return readdirSync(js).some((f) => readFileSync(path.join(js, f), 'utf8').includes(text));
 }

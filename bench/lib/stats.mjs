@@ -1,6 +1,6 @@
 // Medians, percentiles and the result table.
 
-export function median(values) {
+function median(values) {
   return percentile(values, 50);
 }
 

@@ -9,6 +9,7 @@ import { LocationService } from '../services/location_service';
 import { FakeNfcReader } from '../test_support/fake_nfc_reader';
 import { renderScreen } from '../test_support/render';
 import { member, type JsonMap, type JsonValue } from '../services/json';
+import { decodeDeviceRecord, decodeEmployeeRecord, decodeEtestAnswer, decodeExamination, decodeTraining } from '../services/records';
 import { AppTranslations } from '../i18n/translations';
 import { initialCheckForm } from './inspection/device_check_body';
 import { DeviceCheckFormScreen } from './inspection/device_check_form_screen';
@@ -79,7 +80,6 @@ const FALLBACKS_SL = ['Neznana oprema', 'Splošna oprema', 'Manjka / N/A', 'Ni d
 
 afterEach(() => {
   jest.restoreAllMocks();
-  nfcReaderSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -125,17 +125,17 @@ describe('a value nested deeper than the call stack', () => {
     fc.assert(
       fc.property(fc.constantFrom(...DEVICE_FIELDS), fc.integer({ min: 50_000, max: 100_000 }), (field, depth) => {
         const deep = nested(depth);
-        const device = deviceDetailsView({ device: { id: 9, [field]: deep, category: { name: deep }, customer: { name: deep } } });
+        const device = deviceDetailsView(decodeDeviceRecord({ device: { id: 9, [field]: deep, category: { name: deep }, customer: { name: deep } } }));
         for (const value of Object.values(device)) expect(typeof value).toBe('string');
         expect(device.category).toBe('Splošna oprema');
-        const form = initialCheckForm({ device: { [field]: deep }, check_templates: [{ id: 1, name: deep }] });
+        const form = initialCheckForm(decodeDeviceRecord({ device: { [field]: deep }, check_templates: [{ id: 1, name: deep }] }));
         expect(typeof form.location).toBe('string');
         expect(typeof form.validity).toBe('string');
         expect(form.templates).toEqual([{ id: 1, caption: 'Preverjanje' }]);
-        const employee = employeeView({ employee: { name: deep, surname: 'Novak', customer: { name: deep } } });
+        const employee = employeeView(decodeEmployeeRecord({ employee: { name: deep, surname: 'Novak', customer: { name: deep } } }));
         expect(employee.fullName).toBe('Novak');
-        expect(medicalRow({ date_med: deep, date_valid: deep }, { year: 2025, month: 1, day: 1 }).title).toBe('Datum: -');
-        expect(educationRow({ educourse: { name: deep }, date_valid: deep }, { year: 2025, month: 1, day: 1 }).title).toBe('Izobraževanje');
+        expect(medicalRow(decodeExamination({ date_med: deep, date_valid: deep }), { year: 2025, month: 1, day: 1 }).title).toBe('Datum: -');
+        expect(educationRow(decodeTraining({ educourse: { name: deep }, date_valid: deep }), { year: 2025, month: 1, day: 1 }).title).toBe('Izobraževanje');
         expect(HrmAttendanceResult.fromJson({ employee_name: deep, timestamp: deep }).employeeName).toBe('');
       }),
       { seed: SEED, numRuns: 30 },
@@ -267,7 +267,7 @@ describe('quiz for arbitrary questions answers', () => {
     async () => {
       await fc.assert(
         fc.asyncProperty(questionAnswers, async (answer) => {
-          jest.spyOn(EtestService, 'getEtestQuestions').mockResolvedValue(answer);
+          jest.spyOn(EtestService, 'getEtestQuestions').mockResolvedValue(answer === null ? null : decodeEtestAnswer(answer));
           renderScreen('EtestQuiz', EtestQuizScreen);
           try {
             await waitFor(() => expect(screen.queryByTestId('quiz-loading')).toBeNull());

@@ -5,7 +5,7 @@ import { registerTranslation } from 'react-native-paper-dates/lib/module/transla
 import type { LanguageCode } from './translations';
 
 /** The picker library ships no Slovenian, so its texts are given here. */
-export const datePickerSl: TranslationsType = {
+const datePickerSl: TranslationsType = {
   save: 'Shrani',
   selectSingle: 'Izberite datum',
   selectMultiple: 'Izberite datume',

@@ -1,4 +1,5 @@
 import { APP_NAME } from '../platform/app_info';
+import { FIXED_TEXTS } from './screen_texts';
 import type { TranslationKey } from './sl';
 import type { TableInputs } from './table_inputs';
 
@@ -78,6 +79,6 @@ export function enTexts(inputs: TableInputs): Record<TranslationKey, string> {
     hrm_error: 'Error recording attendance.',
     hrm_url_missing: 'Please set the server URL first (⚙).',
     hrm_save: 'SAVE',
-    hrm_cancel: 'CANCEL',
+    hrm_cancel: FIXED_TEXTS.common.cancelButton.en,
   };
 }

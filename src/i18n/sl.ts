@@ -1,4 +1,5 @@
 import { APP_NAME } from '../platform/app_info';
+import { FIXED_TEXTS } from './screen_texts';
 import type { TableInputs } from './table_inputs';
 
 /** The app's Slovenian texts; their keys are the keys of every other language's table. */
@@ -77,7 +78,7 @@ export function slTexts(inputs: TableInputs) {
     hrm_error: 'Napaka pri zabeležbi.',
     hrm_url_missing: 'Najprej nastavite URL strežnika (⚙).',
     hrm_save: 'SHRANI',
-    hrm_cancel: 'PREKLIČI',
+    hrm_cancel: FIXED_TEXTS.common.cancelButton.sl,
   };
 }
 

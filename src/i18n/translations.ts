@@ -1,15 +1,10 @@
 import { enTexts } from './en';
 import { slTexts, type TranslationKey } from './sl';
+import type { LanguageCode, LocalizedText } from './screen_texts';
 import type { TableInputs } from './table_inputs';
 
-export type LanguageCode = 'sl' | 'en';
 export type { TranslationKey };
-
-/** One fixed text in every language; a language added to `LanguageCode` makes each pair incomplete. */
-export type LocalizedText = Record<LanguageCode, string>;
-
-/** A screen's own fixed texts, declared once as `const TEXTS = { ... } satisfies ScreenTexts`. */
-export type ScreenTexts = Record<string, LocalizedText>;
+export type { LanguageCode, LocalizedText };
 
 type Table = Record<LanguageCode, Record<TranslationKey, string>>;
 

@@ -15,5 +15,5 @@ export class ExpoHapticFeedback implements HapticFeedback {
   }
 }
 
-/** @public The screens' way to the vibrator; nothing reads it yet. */
+/** The vibrator as the scanner and the attendance terminal reach it; their tests put a recorder in it. */
 export const hapticFeedbackSlot = new ServiceSlot<HapticFeedback>('haptics', () => new ExpoHapticFeedback());

@@ -1,3 +1,5 @@
+const everySlot = new Set<ServiceSlot<unknown>>();
+
 /**
  * Holds one platform capability: made by its factory on first use (nothing is made at start-up, so
  * the first screen loads no device library), replaceable in tests with a fake through the same
@@ -9,7 +11,9 @@ export class ServiceSlot<T> {
   constructor(
     readonly name: string,
     private readonly factory: () => T,
-  ) {}
+  ) {
+    everySlot.add(this);
+  }
 
   get(): T {
     if (this.value === undefined) {
@@ -30,4 +34,9 @@ export class ServiceSlot<T> {
   reset(): void {
     this.value = undefined;
   }
+}
+
+/** Empties every slot, so that no test's fake (or a real service one test made) reaches the next test. */
+export function resetServiceSlots(): void {
+  for (const slot of everySlot) slot.reset();
 }

@@ -25,7 +25,6 @@ const server = loopbackServerForTests((request) => ({
 beforeEach(async () => {
   await AsyncStorage.clear();
   secureStore.items.clear();
-  settingsStoreSlot.reset();
 });
 
 /** Everything AsyncStorage holds, as key → value. */

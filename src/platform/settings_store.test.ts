@@ -26,7 +26,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   secure.items.clear();
   jest.clearAllMocks();
-  settingsStoreSlot.reset();
 });
 
 describe('Android settings store', () => {

@@ -26,8 +26,6 @@ function toLoopbackAnswer({ status, contentType, body }: GeneratedAnswer): Answe
 
 const server = loopbackServerForTests();
 
-afterEach(() => settingsStoreSlot.reset());
-
 function useStore(values: Record<string, string>) {
   settingsStoreSlot.set(new FakeSettingsStore(values));
 }

@@ -1,8 +1,9 @@
 import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, unusedLoopbackUrl, type LoopbackServer } from '../test_support/loopback_server';
+import { json, startLoopbackServer, unusedLoopbackUrl, type LoopbackServer } from '../test_support/loopback_server';
 import { AppException } from './app_exception';
-import { ApiClient, charsetFor, decodeBody, encodeForm } from './api_client';
+import { ApiClient } from './api_client';
+import { charsetFor, decodeBody, encodeForm } from './request_core';
 
 let server: LoopbackServer;
 let store: FakeSettingsStore;
@@ -15,10 +16,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  settingsStoreSlot.reset();
 });
-
-const json = (status: number, body: string) => ({ status, headers: { 'Content-Type': 'application/json' }, body });
 
 describe('cleanBaseUrl', () => {
   it.each([

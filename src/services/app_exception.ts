@@ -1,3 +1,5 @@
+import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
+
 /** An error raised by the app itself; screens show its description, "Exception: " + message. */
 export class AppException extends Error {
   constructor(message: string) {
@@ -13,7 +15,7 @@ export class AppException extends Error {
 /** No server address is stored for the call: nothing was sent. */
 export class MissingServerUrlException extends AppException {
   constructor() {
-    super('Manjka URL strežnika');
+    super(sameText(FIXED_TEXTS.server.missingServerUrl));
     this.name = 'MissingServerUrlException';
   }
 }

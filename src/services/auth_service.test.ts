@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { settingsBackend as androidSettingsBackend } from '../platform/settings_backend';
 import { CachedSettingsStore, settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
-import { startLoopbackServer, unusedLoopbackUrl, type Answer, type LoopbackServer } from '../test_support/loopback_server';
+import { json, startLoopbackServer, unusedLoopbackUrl, type Answer, type LoopbackServer } from '../test_support/loopback_server';
 import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
 import { AuthState } from './auth_state';
@@ -31,8 +31,6 @@ const SIDES = {
   },
 } as const;
 
-const json = (status: number, body: string): Answer => ({ status, headers: { 'Content-Type': 'application/json' }, body });
-
 let server: LoopbackServer;
 let store: FakeSettingsStore;
 
@@ -44,7 +42,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await server.close();
-  settingsStoreSlot.reset();
 });
 
 describe.each<Side>(['login', 'etestLogin'])('%s', (side) => {

@@ -1,8 +1,10 @@
 import { obtainSettingsStore, SettingsKeys, type SettingsStore } from '../platform/settings_store';
-import { AppException, describeError } from './app_exception';
-import { isJsonMap, member } from './json';
-import { ApiClient, type ApiResponse } from './api_client';
+import { MissingServerUrlException } from './app_exception';
+import { loginFailureText, loginRefusalText, MissingTokenException } from './failure_texts';
+import { member } from './json';
+import { cleanBaseUrl, requestOutcome } from './request_core';
 import { ServerContract } from './server_contract';
+import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
 
 interface LoginSide {
   endpoint: string;
@@ -21,7 +23,7 @@ export const AuthService = {
         endpoint: ServerContract.login(),
         urlKey: SettingsKeys.mainServerUrl,
         tokenKey: SettingsKeys.mainAuthToken,
-        failurePrefix: 'Napaka pri povezavi: ',
+        failurePrefix: sameText(FIXED_TEXTS.server.adminLoginFailurePrefix),
       },
       serverUrl,
       new Map([
@@ -38,7 +40,7 @@ export const AuthService = {
         endpoint: ServerContract.etestLogin(),
         urlKey: SettingsKeys.etestServerUrl,
         tokenKey: SettingsKeys.etestToken,
-        failurePrefix: 'Napaka pri omrežju: ',
+        failurePrefix: sameText(FIXED_TEXTS.server.etestLoginFailurePrefix),
       },
       serverUrl,
       new Map([
@@ -51,45 +53,44 @@ export const AuthService = {
 
 async function signIn(side: LoginSide, serverUrl: string, fields: Map<string, string>): Promise<string | null> {
   try {
-    const response = await ApiClient.postForm(serverUrl, side.endpoint, fields);
-    if (response.status !== 200) return refusalText(response);
-    const answer: unknown = JSON.parse(response.body);
-    if (!isJsonMap(answer)) throw new AppException('Odgovor strežnika ni JSON objekt');
+    const outcome = await requestOutcome({ method: 'POST', address: { baseUrl: serverUrl }, endpoint: side.endpoint, body: { form: fields } });
+    switch (outcome.kind) {
+      case 'status':
+        return loginRefusalText(outcome);
+      case 'connectionFailed':
+        return loginFailureText(side.failurePrefix, outcome.error);
+      case 'notObject':
+        return loginFailureText(side.failurePrefix, outcome.failure);
+      case 'noAddress':
+        // Not reached: the server is given, not stored.
+        return loginFailureText(side.failurePrefix, new MissingServerUrlException());
+      case 'ok':
+        break;
+    }
     // The token is checked before anything is stored: an answer without one must not leave the
     // new server's URL paired with the old server's token.
-    const token = member(answer, 'token');
-    if (typeof token !== 'string') throw new AppException('Manjka žeton v odgovoru strežnika');
-    const store = await obtainSettingsStore();
-    const previousUrl = await store.getString(side.urlKey);
-    await store.setString(side.urlKey, ApiClient.cleanBaseUrl(serverUrl));
-    try {
-      await store.setString(side.tokenKey, token);
-    } catch (error) {
-      // The old token stays, so the old URL goes back with it.
-      await restoreValue(store, side.urlKey, previousUrl).catch(() => undefined);
-      throw error;
-    }
+    const token = member(outcome.json, 'token');
+    if (typeof token !== 'string') return loginFailureText(side.failurePrefix, new MissingTokenException());
+    await storeLogin(side, serverUrl, token);
     return null;
   } catch (error) {
-    return side.failurePrefix + describeError(error);
+    return loginFailureText(side.failurePrefix, error);
+  }
+}
+
+async function storeLogin(side: LoginSide, serverUrl: string, token: string): Promise<void> {
+  const store = await obtainSettingsStore();
+  const previousUrl = await store.getString(side.urlKey);
+  await store.setString(side.urlKey, cleanBaseUrl(serverUrl));
+  try {
+    await store.setString(side.tokenKey, token);
+  } catch (error) {
+    // The old token stays, so the old URL goes back with it.
+    await restoreValue(store, side.urlKey, previousUrl).catch(() => undefined);
+    throw error;
   }
 }
 
 function restoreValue(store: SettingsStore, key: string, value: string | null): Promise<void> {
   return value === null ? store.remove(key) : store.setString(key, value);
-}
-
-/** The server's own `message`, else a fallback with the status. */
-function refusalText(response: ApiResponse): string {
-  const serverError = 'Server Error ' + response.status + ': Preverite API kodo na serverju.';
-  let answer: unknown;
-  try {
-    answer = JSON.parse(response.body);
-  } catch {
-    return serverError;
-  }
-  if (!isJsonMap(answer)) return serverError;
-  const message = member(answer, 'message');
-  if (message === undefined || message === null) return 'Napaka ' + response.status + ': ' + response.body;
-  return typeof message === 'string' ? message : serverError;
 }

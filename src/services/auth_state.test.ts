@@ -2,8 +2,6 @@ import { settingsStoreSlot } from '../platform/settings_store';
 import { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { AuthState } from './auth_state';
 
-afterEach(() => settingsStoreSlot.reset());
-
 describe('AuthState.clearMain', () => {
   it('removes the inspector URL, then the token, and leaves the e-test pair', async () => {
     const store = new FakeSettingsStore({
@@ -33,9 +31,5 @@ describe('AuthState.clearMain', () => {
   it('passes a store failure to its caller', async () => {
     settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: 'x' }).failOn('remove', new Error('locked')));
     await expect(AuthState.instance.clearMain()).rejects.toThrow('locked');
-  });
-
-  it('is one shared instance', () => {
-    expect(AuthState.instance).toBe(AuthState.instance);
   });
 });

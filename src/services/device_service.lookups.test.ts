@@ -1,4 +1,4 @@
-import { SettingsKeys, settingsStoreSlot } from '../platform/settings_store';
+import { SettingsKeys } from '../platform/settings_store';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
@@ -17,8 +17,6 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => settingsStoreSlot.reset());
-
 describe('DeviceService lookups', () => {
   it.each([
     ['device', () => DeviceService.scanDeviceQr('A17', 'shdev'), '/api/mobile/v1/devices/qr/A17?type=shdev'],
@@ -27,7 +25,8 @@ describe('DeviceService lookups', () => {
     ['extinguisher', () => DeviceService.scanExtinguisherQr('E 5'), '/api/mobile/v1/extinguishers/qr/E%205'],
     ['employee', () => DeviceService.scanEmployeeQr('15'), '/api/mobile/v1/employees/qr/15'],
   ])('%s: requests one path segment with the admin token', async (_name, call, path) => {
-    await expect(call()).resolves.toEqual({ is_assigned: true, device: { id: 5 } });
+    // The record carries the answer whole.
+    await expect(call().then((record) => record?.json)).resolves.toEqual({ is_assigned: true, device: { id: 5 } });
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].url).toBe(path);
     expect(server.requests[0].headers.authorization).toBe('Bearer tok');

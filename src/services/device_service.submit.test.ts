@@ -1,4 +1,4 @@
-import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { SettingsKeys } from '../platform/settings_store';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests, unusedLoopbackUrl } from '../test_support/loopback_server';
@@ -8,8 +8,6 @@ import { LocationService } from './location_service';
 
 const server = loopbackServerForTests();
 let store: FakeSettingsStore;
-
-afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
   server.answerWith({ status: 201, body: '{"id":9001}' });

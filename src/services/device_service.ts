@@ -1,7 +1,16 @@
-import { describeError } from './app_exception';
 import type { JsonMap } from './json';
 import { ApiClient } from './api_client';
+import { inspectionFailureText } from './failure_texts';
 import { LocationService } from './location_service';
+import {
+  decodeDeviceRecord,
+  decodeEmployeeRecord,
+  decodeExtinguisherRecord,
+  type DeviceRecord,
+  type EmployeeRecord,
+  type ExtinguisherRecord,
+} from './records';
+import { requestOutcome } from './request_core';
 import { ServerContract } from './server_contract';
 
 /** A lookup path, or null for a code that cannot be a path segment ("." or ".."): nothing is sent. */
@@ -16,20 +25,22 @@ function lookupPath(build: () => string): string | null {
 /** The inspector's calls about equipment: lookups by scanned code, and saving an inspection. */
 export const DeviceService = {
   /** An equipment item by its tag code; fails (AppException) whenever there is no record to give. */
-  async scanDeviceQr(code: string, type: string): Promise<JsonMap> {
-    return ApiClient.getOrThrow(ServerContract.deviceLookup(code, type));
+  async scanDeviceQr(code: string, type: string): Promise<DeviceRecord> {
+    return decodeDeviceRecord(await ApiClient.getOrThrow(ServerContract.deviceLookup(code, type)));
   },
 
   /** A fire extinguisher by its tag code; null when the server gives no record. Never fails. */
-  async scanExtinguisherQr(code: string): Promise<JsonMap | null> {
+  async scanExtinguisherQr(code: string): Promise<ExtinguisherRecord | null> {
     const endpoint = lookupPath(() => ServerContract.extinguisherLookup(code));
-    return endpoint === null ? null : ApiClient.get(endpoint);
+    const json = endpoint === null ? null : await ApiClient.get(endpoint);
+    return json === null ? null : decodeExtinguisherRecord(json);
   },
 
   /** An employee by the code on their card; null when the server gives no record. Never fails. */
-  async scanEmployeeQr(code: string): Promise<JsonMap | null> {
+  async scanEmployeeQr(code: string): Promise<EmployeeRecord | null> {
     const endpoint = lookupPath(() => ServerContract.employeeLookup(code));
-    return endpoint === null ? null : ApiClient.get(endpoint);
+    const json = endpoint === null ? null : await ApiClient.get(endpoint);
+    return json === null ? null : decodeEmployeeRecord(json);
   },
 
   /**
@@ -46,12 +57,20 @@ export const DeviceService = {
         body.geo_lam = position.longitude;
         body.geo_lat = position.altitude;
       }
-      const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
-      const response = await ApiClient.postJson(ServerContract.inspection(deviceId), body, false, headers);
-      if (response.status === 200 || response.status === 201) return null;
-      return 'Napaka ' + response.status + ': ' + response.body;
+      const extraHeaders: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
+      const outcome = await requestOutcome({
+        method: 'POST',
+        address: 'main',
+        endpoint: ServerContract.inspection(deviceId),
+        body: { json: body },
+        extraHeaders,
+        accepted: [200, 201],
+      });
+      // A saved inspection's answer is not read: its body, whatever it holds, cannot fail the save.
+      if (outcome.kind === 'ok' || outcome.kind === 'notObject') return null;
+      return inspectionFailureText(outcome);
     } catch (error) {
-      return 'Napaka pri pošiljanju: ' + describeError(error);
+      return inspectionFailureText({ kind: 'thrown', error });
     }
   },
 };

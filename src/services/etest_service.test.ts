@@ -1,4 +1,4 @@
-import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { SettingsKeys } from '../platform/settings_store';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
 import { loopbackServerForTests } from '../test_support/loopback_server';
@@ -18,14 +18,12 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => settingsStoreSlot.reset());
-
 describe('EtestService.getEtestQuestions', () => {
   it('fetches the test from the e-test server with the e-test token and returns it unchanged', async () => {
     const test = { etestlog_id: 42, questions: [{ id: 5, question: 'Q?', opt_a: 'A' }], extra: 'kept' };
     server.answerWith({ status: 200, body: JSON.stringify(test) });
 
-    await expect(EtestService.getEtestQuestions()).resolves.toEqual(test);
+    await expect(EtestService.getEtestQuestions().then((answer) => answer?.json)).resolves.toEqual(test);
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].method).toBe('GET');
     expect(server.requests[0].url).toBe('/api/mobile/v1/etest/questions');
@@ -35,7 +33,7 @@ describe('EtestService.getEtestQuestions', () => {
 
   it('returns an answer without etestlog_id or questions whole', async () => {
     server.answerWith({ status: 200, body: '{"other":1}' });
-    await expect(EtestService.getEtestQuestions()).resolves.toEqual({ other: 1 });
+    await expect(EtestService.getEtestQuestions().then((answer) => answer?.json)).resolves.toEqual({ other: 1 });
   });
 
   it.each([
@@ -58,7 +56,7 @@ describe('EtestService.submitEtestAnswers', () => {
     answers.set('5', 'c');
     answers.set('9', 'a'); // changed: keeps its place
 
-    await expect(EtestService.submitEtestAnswers(42, answers)).resolves.toEqual({ passed: true, score: 2 });
+    await expect(EtestService.submitEtestAnswers(42, answers).then((verdict) => verdict?.json)).resolves.toEqual({ passed: true, score: 2 });
     expect(server.requests[0].method).toBe('POST');
     expect(server.requests[0].url).toBe('/api/mobile/v1/etest/submit');
     expect(server.requests[0].headers['content-type']).toBe('application/json');

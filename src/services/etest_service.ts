@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from './json';
-import { ApiClient } from './api_client';
+import { decodeEtestAnswer, decodeEtestVerdict, type EtestAnswer, type EtestVerdict } from './records';
+import { requestOutcome } from './request_core';
 import { ServerContract } from './server_contract';
 
 /**
@@ -7,21 +7,29 @@ import { ServerContract } from './server_contract';
  * null on any failure; the quiz shows its own message and the server's texts are not shown.
  */
 export const EtestService = {
-  /** The test assigned to the logged-in test taker, returned as the server sent it. */
-  getEtestQuestions(): Promise<JsonMap | null> {
-    return ApiClient.get(ServerContract.etestQuestions(), true);
+  /** The test assigned to the logged-in test taker; `json` is the answer as the server sent it. */
+  async getEtestQuestions(): Promise<EtestAnswer | null> {
+    try {
+      const outcome = await requestOutcome({ method: 'GET', address: 'etest', endpoint: ServerContract.etestQuestions() });
+      return outcome.kind === 'ok' ? decodeEtestAnswer(outcome.json) : null;
+    } catch {
+      return null;
+    }
   },
 
   /**
    * Sends the chosen letters, keyed by question id text. A Map keeps the order in which the
    * questions were first answered; a plain object would put integer-like ids first.
    */
-  async submitEtestAnswers(etestlogId: number, answers: Map<string, string>): Promise<JsonMap | null> {
+  async submitEtestAnswers(etestlogId: number, answers: Map<string, string>): Promise<EtestVerdict | null> {
     try {
-      const response = await ApiClient.postJson(ServerContract.etestSubmit(), { etestlog_id: etestlogId, answ: answers }, true);
-      if (response.status !== 200) return null;
-      const decoded: unknown = JSON.parse(response.body);
-      return isJsonMap(decoded) ? decoded : null;
+      const outcome = await requestOutcome({
+        method: 'POST',
+        address: 'etest',
+        endpoint: ServerContract.etestSubmit(),
+        body: { json: { etestlog_id: etestlogId, answ: answers } },
+      });
+      return outcome.kind === 'ok' ? decodeEtestVerdict(outcome.json) : null;
     } catch {
       return null;
     }

@@ -1,4 +1,4 @@
-import { settingsStoreSlot, SettingsKeys } from '../platform/settings_store';
+import { SettingsKeys } from '../platform/settings_store';
 import { attendanceErrorText } from '../features/attendance/attendance_error_text';
 import type { FakeSettingsStore } from '../test_support/fake_settings_store';
 import { installSettingsStore } from '../test_support/settings_fixture';
@@ -8,8 +8,6 @@ import { HrmAttendanceResult, HrmService } from './hrm_service';
 
 const server = loopbackServerForTests();
 let store: FakeSettingsStore;
-
-afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
   store = installSettingsStore({

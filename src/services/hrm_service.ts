@@ -1,6 +1,6 @@
-import { AppException, SilentFailureException } from './app_exception';
-import { isJsonMap, member, textForm, type JsonMap } from './json';
-import { ApiClient } from './api_client';
+import { attendanceFailure } from './failure_texts';
+import { member, textForm, type JsonMap } from './json';
+import { requestOutcome } from './request_core';
 import { ServerContract } from './server_contract';
 
 /** What the server recorded for one card tap. */
@@ -26,40 +26,21 @@ export class HrmAttendanceResult {
   }
 }
 
-function tryDecode(body: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(body) };
-  } catch {
-    return { ok: false };
-  }
-}
-
-/** The message for a refused tap: the server's own message when it gives one. */
-function refusalMessage(status: number, body: string): string {
-  const decoded = tryDecode(body);
-  if (decoded.ok && isJsonMap(decoded.value)) {
-    return textForm(member(decoded.value, 'message')) ?? `Napaka ${status}`;
-  }
-  return `Napaka ${status}: ${body}`;
-}
-
 export const HrmService = {
   /**
    * Records one card tap on the inspector's server. `salt` is the card's identifying text.
    * Fails with the server's refusal message, or with the API client's failure unchanged.
    */
   async submitAttendance(salt: string): Promise<HrmAttendanceResult> {
-    const response = await ApiClient.postJson(ServerContract.attendance(), { salt });
-    if (response.status === 200 || response.status === 201) {
-      // Invalid JSON fails here with the JSON reader's own error.
-      const decoded: unknown = JSON.parse(response.body);
-      if (!isJsonMap(decoded)) {
-        // Outside what the server promises: a failure without a message, which the terminal
-        // shows as its generic recording error.
-        throw new SilentFailureException();
-      }
-      return HrmAttendanceResult.fromJson(decoded);
-    }
-    throw new AppException(refusalMessage(response.status, response.body));
+    const outcome = await requestOutcome({
+      method: 'POST',
+      address: 'main',
+      endpoint: ServerContract.attendance(),
+      body: { json: { salt } },
+      accepted: [200, 201],
+    });
+    if (outcome.kind === 'ok') return HrmAttendanceResult.fromJson(outcome.json);
+    // Invalid JSON in a success answer fails with the JSON reader's own error.
+    throw attendanceFailure(outcome);
   },
 };

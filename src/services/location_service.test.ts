@@ -36,7 +36,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  positionProviderSlot.reset();
   jest.useRealTimers();
 });
 

@@ -3,7 +3,7 @@ import { positionProviderSlot, type Position } from '../platform/position';
 export type { Position } from '../platform/position';
 
 /** The longest wait for a fix; positioning has no time limit of its own. */
-export const FIX_TIME_LIMIT_MS = 4000;
+const FIX_TIME_LIMIT_MS = 4000;
 
 function fixWithin<T>(fix: Promise<T>, ms: number): Promise<T | null> {
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,5 @@
 import { AppException } from './app_exception';
+import { FIXED_TEXTS, sameText } from '../i18n/screen_texts';
 
 /**
  * A scanned code or a record id as exactly one path segment: percent-encoded, so "/", "?", "#" or
@@ -8,6 +9,6 @@ import { AppException } from './app_exception';
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === '.' || text === '..') throw new AppException('Neveljavna koda');
+  if (text === '.' || text === '..') throw new AppException(sameText(FIXED_TEXTS.server.invalidCode));
   return encodeURIComponent(text);
 }

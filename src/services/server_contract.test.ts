@@ -42,7 +42,6 @@ describe('path segments', () => {
 
     afterEach(async () => {
       await server.close();
-      settingsStoreSlot.reset();
     });
 
     it.each(['ABC?x', 'a/b', '#x', '%2F', '\\', '../../login', 'a b&type=shblk', 'Žaba', '?type=shblk#'])(

@@ -34,14 +34,22 @@ jest.mock('expo-font', () => ({
 // A test that prints a registered token or password fails.
 require('./secret_guard').installSecretGuard();
 
-// The scanner page takes its callback as a route parameter on purpose (it is never persisted or
-// linked to); React Navigation's development warning about that would drown every screen test.
+// Route parameters are plain data; React Navigation's warning about one that is not (a callback
+// slipped into a param) fails the test instead of scrolling past.
 {
   const warn = console.warn;
   console.warn = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found in the navigation state')) return;
+    if (typeof args[0] === 'string' && args[0].includes('Non-serializable values were found in the navigation state')) throw new Error(args[0]);
     warn(...args);
   };
+}
+
+// Every test starts with empty service slots: no fake of an earlier test, no real service one made.
+// Before each test rather than after it: Testing Library unmounts a test's screens after the setup's
+// afterEach hooks, and an unmounting screen must still reach the fakes it ran with.
+{
+  const { resetServiceSlots }: typeof import('../platform/service_slot') = require('../platform/service_slot');
+  beforeEach(resetServiceSlots);
 }
 
 // The tables take the deployment's server address as the app's start gives it.

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { JsonValue } from '../services/json';
+
 /** One request as the server saw it. */
 export interface SeenRequest {
   method: string;
@@ -23,6 +25,14 @@ export interface Answer {
   body?: string | Buffer | Uint8Array;
   /** Closes the connection instead of answering, as a link that drops after the server acted. */
   drop?: boolean;
+}
+
+/**
+ * An answer labelled application/json. Text is sent as it is, so a test can also send what is not
+ * JSON under that label; any other value is encoded.
+ */
+export function json(status: number, body: string | JsonValue): Answer {
+  return { status, contentType: 'application/json', body: typeof body === 'string' ? body : JSON.stringify(body) };
 }
 
 /** Decides the answer to one request; a promise holds the answer back until it settles. */

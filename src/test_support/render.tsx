@@ -2,33 +2,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ROUTES, type RootStackParamList, type RouteName } from '../navigation';
-import { AppTheme } from '../widgets/theme';
-import { MessengerProvider } from '../widgets/messenger';
+import { AppProviders as Providers } from '../widgets/app_providers';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The providers every screen runs under in the app. */
+/** The app's own providers, on a phone-sized window. */
 export function AppProviders({ children }: { children: React.ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <PaperProvider theme={AppTheme.themeData}>
-        <MessengerProvider>{children}</MessengerProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  return <Providers initialMetrics={SAFE_AREA}>{children}</Providers>;
 }
 
 /** Renders the whole app's page stack, as main() does. */
 export function renderApp() {
   // Loaded here so that single-screen tests don't load every screen of the app.
-  const { AppNavigator } = require('../main') as typeof import('../main');
+  const { AppNavigator }: typeof import('../main') = require('../main');
   return render(
     <AppProviders>
       <NavigationContainer>

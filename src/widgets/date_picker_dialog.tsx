@@ -1,6 +1,6 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, IconButton, Text, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 // From their own modules: the package index also bundles the time picker and every translation.
 import Calendar from 'react-native-paper-dates/lib/module/Date/Calendar';
 import { getTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
@@ -13,12 +13,10 @@ import {
   type CalendarDate,
 } from '../services/calendar_date';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
-import { AppTranslations, type ScreenTexts } from '../i18n/translations';
+import { AppTranslations } from '../i18n/translations';
+import { FIXED_TEXTS } from '../i18n/screen_texts';
 
-const TEXTS = {
-  // The pattern a typed date takes, as the date field shows dates.
-  pattern: { sl: 'dd. mm. llll', en: 'dd. mm. yyyy' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.datePicker;
 
 export interface DatePickerDialogProps {
   visible: boolean;
@@ -57,6 +55,14 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     setTyped(formatCalendarDate(localCalendarDate(date)));
     setError(null);
   }, [visible, date]);
+
+  // The calendar colours itself from the theme: the chosen day is filled with the darker brand
+  // shade (white on the brand blue is too faint), and the month title, which it draws at 70 %
+  // opacity, takes the body text colour so that it stays readable on the sheet.
+  const calendarTheme = useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, primary: Palette.brandText, onSurfaceVariant: theme.colors.onSurface } }),
+    [theme],
+  );
 
   const first = localCalendarDate(startDate);
   const last = localCalendarDate(endDate);
@@ -161,14 +167,16 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
             </View>
           ) : (
             <View style={styles.fill} testID="date-picker-calendar">
-              <Calendar
-                locale={locale}
-                mode="single"
-                date={picked}
-                onChange={({ date: chosen }) => chosen && setPicked(chosen)}
-                validRange={{ startDate, endDate }}
-                startWeekOnMonday
-              />
+              <ThemeProvider theme={calendarTheme}>
+                <Calendar
+                  locale={locale}
+                  mode="single"
+                  date={picked}
+                  onChange={({ date: chosen }) => chosen && setPicked(chosen)}
+                  validRange={{ startDate, endDate }}
+                  startWeekOnMonday
+                />
+              </ThemeProvider>
             </View>
           )}
         </View>

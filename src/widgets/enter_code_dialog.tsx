@@ -1,16 +1,12 @@
 import React, { useState } from 'react';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
-import { AppTranslations, type ScreenTexts } from '../i18n/translations';
+import { BUTTON_TARGET, Palette } from './theme';
+import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
+import { FIXED_TEXTS } from '../i18n/screen_texts';
 
-const TEXTS = {
-  title: { sl: 'Vnesi kodo', en: 'Enter code' },
-  field: { sl: 'Koda', en: 'Code' },
-  ok: { sl: 'V REDU', en: 'OK' },
-  cancel: { sl: 'PREKLIČI', en: 'CANCEL' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.enterCode;
 
 /** The title of the way to type a code, for the control that opens the dialog. */
 export function enterCodeLabel(): string {
@@ -59,9 +55,9 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss }: EnterCodeDialo
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
-            {AppTranslations.text(TEXTS.cancel)}
+            {AppTranslations.text(FIXED_TEXTS.common.cancelButton)}
           </Button>
-          <Button mode="contained" buttonColor={BRAND_COLOR} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} testID="enter-code-ok">
+          <Button mode="contained" buttonColor={Palette.brandText} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
           </Button>
         </Dialog.Actions>

@@ -7,7 +7,7 @@ import { Palette } from './theme';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 
-/** How long a bar stays, the toolkit's standard display time. */
+/** How long a bar stays: 4 s, Paper's short duration (its own default, when none is given, is 7 s). */
 export const MESSAGE_DURATION_MS = 4000;
 
 const TONE_COLORS: Record<MessageTone, string | undefined> = {

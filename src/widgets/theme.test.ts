@@ -1,4 +1,6 @@
 import { contrastRatio, luminance, MIN_LARGE_CONTRAST, MIN_TEXT_CONTRAST } from '../test_support/contrast';
+import { ERROR_CARD_COLOR } from '../features/attendance/hrm_attendance_screen';
+import { LIGHT_GREEN, LIGHT_RED } from '../features/inspection/device_check_form_screen';
 import { AppTheme, BRAND_COLOR, Palette } from './theme';
 
 /** An opaque colour laid at `alpha` over `below`, as a tint in the screens is drawn. */
@@ -35,15 +37,20 @@ describe('theme colours where the app chooses the shade', () => {
     // Paper's inverse surface, behind the ordinary bar.
     ['info bar text', Palette.white, '#313033', MIN_TEXT_CONTRAST],
     ['submit button text', Palette.white, Palette.green, MIN_TEXT_CONTRAST],
-    ['red error text on the light red card', Palette.red, '#FFEBEE', MIN_TEXT_CONTRAST],
+    ['red error text on the light red card', Palette.red, ERROR_CARD_COLOR, MIN_TEXT_CONTRAST],
     ['recorded text in green', Palette.green, Palette.white, MIN_TEXT_CONTRAST],
     ['arrival label on its tint', Palette.green, over(Palette.green, 0.1), MIN_TEXT_CONTRAST],
     ['departure label on its tint', Palette.orange, over(Palette.orange, 0.1), MIN_TEXT_CONTRAST],
-    ['passed verdict title', Palette.darkGreen, '#E8F5E9', MIN_TEXT_CONTRAST],
-    ['failed verdict title', Palette.darkRed, '#FFEBEE', MIN_TEXT_CONTRAST],
+    ['passed verdict title', Palette.darkGreen, LIGHT_GREEN, MIN_TEXT_CONTRAST],
+    ['failed verdict title', Palette.darkRed, LIGHT_RED, MIN_TEXT_CONTRAST],
     ['text buttons on a dialog', Palette.brandText, scheme.elevation.level3, MIN_TEXT_CONTRAST],
     ['text buttons on white', Palette.brandText, Palette.white, MIN_TEXT_CONTRAST],
     ['answered badge', Palette.brandText, over(BRAND_COLOR, 0.15), MIN_TEXT_CONTRAST],
+    ['white text on a dark brand button', Palette.white, Palette.brandText, MIN_TEXT_CONTRAST],
+    ['a dark brand button on a dialog', Palette.brandText, scheme.elevation.level3, MIN_LARGE_CONTRAST],
+    ['a dark brand button on white', Palette.brandText, Palette.white, MIN_LARGE_CONTRAST],
+    // The calendar draws its month title at 70 % opacity, in the colour the date picker gives it.
+    ['month title of the date picker', over(scheme.onSurface, 0.7, scheme.elevation.level3), scheme.elevation.level3, MIN_TEXT_CONTRAST],
     ['body text on the surface', scheme.onSurface, scheme.surface, MIN_TEXT_CONTRAST],
     ['field labels', scheme.onSurfaceVariant, Palette.white, MIN_TEXT_CONTRAST],
     ['green, red and orange state icons on their badges', Palette.orange, over(Palette.orange, 0.15), MIN_LARGE_CONTRAST],

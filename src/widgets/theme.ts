@@ -22,7 +22,10 @@ export const Palette = {
   pageGrey: '#F5F5F5',
   nearBlack: '#121212',
   white: '#FFFFFF',
-  /** The brand's hue, dark enough for text buttons and labels on light backgrounds. */
+  /**
+   * The brand's hue, dark enough for text buttons and labels on light backgrounds, and as the fill
+   * of filled buttons with white text that stand out from a white page or a dialog.
+   */
   brandText: '#006A8E',
 } as const;
 

@@ -3,12 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from './theme';
-import { AppTranslations, type ScreenTexts } from '../i18n/translations';
+import { AppTranslations } from '../i18n/translations';
 import type { IconName } from './app_icon';
+import { FIXED_TEXTS } from '../i18n/screen_texts';
 
-const TEXTS = {
-  back: { sl: 'Nazaj', en: 'Back' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.appBar;
 
 export interface ZelvanAppBarProps {
   title: string;

@@ -13,7 +13,7 @@ export interface WallClock {
   after(ms: number, wake: () => void): () => void;
 }
 
-export const systemClock: WallClock = {
+const systemClock: WallClock = {
   now: () => new Date(),
   after(ms, wake) {
     const timer = setTimeout(wake, ms);

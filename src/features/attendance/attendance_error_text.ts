@@ -1,4 +1,5 @@
-import { describeError, MissingServerUrlException, SilentFailureException } from '../../services/app_exception';
+import { MissingServerUrlException, SilentFailureException } from '../../services/app_exception';
+import { bareFailureText } from '../../services/failure_texts';
 import { AppTranslations } from '../../i18n/translations';
 
 function carriesMessage(error: unknown): boolean {
@@ -7,13 +8,13 @@ function carriesMessage(error: unknown): boolean {
 }
 
 /**
- * The text the attendance terminal shows for a failed tap: the failure's description without its
- * first "Exception: ", our own hint when the server address is missing, and the generic error text
- * for a failure that carries no message at all.
+ * The text the attendance terminal shows for a failed tap: the failure's text without the app's
+ * "Exception: " in front, our own hint when the server address is missing, and the generic error
+ * text for a failure that carries no message at all.
  */
 export function attendanceErrorText(error: unknown): string {
   if (error instanceof MissingServerUrlException) return AppTranslations.t('hrm_url_missing');
   if (!carriesMessage(error)) return AppTranslations.t('hrm_error');
-  const text = describeError(error).replace('Exception: ', '');
+  const text = bareFailureText(error);
   return text.trim() === '' ? AppTranslations.t('hrm_error') : text;
 }

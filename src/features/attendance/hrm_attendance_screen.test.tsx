@@ -11,6 +11,7 @@ import { nfcReaderSlot, type NdefRecord, type NfcTag } from '../../platform/nfc_
 import { settingsStoreSlot, type SettingsStore } from '../../platform/settings_store';
 import { AuthService } from '../../services/auth_service';
 import { HrmAttendanceResult, HrmService } from '../../services/hrm_service';
+import { advance, flush } from '../../test_support/act';
 import { FakeNfcReader } from '../../test_support/fake_nfc_reader';
 import { renderScreen } from '../../test_support/render';
 import { AppException, MissingServerUrlException } from '../../services/app_exception';
@@ -50,16 +51,6 @@ function holdRequests() {
 const arrival = (name: string) => new HrmAttendanceResult(name, 'in', '2025-03-04 07:58:12');
 const departure = (name: string) => new HrmAttendanceResult(name, 'out', '2025-03-04 16:02:40');
 
-async function flush() {
-  await act(async () => {});
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
-
 async function tap(tag: NfcTag): Promise<boolean> {
   let reported = false;
   await act(async () => {
@@ -91,8 +82,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  nfcReaderSlot.reset();
-  settingsStoreSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -394,7 +383,6 @@ describe('HrmAttendanceScreen vibration', () => {
     haptics = new FakeHaptics();
     hapticFeedbackSlot.set(haptics);
   });
-  afterEach(() => hapticFeedbackSlot.reset());
 
   it('buzzes short for an arrival, a departure and a repeated tap, and with the error pattern for a failure', async () => {
     await openScreen();

@@ -9,25 +9,23 @@ import type { ScreenProps } from '../../navigation';
 import type { HrmAttendanceResult } from '../../services/hrm_service';
 import { MissingServerUrlException } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import { Page } from '../../widgets/page';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText } from './attendance_error_text';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;
 const PULSE_MAX = 1.0;
 
 // Shown in Slovenian whatever the app language.
-export const NFC_MISSING_TEXT = 'NFC ni na voljo na tej napravi.';
+const NFC_MISSING_TEXT = sameText(FIXED_TEXTS.attendance.nfcMissing);
 
-const ERROR_CARD_COLOR = '#FFEBEE';
+export const ERROR_CARD_COLOR = '#FFEBEE';
 
-const TEXTS = {
-  alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
-  inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.attendance;
 
 /** Attendance terminal: employees tap their card, the server records an arrival or a departure. */
 export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>) {

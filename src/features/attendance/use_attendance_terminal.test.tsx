@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { nfcReaderSlot } from '../../platform/nfc_reader';
 import { HrmAttendanceResult, HrmService } from '../../services/hrm_service';
+import { advance, flush } from '../../test_support/act';
 import { FakeNfcReader } from '../../test_support/fake_nfc_reader';
 import { useAttendanceTerminal } from './use_attendance_terminal';
 
@@ -28,13 +29,12 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
-  nfcReaderSlot.reset();
 });
 
 describe('useAttendanceTerminal while another page lies over it', () => {
   it('lets go of the reader, drops an answer that comes meanwhile, and is ready when shown again', async () => {
     const { rerender } = render(<Terminal active />);
-    await act(async () => {});
+    await flush();
     await act(async () => void reader.tap({ id: '04A1B2C3D4E5F6' }));
     expect(shown()).toBe('processing');
 
@@ -43,7 +43,7 @@ describe('useAttendanceTerminal while another page lies over it', () => {
     await act(async () => answers[0](new HrmAttendanceResult('Janez Horvat', 'in', '07:58')));
     expect(shown()).toBe('ready');
     const starts = reader.starts;
-    await act(async () => void jest.advanceTimersByTime(4500));
+    await advance(4500);
     expect(reader.starts).toBe(starts);
 
     rerender(<Terminal active />);
@@ -57,7 +57,7 @@ describe('useAttendanceTerminal while another page lies over it', () => {
 
   it('starts no reader at all when it opens under another page, until it is shown', async () => {
     const { rerender } = render(<Terminal active={false} />);
-    await act(async () => {});
+    await flush();
     expect(reader.availabilityChecks).toBe(1);
     expect(reader.starts).toBe(0);
     rerender(<Terminal active />);

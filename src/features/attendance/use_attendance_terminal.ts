@@ -8,7 +8,7 @@ import { cardTextFromTag } from '../../services/nfc_tag_text';
 /** How long a result or an error stays on screen before the terminal is ready again. */
 export const OUTCOME_DISPLAY_MS = 4000;
 /** A card still lying on the reader is reported again; the same card within this time is one tap. */
-export const SAME_CARD_WINDOW_MS = 5000;
+const SAME_CARD_WINDOW_MS = 5000;
 
 /**
  * What the terminal shows: waiting for a card (with or without a reader), recording one, or the

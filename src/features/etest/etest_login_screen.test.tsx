@@ -1,11 +1,12 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Button } from 'react-native';
 
-import type { RootStackParamList } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
+import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestLoginScreen } from './etest_login_screen';
@@ -17,14 +18,11 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-/** Stands in for the camera page: reads `cardText` at once, closes itself, then hands it over. */
+/** Stands in for the camera page: reads `cardText` at once and closes itself, handing it back. */
 let cardText = '';
-function FakeScanner() {
-  const navigation = useNavigation();
-  const route = useRoute<RouteProp<RootStackParamList, 'SimpleScanner'>>();
+function FakeScanner({ navigation, route }: ScreenProps<'SimpleScanner'>) {
   useEffect(() => {
-    navigation.goBack();
-    route.params.onScan(cardText);
+    handBack(navigation, route.params.returnTo, { scan: { from: route.key, text: cardText } });
   }, [navigation, route]);
   return null;
 }
@@ -47,7 +45,7 @@ async function openEtestLogin() {
 async function scan(text: string) {
   cardText = text;
   fireEvent.press(screen.getByTestId('etest-scan-button'));
-  await act(async () => {});
+  await flush();
 }
 
 function fields() {
@@ -91,7 +89,7 @@ describe('EtestLoginScreen typed login', () => {
     fireEvent.changeText(screen.getByTestId('etest-username'), 'ana');
     fireEvent.changeText(screen.getByTestId(emptied), '');
     fireEvent.press(screen.getByTestId('etest-login-button'));
-    await act(async () => {});
+    await flush();
     expect(login).not.toHaveBeenCalled();
     expect(screen.queryByTestId('etest-login-spinner')).toBeNull();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
@@ -149,7 +147,7 @@ describe('EtestLoginScreen keyboard', () => {
     const login = jest.spyOn(AuthService, 'etestLogin').mockReturnValue(pending.promise);
     await openEtestLogin();
     fireEvent(screen.getByTestId('etest-password'), 'submitEditing');
-    await act(async () => {});
+    await flush();
     expect(login).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('etest-username'), 'ana');

@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
+import { usePageResult } from '../../hooks/use_page_result';
 import type { ScreenProps } from '../../navigation';
-import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
+import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
-import { BRAND_COLOR, Palette } from '../../widgets/theme';
+import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
@@ -15,7 +16,7 @@ import { LoginFields } from '../../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
-export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
+export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {
   // Always the default address (HTTPS, or the web build's own origin), never the last one used.
   const [url, setUrl] = useState(() => defaultBackofficeUrl());
   const [username, setUsername] = useState('');
@@ -39,7 +40,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
   // Runs after the scanner has closed itself, so this page is on top again.
   const handleQrScan = useCallback(
     (text: string) => {
-      const reading = readQrLoginCard(text, defaultBackofficeHost());
+      const reading = readQrLoginCard(text, defaultBackofficeUrl());
       if (reading.kind === 'invalid') {
         // A JSON card may have filled the URL before a value that is not text was met.
         if (reading.taken.url !== undefined) setUrl(reading.taken.url);
@@ -55,6 +56,7 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
     },
     [login, messenger],
   );
+  usePageResult(route.params?.scan, ({ text }) => handleQrScan(text));
 
   return (
     <Page
@@ -67,8 +69,8 @@ export function EtestLoginScreen({ navigation }: ScreenProps<'EtestLogin'>) {
       <Button
         mode="contained"
         icon="qrcode-scan"
-        onPress={() => navigation.push('SimpleScanner', { onScan: handleQrScan })}
-        buttonColor={BRAND_COLOR}
+        onPress={() => navigation.push('SimpleScanner', { returnTo: 'EtestLogin' })}
+        buttonColor={Palette.brandText}
         textColor={Palette.white}
         contentStyle={styles.scanContent}
         labelStyle={styles.scanLabel}

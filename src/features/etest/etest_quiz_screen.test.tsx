@@ -4,29 +4,21 @@ import React from 'react';
 import { Button, DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { settingsStoreSlot, SettingsKeys } from '../../platform/settings_store';
+import { flush } from '../../test_support/act';
 import { FakeSettingsStore } from '../../test_support/fake_settings_store';
-import { loopbackServerForTests, type SeenRequest } from '../../test_support/loopback_server';
+import { json, loopbackServerForTests, type Answer, type SeenRequest } from '../../test_support/loopback_server';
 import { renderScreen } from '../../test_support/render';
 import type { JsonValue } from '../../services/json';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestQuizScreen } from './etest_quiz_screen';
 
-interface Reply {
-  status: number;
-  body: string;
-}
-
 const QUESTIONS_PATH = '/api/mobile/v1/etest/questions';
 const SUBMIT_PATH = '/api/mobile/v1/etest/submit';
 
-let questionsReply: Reply;
-let submitReply: Reply | Promise<Reply>;
+let questionsReply: Answer;
+let submitReply: Answer | Promise<Answer>;
 
-function json(status: number, value: JsonValue): Reply {
-  return { status, body: JSON.stringify(value) };
-}
-
-function respond(request: SeenRequest): Reply | Promise<Reply> {
+function respond(request: SeenRequest): Answer | Promise<Answer> {
   if (request.url === QUESTIONS_PATH) return questionsReply;
   if (request.url === SUBMIT_PATH) return submitReply;
   return { status: 404, body: '{}' };
@@ -45,7 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  settingsStoreSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -63,8 +54,8 @@ function RoleProbe() {
   return <Button title="open quiz" testID="role-probe" onPress={() => navigation.navigate('EtestQuiz' as never)} />;
 }
 
-async function openQuiz(test: JsonValue | Reply) {
-  questionsReply = typeof test === 'object' && test !== null && 'status' in test ? (test as unknown as Reply) : json(200, test);
+async function openQuiz(test: JsonValue | Answer) {
+  questionsReply = typeof test === 'object' && test !== null && 'status' in test ? (test as unknown as Answer) : json(200, test as JsonValue);
   renderScreen('RoleSelection', RoleProbe, undefined, { EtestQuiz: EtestQuizScreen });
   fireEvent.press(screen.getByTestId('role-probe'));
   await waitFor(() => expect(screen.getByTestId('quiz-loading')).toBeTruthy());
@@ -224,7 +215,7 @@ describe('EtestQuizScreen answering', () => {
     fireEvent.press(screen.getByTestId('quiz-forward'));
     expect(screen.getByTestId('message-bar-warning')).toBeTruthy();
     expect(screen.getByText('Prosimo, odgovorite na vsa vprašanja preden oddate test!')).toBeTruthy();
-    await act(async () => {});
+    await flush();
     expect(submitted()).toEqual([]);
     expect(header()).toBe('Vprašanje 2 od 2');
     expect(screen.getByText('ODDAJ TEST')).toBeTruthy();
@@ -312,7 +303,7 @@ describe('EtestQuizScreen confirmations', () => {
     fireEvent.press(screen.getByTestId('quiz-submit-dialog-cancel'));
     await settle();
     expect(screen.queryByText(question)).toBeNull();
-    await act(async () => {});
+    await flush();
     expect(submitted()).toEqual([]);
     expect(tile('1', 'b')).toBeChecked();
     expect(screen.getByTestId('quiz-answered').props.children).toBe('1 / 1');
@@ -365,8 +356,8 @@ describe('EtestQuizScreen confirmations', () => {
   });
 
   it('asks while the answers are being sent, and a late answer after leaving shows nothing', async () => {
-    let release!: (reply: Reply) => void;
-    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    let release!: (reply: Answer) => void;
+    submitReply = new Promise<Answer>((resolve) => (release = resolve));
     await openLoadedQuiz(ONE);
     await choose('1', 'a');
     await submitConfirmed();
@@ -381,8 +372,8 @@ describe('EtestQuizScreen confirmations', () => {
   });
 
   it('drops the leave question when the verdict comes while it is open, and then leaves without asking', async () => {
-    let release!: (reply: Reply) => void;
-    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    let release!: (reply: Answer) => void;
+    submitReply = new Promise<Answer>((resolve) => (release = resolve));
     await openLoadedQuiz(ONE);
     await choose('1', 'a');
     await submitConfirmed();
@@ -402,8 +393,8 @@ describe('EtestQuizScreen submitting', () => {
   const ONE = { etestlog_id: 1, questions: [{ id: 1, question: 'Q?', opt_a: 'A', opt_b: 'B' }] };
 
   it('shows the loading view while sending, and after a failure keeps answers and page for another try', async () => {
-    let release!: (reply: Reply) => void;
-    submitReply = new Promise<Reply>((resolve) => (release = resolve));
+    let release!: (reply: Answer) => void;
+    submitReply = new Promise<Answer>((resolve) => (release = resolve));
     await openLoadedQuiz(TWO_QUESTIONS);
     await choose('5', 'a');
     await pressAndScroll('quiz-forward', 1, 2);
@@ -427,7 +418,7 @@ describe('EtestQuizScreen submitting', () => {
     expect(submitted()).toEqual(['{"etestlog_id":42,"answ":{"5":"a","9":"a"}}', '{"etestlog_id":42,"answ":{"5":"a","9":"a"}}']);
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['passed missing', json(200, { score: 10 })],
     ['passed null', json(200, { passed: null })],
     ['passed 1', json(200, { passed: 1 })],
@@ -442,7 +433,7 @@ describe('EtestQuizScreen submitting', () => {
     expect(screen.getByTestId('quiz-result-failed', { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['201', json(201, { passed: true })],
     ['an array', json(200, [true])],
   ])('treats a submission answered with %s as failed', async (_name, reply) => {
@@ -456,7 +447,7 @@ describe('EtestQuizScreen submitting', () => {
 });
 
 describe('EtestQuizScreen loading', () => {
-  it.each<[string, Reply]>([
+  it.each<[string, Answer]>([
     ['a refused request', json(401, { message: 'Neveljaven žeton' })],
     ['an array', json(200, [])],
     ['no etestlog_id', json(200, { questions: [] })],

@@ -4,7 +4,7 @@ import { isJsonMap, member, type JsonValue } from '../../services/json';
 import { readQrLoginCard, type QrCardReading } from './qr_login_card';
 
 const SEED = 20261220;
-const HOST = 'demo.example';
+const DEFAULT_URL = 'https://demo.example';
 
 const KEYS = ['url', 's', 'user', 'u', 'pass', 'p'] as const;
 
@@ -53,8 +53,8 @@ function pick(card: unknown, long: string, short: string): JsonValue | undefined
 describe('readQrLoginCard for arbitrary card texts', () => {
   it('never throws and gives either three text fields or invalid', () => {
     fc.assert(
-      fc.property(texts, fc.string(), (text, host) => {
-        expectWellFormed(readQrLoginCard(text, host));
+      fc.property(texts, fc.string(), (text, defaultUrl) => {
+        expectWellFormed(readQrLoginCard(text, defaultUrl));
       }),
       { seed: SEED, numRuns: 300 },
     );
@@ -66,9 +66,9 @@ describe('readQrLoginCard for arbitrary card texts', () => {
         const url = pick(card, 'url', 's');
         const user = pick(card, 'user', 'u');
         const pass = pick(card, 'pass', 'p');
-        expect(readQrLoginCard(JSON.stringify(card), HOST)).toEqual({
+        expect(readQrLoginCard(JSON.stringify(card), DEFAULT_URL)).toEqual({
           kind: 'login',
-          fields: { url: url ?? 'https://' + HOST, username: user ?? '', password: pass ?? '' },
+          fields: { url: url ?? DEFAULT_URL, username: user ?? '', password: pass ?? '' },
         });
       }),
       { seed: SEED, numRuns: 200 },
@@ -91,7 +91,7 @@ describe('readQrLoginCard for arbitrary card texts', () => {
           );
         fc.pre(!usable);
         const pieces = text.split('|');
-        const reading = readQrLoginCard(text, HOST);
+        const reading = readQrLoginCard(text, DEFAULT_URL);
         if (pieces.length >= 3) {
           expect(reading).toEqual({ kind: 'login', fields: { url: pieces[0], username: pieces[1], password: pieces[2] } });
         } else {

@@ -1,6 +1,6 @@
 import { readQrLoginCard, type QrCardReading } from './qr_login_card';
 
-const HOST = 'demo.example';
+const DEFAULT_URL = 'https://demo.example';
 
 describe('readQrLoginCard', () => {
   it.each<[string, string, QrCardReading]>([
@@ -15,7 +15,7 @@ describe('readQrLoginCard', () => {
     ['JSON with short keys', '{"s":"https://b.example","u":"bor","p":"pw"}', { kind: 'login', fields: { url: 'https://b.example', username: 'bor', password: 'pw' } }],
     ['the long key wins over the short one', '{"url":"https://long","s":"https://short","u":"x","user":"y","p":"1","pass":"2"}', { kind: 'login', fields: { url: 'https://long', username: 'y', password: '2' } }],
     ['a null long key falls to the short one', '{"url":null,"s":"https://short","user":"y","pass":"z"}', { kind: 'login', fields: { url: 'https://short', username: 'y', password: 'z' } }],
-    ['JSON without URL gets https and the default host', '{"user":"bor","pass":"pw"}', { kind: 'login', fields: { url: 'https://demo.example', username: 'bor', password: 'pw' } }],
+    ['JSON without URL gets the default server', '{"user":"bor","pass":"pw"}', { kind: 'login', fields: { url: 'https://demo.example', username: 'bor', password: 'pw' } }],
     ['JSON without username or password gets empty texts', '{"url":"https://b.example"}', { kind: 'login', fields: { url: 'https://b.example', username: '', password: '' } }],
     ['spaces are kept in JSON values', '{"url":" https://b.example ","user":" bor","pass":"pw "}', { kind: 'login', fields: { url: ' https://b.example ', username: ' bor', password: 'pw ' } }],
     ['a numeric user: the URL was taken, then the bar form fails', '{"url":"https://b.example","user":42,"pass":"pw"}', { kind: 'invalid', taken: { url: 'https://b.example' } }],
@@ -26,6 +26,6 @@ describe('readQrLoginCard', () => {
     ['a JSON string is not an object', '"https://b.example"', { kind: 'invalid', taken: {} }],
     ['__proto__ is only a key', '{"__proto__":{"url":"https://evil"},"user":"bor"}', { kind: 'login', fields: { url: 'https://demo.example', username: 'bor', password: '' } }],
   ])('%s', (_name, text, expected) => {
-    expect(readQrLoginCard(text, HOST)).toEqual(expected);
+    expect(readQrLoginCard(text, DEFAULT_URL)).toEqual(expected);
   });
 });

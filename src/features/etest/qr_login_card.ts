@@ -33,14 +33,15 @@ function pick(card: JsonValue, long: string, short: string): JsonValue | undefin
 
 /**
  * Reads the text of a QR login card: a JSON object with `url`/`s`, `user`/`u`, `pass`/`p`, or
- * URL, username and password joined by vertical bars. Nothing is trimmed.
+ * URL, username and password joined by vertical bars. Nothing is trimmed. A JSON card without a
+ * URL takes `defaultUrl`, the server the typed login offers too.
  */
-export function readQrLoginCard(text: string, defaultHost: string): QrCardReading {
+export function readQrLoginCard(text: string, defaultUrl: string): QrCardReading {
   const taken: Partial<QrLoginFields> = {};
   const card = parseJson(text);
   if (typeof card === 'object' && card !== null && !Array.isArray(card)) {
     const steps: [keyof QrLoginFields, string, string, string][] = [
-      ['url', 'url', 's', 'https://' + defaultHost],
+      ['url', 'url', 's', defaultUrl],
       ['username', 'user', 'u', ''],
       ['password', 'pass', 'p', ''],
     ];

@@ -17,9 +17,8 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useScrollSnapSwitch } from '../../platform/scroll_snapping';
-import type { JsonMap } from '../../services/json';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
-import { offeredOption, OPTION_LETTERS, questionIdText, type OptionLetter } from './etest_questions';
+import { OPTION_LETTERS, type EtestQuestion, type OptionLetter } from '../../services/records';
 import { PaperIcon } from '../../widgets/app_icon';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
@@ -39,7 +38,7 @@ export interface QuestionPagerHandle {
 
 interface QuestionPagerProps {
   ref: React.Ref<QuestionPagerHandle>;
-  questions: JsonMap[];
+  questions: EtestQuestion[];
   answers: ReadonlyMap<string, string>;
   /** Changes with every answer, so the pages shown are redrawn. */
   answersVersion: number;
@@ -54,7 +53,7 @@ interface QuestionPagerProps {
  * changes, so long tests stay smooth.
  */
 export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer }: QuestionPagerProps) {
-  const listRef = useRef<FlatList<JsonMap>>(null);
+  const listRef = useRef<FlatList<EtestQuestion>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
@@ -134,9 +133,9 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
     [scrollTo],
   );
 
-  const renderItem = useCallback<ListRenderItem<JsonMap>>(
+  const renderItem = useCallback<ListRenderItem<EtestQuestion>>(
     ({ item, index }) => {
-      const id = questionIdText(item) ?? '';
+      const id = item.id;
       return (
         <QuestionPage
           question={item}
@@ -152,7 +151,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
   );
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<JsonMap> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
+    (_data: ArrayLike<EtestQuestion> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
     [width],
   );
 
@@ -163,7 +162,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
         data={questions}
         extraData={`${answersVersion}:${pageInView}`}
         renderItem={renderItem}
-        keyExtractor={(item, index) => (questionIdText(item) ?? '') + '#' + index}
+        keyExtractor={(item, index) => item.id + '#' + index}
         horizontal
         pagingEnabled
         bounces
@@ -183,7 +182,7 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
 }
 
 interface QuestionPageProps {
-  question: JsonMap;
+  question: EtestQuestion;
   questionId: string;
   selected: string | undefined;
   width: number;
@@ -192,15 +191,14 @@ interface QuestionPageProps {
 }
 
 const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer }: QuestionPageProps) {
-  const text = question.question;
   return (
     <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
       <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
         <View style={styles.card}>
-          <Text style={styles.questionText}>{typeof text === 'string' ? text : ''}</Text>
+          <Text style={styles.questionText}>{question.question}</Text>
           {OPTION_LETTERS.map((letter) => {
-            const option = offeredOption(question, letter);
+            const option = question.options[letter];
             if (option === undefined) return null;
             return (
               <OptionTile

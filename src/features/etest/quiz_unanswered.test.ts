@@ -1,6 +1,7 @@
+import { decodeQuestion, type EtestQuestion } from '../../services/records';
 import { firstUnansweredPage } from './quiz_unanswered';
 
-const q = (id: number | string) => ({ id, question: `Vprašanje ${id}`, opt_a: 'Da', opt_b: 'Ne' });
+const q = (id: number | string) => decodeQuestion({ id, question: `Vprašanje ${id}`, opt_a: 'Da', opt_b: 'Ne' }) as EtestQuestion;
 const answered = (...ids: string[]) => new Map(ids.map((id) => [id, 'a']));
 
 describe('firstUnansweredPage', () => {

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../services/json';
-import { buildCheckBody, deviceIdText, formatBodyDate, formatShownDate, initialCheckForm, parseValidity } from './device_check_body';
+import { decodeDeviceRecord } from '../../services/records';
+import { buildCheckBody, formatBodyDate, formatShownDate, initialCheckForm, parseValidity } from './device_check_body';
 
 describe('parseValidity', () => {
   it.each<[string, number]>([
@@ -40,15 +41,17 @@ describe('dates', () => {
 
 describe('initialCheckForm', () => {
   it('starts from the equipment location, template validity and every distinct check point checked', () => {
-    const form = initialCheckForm({
-      device: { id: 1, location: 'Klet', mnt_valid_tpl: 6 },
-      check_templates: [
-        { id: 30, name: 'Tlak' },
-        { id: 4, name: 'Plomba' },
-        { id: 30, name: 'Tlak (ponovno)' },
-        { id: 11 },
-      ],
-    });
+    const form = initialCheckForm(
+      decodeDeviceRecord({
+        device: { id: 1, location: 'Klet', mnt_valid_tpl: 6 },
+        check_templates: [
+          { id: 30, name: 'Tlak' },
+          { id: 4, name: 'Plomba' },
+          { id: 30, name: 'Tlak (ponovno)' },
+          { id: 11 },
+        ],
+      }),
+    );
     expect(form.location).toBe('Klet');
     expect(form.validity).toBe('6');
     expect(form.templates).toEqual([
@@ -70,7 +73,7 @@ describe('initialCheckForm', () => {
     ['device null', { device: null }],
     ['nulls inside device', { device: { location: null, mnt_valid_tpl: null } }],
   ])('uses the empty location and 12 months with %s', (_case, record) => {
-    const form = initialCheckForm(record);
+    const form = initialCheckForm(decodeDeviceRecord(record));
     expect([form.location, form.validity, form.templates, [...form.pointResults]]).toEqual(['', '12', [], []]);
   });
 
@@ -80,17 +83,17 @@ describe('initialCheckForm', () => {
     ['a text', { check_templates: '1,2' }],
     ['an empty list', { check_templates: [] }],
   ])('has no check points when check_templates is %s', (_case, record) => {
-    expect(initialCheckForm(record).templates).toEqual([]);
+    expect(initialCheckForm(decodeDeviceRecord(record)).templates).toEqual([]);
   });
 
   it('leaves out templates that carry no integer id', () => {
-    const form = initialCheckForm({ check_templates: [{ id: '5', name: 'a' }, { name: 'b' }, { id: 2.5 }, 'x', null, { id: 8, name: 'ok' }] });
+    const form = initialCheckForm(decodeDeviceRecord({ check_templates: [{ id: '5', name: 'a' }, { name: 'b' }, { id: 2.5 }, 'x', null, { id: 8, name: 'ok' }] }));
     expect(form.templates).toEqual([{ id: 8, caption: 'ok' }]);
     expect([...form.pointResults]).toEqual([[8, true]]);
   });
 });
 
-describe('deviceIdText', () => {
+describe('the device id of the inspection path', () => {
   it.each<[JsonMap, string | null]>([
     [{ device: { id: 123 } }, '123'],
     [{ device: { id: 'ABC-1' } }, 'ABC-1'],
@@ -99,7 +102,7 @@ describe('deviceIdText', () => {
     [{ device: {} }, null],
     [{}, null],
   ])('%j gives %j', (record, id) => {
-    expect(deviceIdText(record)).toBe(id);
+    expect(decodeDeviceRecord(record).device.id).toBe(id);
   });
 });
 

@@ -1,11 +1,13 @@
-import { encodeJson, listMember, member, objectMember, textForm, type JsonMap } from '../../services/json';
+import { encodeJson, type JsonMap } from '../../services/json';
+import type { DeviceRecord } from '../../services/records';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-/** Caption of a check point without a name, in both languages. */
-export const UNNAMED_CHECK_POINT = 'Preverjanje';
+/** Caption of a check point without a name. */
+const UNNAMED_CHECK_POINT = sameText(FIXED_TEXTS.inspectionForm.unnamedCheckPoint);
 /** Validity in months when the equipment has no template validity. */
-export const DEFAULT_VALIDITY = '12';
+const DEFAULT_VALIDITY = '12';
 
-export interface CheckTemplate {
+interface CheckPoint {
   id: number;
   caption: string;
 }
@@ -13,29 +15,21 @@ export interface CheckTemplate {
 export interface InitialCheckForm {
   location: string;
   validity: string;
-  templates: CheckTemplate[];
+  templates: CheckPoint[];
   /** One entry per distinct template id, in the order the ids first occur; all start checked. */
   pointResults: Map<number, boolean>;
 }
 
-/**
- * The form's starting values from the equipment record. A template whose id is not an integer
- * (or that is not an object) cannot be answered, so it is left out rather than sent wrongly.
- */
-export function initialCheckForm(deviceData: JsonMap): InitialCheckForm {
-  const device = objectMember(deviceData, 'device');
-  const templates: CheckTemplate[] = [];
+/** The form's starting values from the equipment record. */
+export function initialCheckForm(record: DeviceRecord): InitialCheckForm {
   const pointResults = new Map<number, boolean>();
-  for (const template of listMember(deviceData, 'check_templates')) {
-    const id = member(template, 'id');
-    if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    templates.push({ id, caption: textForm(member(template, 'name')) ?? UNNAMED_CHECK_POINT });
-    if (!pointResults.has(id)) pointResults.set(id, true);
+  for (const template of record.checkTemplates) {
+    if (!pointResults.has(template.id)) pointResults.set(template.id, true);
   }
   return {
-    location: textForm(member(device, 'location')) ?? '',
-    validity: textForm(member(device, 'mnt_valid_tpl')) ?? DEFAULT_VALIDITY,
-    templates,
+    location: record.device.location ?? '',
+    validity: record.device.validityTemplate ?? DEFAULT_VALIDITY,
+    templates: record.checkTemplates.map((template) => ({ id: template.id, caption: template.name ?? UNNAMED_CHECK_POINT })),
     pointResults,
   };
 }
@@ -72,12 +66,6 @@ export function formatShownDate(date: Date): string {
 /** The local calendar day of `date`, without its time of day. */
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The device id as the text of the submission path, or null when the record has none. */
-export function deviceIdText(deviceData: JsonMap): string | null {
-  const text = textForm(member(objectMember(deviceData, 'device'), 'id'));
-  return text === undefined || text === '' ? null : text;
 }
 
 export interface CheckFormValues {

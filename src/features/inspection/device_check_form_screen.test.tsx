@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { usePageResult } from '../../hooks/use_page_result';
 import type { ScreenProps } from '../../navigation';
 import { settingsStoreSlot, SettingsKeys } from '../../platform/settings_store';
 import { LocationService } from '../../services/location_service';
@@ -12,7 +13,8 @@ import type { JsonMap } from '../../services/json';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { formatBodyDate, formatShownDate } from './device_check_body';
-import { DeviceCheckFormScreen, missingDeviceIdText } from './device_check_form_screen';
+import { DeviceCheckFormScreen } from './device_check_form_screen';
+import { missingDeviceIdText } from './use_inspection_form';
 
 // Rendering the calendar month is slow on a busy machine.
 jest.setTimeout(20000);
@@ -22,8 +24,6 @@ let answers: Answer[];
 let held: ((answer: Answer) => void)[];
 
 const server = loopbackServerForTests(() => answers.shift() ?? new Promise<Answer>((resolve) => held.push(resolve)));
-
-afterAll(() => settingsStoreSlot.reset());
 
 beforeEach(() => {
   onSaved = jest.fn();
@@ -48,12 +48,13 @@ const RECORD: JsonMap = {
   ],
 };
 
-/** The details page stand-in: it opens the form the way the details screen does. */
-function DetailsStub({ navigation }: ScreenProps<'DeviceDetails'>) {
+/** The details page stand-in: it opens the form the way the details screen does, and notes each saved result. */
+function DetailsStub({ navigation, route }: ScreenProps<'DeviceDetails'>) {
+  usePageResult(route.params.saved, onSaved);
   return (
     <View>
       <Text>details-page</Text>
-      <Text onPress={() => navigation.push('DeviceCheckForm', { deviceData: currentRecord, onSaved })}>open-form</Text>
+      <Text onPress={() => navigation.push('DeviceCheckForm', { deviceData: currentRecord })}>open-form</Text>
     </View>
   );
 }

@@ -1,141 +1,40 @@
-import { usePreventRemove } from '@react-navigation/native';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { useBusyGuard } from '../../hooks/use_busy_guard';
-import { useIsMounted } from '../../hooks/use_is_mounted';
 import { datePickerLocale } from '../../i18n/date_picker';
 import type { ScreenProps } from '../../navigation';
-import { randomUuid } from '../../platform/random_uuid';
-import { DeviceService } from '../../services/device_service';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import { CheckRow } from '../../widgets/check_row';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
-import { useMessenger, usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { ZelvanTextField } from '../../widgets/zelvan_text_field';
-import { buildCheckBody, deviceIdText, formatShownDate, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
+import { formatShownDate } from './device_check_body';
+import { useInspectionForm } from './use_inspection_form';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 /** The range the date picker offers. */
-export const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
-export const LATEST_CHECK_DATE = new Date(2101, 0, 1);
+const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
+const LATEST_CHECK_DATE = new Date(2101, 0, 1);
 
-const LIGHT_GREEN = '#E8F5E9';
-const LIGHT_RED = '#FFEBEE';
+export const LIGHT_GREEN = '#E8F5E9';
+export const LIGHT_RED = '#FFEBEE';
 
-const TEXTS = {
-  // Shown instead of sending when the record gives no equipment id to save the inspection under.
-  missingDeviceId: {
-    sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
-    en: 'The equipment has no ID, so the inspection cannot be saved.',
-  },
-  discardQuestion: { sl: 'Zavrži vnesene podatke?', en: 'Discard what you entered?' },
-  discard: { sl: 'Zavrži', en: 'Discard' },
-  keepEditing: { sl: 'Prekliči', en: 'Cancel' },
-} satisfies ScreenTexts;
-
-export function missingDeviceIdText(): string {
-  return AppTranslations.text(TEXTS.missingDeviceId);
-}
+const TEXTS = FIXED_TEXTS.inspectionForm;
 
 /** A new inspection of one item, pre-filled from its record; saving sends it with the phone's position. */
-export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
-  const deviceData = route.params?.deviceData ?? {};
+export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
   const t = AppTranslations.t;
-  // The saved bar stays over the details page; a failed save's bar goes with this page.
-  const messenger = useMessenger();
-  const pageMessenger = usePageMessenger();
-  const isMounted = useIsMounted();
-
-  const [initial] = useState(() => initialCheckForm(deviceData));
-  const [openedAt] = useState(() => new Date());
-  const [passed, setPassed] = useState(true);
-  const [checkDate, setCheckDate] = useState(openedAt);
-  const [validity, setValidity] = useState(initial.validity);
-  const [location, setLocation] = useState(initial.location);
-  const [notes, setNotes] = useState('');
-  const [pointResults, setPointResults] = useState(initial.pointResults);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
-  // One key per filled form, the same for every try: a retry after a lost answer is stored once.
-  const [idempotencyKey] = useState(randomUuid);
-  const [askingDiscard, setAskingDiscard] = useState(false);
-  // Set when the save went through, so the page closes without asking.
-  const saved = useRef(false);
-
-  const values: CheckFormValues = { checkDate, passed, validityText: validity, locationText: location, notesText: notes, pointResults };
-  const startValues: CheckFormValues = {
-    checkDate: openedAt,
-    passed: true,
-    validityText: initial.validity,
-    locationText: initial.location,
-    notesText: '',
-    pointResults: initial.pointResults,
-  };
-  const changed = isFormChanged(startValues, values);
-  const pendingLeave = useRef<(() => void) | null>(null);
-  usePreventRemove(changed, ({ data }) => {
-    const leave = () => navigation.dispatch(data.action);
-    if (saved.current) {
-      leave();
-      return;
-    }
-    pendingLeave.current = leave;
-    setAskingDiscard(true);
-  });
-  const discard = () => {
-    setAskingDiscard(false);
-    const leave = pendingLeave.current;
-    pendingLeave.current = null;
-    leave?.();
-  };
-  const keepEditing = () => {
-    pendingLeave.current = null;
-    setAskingDiscard(false);
-  };
-
-  const setPoint = (id: number, checked: boolean) => {
-    // Setting an existing key keeps its place, so the order of first occurrence stays.
-    setPointResults((current) => new Map(current).set(id, checked));
-  };
-
-  const onDatePicked = (picked: Date | undefined) => {
-    setPickerOpen(false);
-    if (!picked) return;
-    const day = startOfDay(picked);
-    if (day.getTime() !== checkDate.getTime()) setCheckDate(day);
-  };
-
-  const submitForm = async () => {
-    const deviceId = deviceIdText(deviceData);
-    // Without an id no save can be running either.
-    if (deviceId === null) {
-      pageMessenger.show(missingDeviceIdText(), 'error');
-      return;
-    }
-    if (!beginSave()) return;
-    const body = buildCheckBody(values);
-    const error = await DeviceService.submitDeviceCheck(deviceId, body, idempotencyKey);
-    endSave();
-    if (!isMounted()) return;
-    if (error === null) {
-      saved.current = true;
-      messenger.show(t('check_saved_ok'), 'success');
-      route.params?.onSaved?.();
-      navigation.goBack();
-    } else {
-      pageMessenger.show(error, 'error');
-    }
-  };
+  const form = useInspectionForm(props);
+  const { passed, checkDate, pointResults, leaveGuard } = form;
 
   return (
     <Page title={t('check_form_title')}>
-      {isSubmitting ? (
+      {form.isSubmitting ? (
         <View style={styles.spinner}>
           <ActivityIndicator size="large" color={BRAND_COLOR} testID="check-submitting" />
         </View>
@@ -144,8 +43,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
           <Card style={[styles.verdictCard, { backgroundColor: passed ? LIGHT_GREEN : LIGHT_RED }]} elevation={1} testID="check-verdict-card">
             {/* The whole row is the switch, so its title toggles it too. */}
             <Pressable
-              onPress={() => setPassed(!passed)}
-              {...spaceChooses(() => setPassed(!passed))}
+              onPress={form.togglePassed}
+              {...spaceChooses(form.togglePassed)}
               role="switch"
               aria-checked={passed}
               aria-label={passed ? t('check_result_pass') : t('check_result_fail')}
@@ -167,7 +66,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
 
           <View style={styles.row}>
             <View style={styles.dateColumn}>
-              <TouchableRipple onPress={() => setPickerOpen(true)} style={styles.dateBox} borderless role="button" testID="check-date-field">
+              <TouchableRipple onPress={form.openPicker} style={styles.dateBox} borderless role="button" testID="check-date-field">
                 <View style={styles.dateInner}>
                   <View style={styles.dateTexts}>
                     <Text style={styles.dateLabel}>{t('check_date_label')}</Text>
@@ -181,8 +80,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
             </View>
             <View style={styles.validityColumn}>
               <ZelvanTextField
-                value={validity}
-                onChangeText={setValidity}
+                value={form.validity}
+                onChangeText={form.setValidity}
                 label={t('check_validity_label')}
                 obscureText={false}
                 keyboardType="numeric"
@@ -194,8 +93,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
           </View>
 
           <ZelvanTextField
-            value={location}
-            onChangeText={setLocation}
+            value={form.location}
+            onChangeText={form.setLocation}
             label={t('check_location_label')}
             icon="map-marker"
             obscureText={false}
@@ -204,8 +103,8 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
             testID="check-location"
           />
           <ZelvanTextField
-            value={notes}
-            onChangeText={setNotes}
+            value={form.notes}
+            onChangeText={form.setNotes}
             label={t('check_notes_label')}
             obscureText={false}
             enabled
@@ -213,15 +112,15 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
             testID="check-notes"
           />
 
-          {initial.templates.length > 0 ? (
+          {form.templates.length > 0 ? (
             <View style={styles.points}>
               <Text style={styles.pointsHeading}>{t('check_points_section')}</Text>
-              {initial.templates.map((template, index) => (
+              {form.templates.map((template, index) => (
                 <Card key={index} style={styles.pointCard} elevation={1}>
                   <CheckRow
                     label={template.caption}
                     checked={pointResults.get(template.id) === true}
-                    onPress={() => setPoint(template.id, !pointResults.get(template.id))}
+                    onPress={() => form.setPoint(template.id, !pointResults.get(template.id))}
                     testID={`check-point-${index}`}
                   />
                 </Card>
@@ -236,7 +135,7 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
             labelStyle={styles.saveLabel}
             contentStyle={styles.saveContent}
             style={styles.saveButton}
-            onPress={submitForm}
+            onPress={form.submitForm}
             testID="check-save"
           >
             {t('check_save_btn')}
@@ -245,21 +144,21 @@ export function DeviceCheckFormScreen({ navigation, route }: ScreenProps<'Device
         </ScrollView>
       )}
       <DatePickerDialog
-        visible={pickerOpen}
+        visible={form.pickerOpen}
         locale={datePickerLocale(AppTranslations.currentLanguage)}
         date={checkDate}
         startDate={EARLIEST_CHECK_DATE}
         endDate={LATEST_CHECK_DATE}
-        onDismiss={() => setPickerOpen(false)}
-        onConfirm={onDatePicked}
+        onDismiss={form.closePicker}
+        onConfirm={form.onDatePicked}
       />
       <ConfirmDialog
-        visible={askingDiscard}
+        visible={leaveGuard.isAsking}
         message={AppTranslations.text(TEXTS.discardQuestion)}
         confirmLabel={AppTranslations.text(TEXTS.discard)}
-        cancelLabel={AppTranslations.text(TEXTS.keepEditing)}
-        onConfirm={discard}
-        onCancel={keepEditing}
+        cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
+        onConfirm={leaveGuard.leave}
+        onCancel={leaveGuard.stay}
         testID="discard"
       />
     </Page>

@@ -2,12 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { DeviceService } from '../../services/device_service';
 import { renderScreen } from '../../test_support/render';
 import { formatCalendarDate, formatIsoCalendarDate, localCalendarDate } from '../../services/calendar_date';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../../services/json';
+import { decodeDeviceRecord, decodeInspection } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { DeviceDetailsScreen } from './device_details_screen';
 import { deviceDetailsView, inspectionStateOf } from './device_details_view_model';
@@ -41,7 +42,7 @@ function withDevice(changes: JsonMap): JsonMap {
 
 describe('deviceDetailsView', () => {
   it('takes every value from a full record', () => {
-    expect(deviceDetailsView(FULL_RECORD)).toEqual({
+    expect(deviceDetailsView(decodeDeviceRecord(FULL_RECORD))).toEqual({
       name: 'Gasilni aparat P6',
       category: 'Gasilniki',
       serial: 'SN-778',
@@ -60,7 +61,7 @@ describe('deviceDetailsView', () => {
 
   it('shows the fixed Slovenian fallbacks and the keyed ones for a record without device', () => {
     AppTranslations.currentLanguage = 'en';
-    expect(deviceDetailsView({ latest_check: null })).toEqual({
+    expect(deviceDetailsView(decodeDeviceRecord({ latest_check: null }))).toEqual({
       name: 'Neznana oprema',
       category: 'Splošna oprema',
       serial: 'Missing / N/A',
@@ -108,7 +109,7 @@ describe('deviceDetailsView', () => {
     ['customer', { customer: 'Mercator' }, 'Ni podatka'],
     ['invNr', { nr_inv: false }, 'false'],
   ])('%s for %j is %j', (field, changes, expected) => {
-    expect(deviceDetailsView(withDevice(changes))[field]).toBe(expected);
+    expect(deviceDetailsView(decodeDeviceRecord(withDevice(changes)))[field]).toBe(expected);
   });
 
   it.each<[JsonValue | undefined, string]>([
@@ -123,11 +124,11 @@ describe('deviceDetailsView', () => {
   ])('ind_pass %j gives %s', (indPass, expected) => {
     const latest: JsonMap = { date_test: '2024-01-02' };
     if (indPass !== undefined) latest.ind_pass = indPass;
-    expect(inspectionStateOf(latest)).toBe(expected);
+    expect(inspectionStateOf(decodeInspection(latest))).toBe(expected);
   });
 
   it.each<[JsonValue | undefined]>([[null], [undefined], [false], ['2024-01-02'], [[]]])('latest_check %j counts as no inspection', (latest) => {
-    expect(inspectionStateOf(latest)).toBe('none');
+    expect(inspectionStateOf(decodeInspection(latest))).toBe('none');
   });
 
   it.each<[JsonMap, string]>([
@@ -137,7 +138,7 @@ describe('deviceDetailsView', () => {
     [{ ind_pass: 1, date_test: '05.11.2024 10:00' }, 'Datum: 05.11.2024 10:00'],
     [{ ind_pass: 1, date_test: 20241105 }, 'Datum: 20241105'],
   ])('last inspection %j is titled %j', (latest, title) => {
-    expect(deviceDetailsView({ ...FULL_RECORD, latest_check: latest }).inspectionTitle).toBe(title);
+    expect(deviceDetailsView(decodeDeviceRecord({ ...FULL_RECORD, latest_check: latest })).inspectionTitle).toBe(title);
   });
 });
 
@@ -262,10 +263,7 @@ describe('DeviceDetailsScreen after a save', () => {
     return (
       <>
         <Text
-          onPress={() => {
-            route.params.onSaved?.();
-            navigation.goBack();
-          }}
+          onPress={() => handBack(navigation, 'DeviceDetails', { saved: { from: route.key } })}
         >
           save
         </Text>
@@ -291,7 +289,7 @@ describe('DeviceDetailsScreen after a save', () => {
 
   it('looks the item up again the way it was found, keeps the old record meanwhile, then shows the new one', async () => {
     let answer!: (record: JsonMap) => void;
-    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(() => new Promise((resolve) => (answer = (record) => resolve(decodeDeviceRecord(record)))));
     openWith({ code: 'A17', type: 'shdev' });
     await saveInForm();
 
@@ -304,7 +302,7 @@ describe('DeviceDetailsScreen after a save', () => {
   });
 
   it('hands the fresh record to the next form', async () => {
-    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(FRESH);
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
     const forms: JsonMap[] = [];
     function RecordingForm(props: ScreenProps<'DeviceCheckForm'>) {
       forms.push(props.route.params.deviceData);
@@ -319,7 +317,7 @@ describe('DeviceDetailsScreen after a save', () => {
 
   it.each<[string, () => jest.SpyInstance]>([
     ['fails', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockRejectedValue(new Error('Exception: API Povezava: Status 500'))],
-    ['finds the tag no longer assigned', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue({ is_assigned: false, bulkitem_id: 3 })],
+    ['finds the tag no longer assigned', () => jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord({ is_assigned: false, bulkitem_id: 3 }))],
   ])('keeps the old record, with no message, when the look-up %s', async (_name, mock) => {
     const lookup = mock();
     openWith({ code: 'A17', type: 'shdev' });
@@ -332,7 +330,7 @@ describe('DeviceDetailsScreen after a save', () => {
   });
 
   it('looks nothing up when the form closes without a save, or when the page was not opened by a look-up', async () => {
-    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(FRESH);
+    const lookup = jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
     openWith({ code: 'A17', type: 'shdev' });
     await saveInForm('leave');
     screen.unmount();

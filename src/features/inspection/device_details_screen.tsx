@@ -4,13 +4,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, FAB, Text } from 'react-native-paper';
 
+import { usePageResult } from '../../hooks/use_page_result';
 import { useRefreshableDeviceRecord } from './use_refreshable_device_record';
 import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
-import { member } from '../../services/json';
 import { AppTheme, BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { inspectionValidUntil, validUntilLine, type ValidityStanding } from './valid_until';
+import { validUntilLine, type ValidityStanding } from './valid_until';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
@@ -39,11 +39,12 @@ const STANDING_COLOR: Record<ValidityStanding, string> = {
  * inspection the item is looked up again, so the new inspection shows without scanning again.
  */
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
-  const { record: deviceData, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
+  const { record, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
+  usePageResult(route.params?.saved, () => void refresh());
   const t = AppTranslations.t;
-  const view = deviceDetailsView(deviceData);
+  const view = deviceDetailsView(record);
   const look = STATE_LOOK[view.inspectionState];
-  const validUntil = inspectionValidUntil(member(deviceData, 'latest_check'));
+  const validUntil = record.latestCheck?.validUntil ?? null;
   const validity = validUntil === null ? null : validUntilLine(validUntil, localCalendarDate(new Date()));
 
   return (
@@ -128,7 +129,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         style={styles.fab}
         uppercase={false}
         theme={FAB_THEME}
-        onPress={() => navigation.push('DeviceCheckForm', { deviceData, onSaved: () => void refresh() })}
+        onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json })}
         testID="new-check-button"
       />
     </Page>

@@ -1,12 +1,13 @@
-import { isJsonMap, isPassedVerdict, member, objectMember, textForm, type JsonMap, type JsonValue } from '../../services/json';
+import type { DeviceRecord, Inspection } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-/** Shown in both languages when the item has no name or category. */
-export const UNKNOWN_DEVICE_NAME = 'Neznana oprema';
-export const GENERAL_CATEGORY = 'Splošna oprema';
-export const DATE_PREFIX = 'Datum: ';
+/** Shown when the item has no name or category. */
+const UNKNOWN_DEVICE_NAME = sameText(FIXED_TEXTS.deviceDetails.unknownName);
+const GENERAL_CATEGORY = sameText(FIXED_TEXTS.deviceDetails.generalCategory);
+const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
 /** Title of the last inspection row when the inspection carries no date. */
-export const MISSING_DATE = '-';
+const MISSING_DATE = sameText(FIXED_TEXTS.common.noDate);
 
 export type InspectionState = 'passed' | 'failed' | 'none';
 
@@ -27,49 +28,40 @@ export interface DeviceDetailsView {
   year: string;
 }
 
-/** Only a missing or null value takes the fallback; an empty text is shown empty. */
-function orFallback(value: JsonValue | undefined, fallback: string): string {
-  return textForm(value) ?? fallback;
-}
-
 /** A missing, null or empty value takes the fallback. */
-function nonEmptyOrFallback(value: JsonValue | undefined, fallback: string): string {
-  const text = textForm(value);
+function nonEmptyOrFallback(text: string | undefined, fallback: string): string {
   return text === undefined || text === '' ? fallback : text;
 }
 
-/**
- * The inspection state of `latest_check`. Only an object counts as an inspection: a null, a
- * missing member or a value of another type (some back ends send false for "none") count as none.
- */
-export function inspectionStateOf(latest: JsonValue | undefined): InspectionState {
-  if (!isJsonMap(latest)) return 'none';
-  return isPassedVerdict(member(latest, 'ind_pass')) ? 'passed' : 'failed';
+/** The inspection state of the last inspection; a record without one has none. */
+export function inspectionStateOf(latest: Inspection | null): InspectionState {
+  if (latest === null) return 'none';
+  return latest.passed ? 'passed' : 'failed';
 }
 
 /** Every value the details screen shows, computed from the lookup record in the current language. */
-export function deviceDetailsView(deviceData: JsonMap): DeviceDetailsView {
+export function deviceDetailsView(record: DeviceRecord): DeviceDetailsView {
   const t = AppTranslations.t;
-  const device = objectMember(deviceData, 'device');
-  const latest = member(deviceData, 'latest_check');
-  const state = inspectionStateOf(latest);
+  const { device, latestCheck } = record;
+  const state = inspectionStateOf(latestCheck);
 
-  const inspectionTitle = state === 'none' ? t('no_checks') : DATE_PREFIX + orFallback(member(latest, 'date_test'), MISSING_DATE);
+  // Only a missing or null value takes a name's fallback; an empty text is shown empty.
+  const inspectionTitle = latestCheck === null ? t('no_checks') : DATE_PREFIX + (latestCheck.dateTest ?? MISSING_DATE);
   const inspectionSubtitle = state === 'passed' ? t('check_passed') : state === 'failed' ? t('check_failed') : t('first_check_needed');
 
   return {
-    name: orFallback(member(device, 'name'), UNKNOWN_DEVICE_NAME),
-    category: orFallback(member(member(device, 'category'), 'name'), GENERAL_CATEGORY),
-    serial: nonEmptyOrFallback(member(device, 'serial'), t('serial_missing')),
+    name: device.name ?? UNKNOWN_DEVICE_NAME,
+    category: device.categoryName ?? GENERAL_CATEGORY,
+    serial: nonEmptyOrFallback(device.serial, t('serial_missing')),
     inspectionState: state,
     inspectionTitle,
     inspectionSubtitle,
-    customer: orFallback(member(member(device, 'customer'), 'name'), t('no_data')),
-    custlocation: orFallback(member(member(device, 'custlocation'), 'name'), t('no_data')),
-    exactLocation: nonEmptyOrFallback(member(device, 'location'), t('not_defined')),
-    invNr: nonEmptyOrFallback(member(device, 'nr_inv'), t('no_data')),
-    manufacturer: nonEmptyOrFallback(member(device, 'manufacturer'), t('no_data')),
-    model: nonEmptyOrFallback(member(device, 'model'), t('no_data')),
-    year: nonEmptyOrFallback(member(device, 'manufact_year'), t('no_data')),
+    customer: device.customerName ?? t('no_data'),
+    custlocation: device.custlocationName ?? t('no_data'),
+    exactLocation: nonEmptyOrFallback(device.location, t('not_defined')),
+    invNr: nonEmptyOrFallback(device.invNr, t('no_data')),
+    manufacturer: nonEmptyOrFallback(device.manufacturer, t('no_data')),
+    model: nonEmptyOrFallback(device.model, t('no_data')),
+    year: nonEmptyOrFallback(device.manufactYear, t('no_data')),
   };
 }

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../test_support/render';
 import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../../test_support/whole_text';
 import type { JsonMap, JsonValue } from '../../services/json';
+import { decodeEmployeeRecord, decodeExamination, decodeTraining } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { EmployeeDetailsScreen } from './employee_details_screen';
 import { educationRow, employeeView, medicalRow } from './employee_details_view_model';
@@ -46,7 +47,7 @@ describe('employeeView', () => {
     const employee: JsonMap = {};
     if (name !== undefined) employee.name = name;
     if (surname !== undefined) employee.surname = surname;
-    expect(employeeView({ employee }).fullName).toBe(expected);
+    expect(employeeView(decodeEmployeeRecord({ employee })).fullName).toBe(expected);
   });
 
   it.each<[string, JsonMap, 'customer' | 'workplace', string]>([
@@ -59,7 +60,7 @@ describe('employeeView', () => {
     ['wp name null', { wp: { name: null } }, 'workplace', 'Ni podatka'],
     ['wp name a number', { wp: { name: 12 } }, 'workplace', '12'],
   ])('%s', (_case, employee, field, expected) => {
-    expect(employeeView({ employee })[field]).toBe(expected);
+    expect(employeeView(decodeEmployeeRecord({ employee }))[field]).toBe(expected);
   });
 
   it.each<[string, JsonValue | undefined]>([
@@ -73,7 +74,7 @@ describe('employeeView', () => {
       record.medical = list;
       record.education = list;
     }
-    const view = employeeView(record);
+    const view = employeeView(decodeEmployeeRecord(record));
     expect(view.medical).toEqual([]);
     expect(view.education).toEqual([]);
   });
@@ -93,7 +94,7 @@ describe('employeeView', () => {
     [{ ind_pass: 0, date_valid: '2020-01-01T10:00:00' }, { passed: false, expired: true, title: 'Datum: -', subtitle: 'Veljavno do: 2020-01-01T10:00:00 (potekel)' }],
     [{ ind_pass: true, date_valid: 'do preklica' }, { passed: true, expired: false, title: 'Datum: -', subtitle: 'Veljavno do: do preklica' }],
   ])('medical element %j', (element, expected) => {
-    expect(medicalRow(element, TODAY)).toEqual(expected);
+    expect(medicalRow(decodeExamination(element), TODAY)).toEqual(expected);
   });
 
   it.each<[JsonValue, { title: string; subtitle: string; expired?: boolean; validUntil?: string }]>([
@@ -105,12 +106,12 @@ describe('employeeView', () => {
     [{ date_attend: '2021-03-03', date_valid: '2024-03-03' }, { title: 'Izobraževanje', subtitle: 'Opravljeno: 2021-03-03', expired: true, validUntil: 'Veljavno do: 2024-03-03 (potekel)' }],
     [{ date_attend: '2024-03-03', date_valid: '2027-03-03' }, { title: 'Izobraževanje', subtitle: 'Opravljeno: 2024-03-03', validUntil: 'Veljavno do: 2027-03-03' }],
   ])('education element %j', (element, expected) => {
-    expect(educationRow(element, TODAY)).toEqual({ expired: false, validUntil: null, ...expected });
+    expect(educationRow(decodeTraining(element), TODAY)).toEqual({ expired: false, validUntil: null, ...expected });
   });
 
   it('writes the expired mark in English when the app speaks English', () => {
     AppTranslations.currentLanguage = 'en';
-    expect(medicalRow({ ind_pass: true, date_valid: '2025-06-14' }, TODAY).subtitle).toBe('Veljavno do: 2025-06-14 (expired)');
+    expect(medicalRow(decodeExamination({ ind_pass: true, date_valid: '2025-06-14' }), TODAY).subtitle).toBe('Veljavno do: 2025-06-14 (expired)');
   });
 });
 

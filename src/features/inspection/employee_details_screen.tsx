@@ -1,17 +1,18 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
-import React, { useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../../navigation';
-import type { JsonValue } from '../../services/json';
+import { decodeEmployeeRecord, type Examination, type Training } from '../../services/records';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { localCalendarDate } from '../../services/calendar_date';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type TabKey = 'info' | 'medical' | 'education';
@@ -32,10 +33,7 @@ const TAB_LOOK: Record<TabKey, { icon: IconName; labelKey: TranslationKey }> = {
   education: { icon: 'school', labelKey: 'tab_education' },
 };
 
-const TEXTS = {
-  medicalPassed: { sl: 'Ustrezno', en: 'Passed' },
-  medicalNotPassed: { sl: 'Neustrezno', en: 'Not passed' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.employeeDetails;
 
 const ACTIVE_TAB_COLOR = Palette.white;
 const INACTIVE_TAB_COLOR = 'rgba(255, 255, 255, 0.7)';
@@ -73,7 +71,7 @@ const NOT_PASSED_LOOK = { icon: 'alert', color: Palette.red, testID: 'medical-no
 // An examination whose validity has run out needs renewing, whatever it found.
 const EXPIRED_LOOK = { icon: 'calendar-remove', color: Palette.red, testID: 'medical-expired' } as const;
 
-function MedicalTab({ items }: { items: JsonValue[] }) {
+function MedicalTab({ items }: { items: Examination[] }) {
   if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_medical')} testID="medical-empty" />;
   return (
     <FlatList
@@ -110,7 +108,7 @@ function MedicalTab({ items }: { items: JsonValue[] }) {
   );
 }
 
-function EducationTab({ items }: { items: JsonValue[] }) {
+function EducationTab({ items }: { items: Training[] }) {
   if (items.length === 0) return <EmptyTab text={AppTranslations.t('no_education')} testID="education-empty" />;
   return (
     <FlatList
@@ -142,9 +140,11 @@ function EducationTab({ items }: { items: JsonValue[] }) {
 
 /** One employee's profile as the lookup answered it: info, medical examinations and trainings in three tabs. */
 export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>) {
-  const employeeData = route.params?.employeeData ?? {};
+  const employeeData = route.params?.employeeData;
   const t = AppTranslations.t;
-  const view = employeeView(employeeData);
+  // Read once: a long profile is not decoded again on every tab change.
+  const record = useMemo(() => decodeEmployeeRecord(employeeData ?? {}), [employeeData]);
+  const view = employeeView(record);
   const [index, setIndex] = useState(0);
   const window = useWindowDimensions();
 

@@ -1,14 +1,14 @@
-import { isPassedVerdict, listMember, member, objectMember, textForm, type JsonMap, type JsonValue } from '../../services/json';
 import type { CalendarDate } from '../../services/calendar_date';
+import type { EmployeeRecord, Examination, Training } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { expiredSuffix, isExpiredDate } from './valid_until';
 
-/** Shown in both languages. */
-export const COURSE_FALLBACK = 'Izobraževanje';
-export const DATE_FALLBACK = '-';
-export const DATE_PREFIX = 'Datum: ';
-export const VALID_UNTIL_PREFIX = 'Veljavno do: ';
-export const ATTENDED_PREFIX = 'Opravljeno: ';
+const COURSE_FALLBACK = sameText(FIXED_TEXTS.employeeDetails.courseFallback);
+const DATE_FALLBACK = sameText(FIXED_TEXTS.common.noDate);
+const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
+const VALID_UNTIL_PREFIX = sameText(FIXED_TEXTS.employeeDetails.validUntilPrefix);
+const ATTENDED_PREFIX = sameText(FIXED_TEXTS.employeeDetails.attendedPrefix);
 
 export interface MedicalRow {
   passed: boolean;
@@ -30,57 +30,47 @@ export interface EmployeeView {
   fullName: string;
   customer: string;
   workplace: string;
-  /** The elements as received; rows are made from them as the list draws them. */
-  medical: JsonValue[];
-  education: JsonValue[];
-}
-
-/** A missing or null value takes the fallback; an empty text stays empty; other types show their text form. */
-function orFallback(value: JsonValue | undefined, fallback: string): string {
-  return textForm(value) ?? fallback;
+  /** In the server's order; rows are made from them as the list draws them. */
+  medical: Examination[];
+  education: Training[];
 }
 
 /** "Veljavno do: " and the date as received, with the expired mark after a date that has passed. */
-function validUntilText(value: JsonValue | undefined, expired: boolean): string {
-  return VALID_UNTIL_PREFIX + orFallback(value, DATE_FALLBACK) + (expired ? expiredSuffix() : '');
+function validUntilText(dateValid: string | undefined, expired: boolean): string {
+  return VALID_UNTIL_PREFIX + (dateValid ?? DATE_FALLBACK) + (expired ? expiredSuffix() : '');
 }
 
-export function medicalRow(element: unknown, today: CalendarDate): MedicalRow {
-  const validUntil = member(element, 'date_valid');
-  const expired = isExpiredDate(validUntil, today);
+export function medicalRow(examination: Examination, today: CalendarDate): MedicalRow {
+  const expired = isExpiredDate(examination.validUntil, today);
   return {
-    passed: isPassedVerdict(member(element, 'ind_pass')),
+    passed: examination.passed,
     expired,
-    title: DATE_PREFIX + orFallback(member(element, 'date_med'), DATE_FALLBACK),
-    subtitle: validUntilText(validUntil, expired),
+    title: DATE_PREFIX + (examination.dateMed ?? DATE_FALLBACK),
+    subtitle: validUntilText(examination.dateValid, expired),
   };
 }
 
-export function educationRow(element: unknown, today: CalendarDate): EducationRow {
-  const validUntil = member(element, 'date_valid');
-  const expired = isExpiredDate(validUntil, today);
+export function educationRow(training: Training, today: CalendarDate): EducationRow {
+  const expired = isExpiredDate(training.validUntil, today);
   return {
     expired,
-    title: orFallback(member(member(element, 'educourse'), 'name'), COURSE_FALLBACK),
-    subtitle: ATTENDED_PREFIX + orFallback(member(element, 'date_attend'), DATE_FALLBACK),
-    validUntil: validUntil === undefined || validUntil === null ? null : validUntilText(validUntil, expired),
+    title: training.courseName ?? COURSE_FALLBACK,
+    subtitle: ATTENDED_PREFIX + (training.dateAttend ?? DATE_FALLBACK),
+    validUntil: training.hasDateValid ? validUntilText(training.dateValid, expired) : null,
   };
 }
 
 /**
- * The person's values, from the lookup record in the current language. Lists keep the server's
- * order; a list that is not an array counts as empty.
+ * The person's values, from the lookup record in the current language. A missing or null value
+ * takes the fallback; an empty text stays empty. Lists keep the server's order.
  */
-export function employeeView(employeeData: JsonMap): EmployeeView {
+export function employeeView(record: EmployeeRecord): EmployeeView {
   const t = AppTranslations.t;
-  const employee = objectMember(employeeData, 'employee');
-  const name = orFallback(member(employee, 'name'), '');
-  const surname = orFallback(member(employee, 'surname'), '');
   return {
-    fullName: (name + ' ' + surname).trim(),
-    customer: orFallback(member(member(employee, 'customer'), 'name'), t('no_data')),
-    workplace: orFallback(member(member(employee, 'wp'), 'name'), t('no_data')),
-    medical: listMember(employeeData, 'medical'),
-    education: listMember(employeeData, 'education'),
+    fullName: ((record.name ?? '') + ' ' + (record.surname ?? '')).trim(),
+    customer: record.customerName ?? t('no_data'),
+    workplace: record.workplaceName ?? t('no_data'),
+    medical: record.examinations,
+    education: record.trainings,
   };
 }

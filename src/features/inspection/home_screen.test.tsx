@@ -12,6 +12,7 @@ import { loopbackServerForTests } from '../../test_support/loopback_server';
 import { renderScreen } from '../../test_support/render';
 import { scannerProbe } from '../../test_support/scanner_probe';
 import type { JsonMap } from '../../services/json';
+import { decodeDeviceRecord, decodeEmployeeRecord, decodeExtinguisherRecord } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { HomeScreen } from './home_screen';
 
@@ -23,8 +24,8 @@ function deferred<T>() {
 
 const scanner = scannerProbe();
 
-function DeviceDetailsProbe({ route }: ScreenProps<'DeviceDetails'>) {
-  return <Text>{'route:DeviceDetails ' + JSON.stringify(route.params.deviceData)}</Text>;
+function DeviceDetailsProbe({ navigation, route }: ScreenProps<'DeviceDetails'>) {
+  return <Text onPress={() => navigation.goBack()}>{'route:DeviceDetails ' + JSON.stringify(route.params.deviceData)}</Text>;
 }
 function EmployeeDetailsProbe({ route }: ScreenProps<'EmployeeDetails'>) {
   return <Text>{'route:EmployeeDetails ' + JSON.stringify(route.params.employeeData)}</Text>;
@@ -38,9 +39,9 @@ function renderHome() {
   });
 }
 
-/** Scans `texts` through the QR card and waits until the dashboard is back on top. */
-async function scan(...texts: string[]) {
-  scanner.texts = texts;
+/** Scans `text` through the QR card and waits until the dashboard is back on top. */
+async function scan(text: string) {
+  scanner.text = text;
   fireEvent.press(screen.getByTestId('scan-qr-card'));
   await waitFor(() => expect(screen.getByTestId('scanner-read')).toBeTruthy());
   fireEvent.press(screen.getByTestId('scanner-read'));
@@ -79,14 +80,11 @@ beforeEach(() => {
   settingsStoreSlot.set(store);
   nfc = new FakeNfcReader();
   nfcReaderSlot.set(nfc);
-  scanner.texts = [];
-  scanner.lastOnScan = null;
+  scanner.text = '';
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  settingsStoreSlot.reset();
-  nfcReaderSlot.reset();
   AppTranslations.currentLanguage = 'sl';
 });
 
@@ -94,10 +92,10 @@ function mockLookups(answers: { device?: JsonMap | Error; employee?: JsonMap | n
   return {
     device: jest.spyOn(DeviceService, 'scanDeviceQr').mockImplementation(async () => {
       if (answers.device instanceof Error || answers.device === undefined) throw answers.device ?? new Error('no device');
-      return answers.device;
+      return decodeDeviceRecord(answers.device);
     }),
-    employee: jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(answers.employee ?? null),
-    extinguisher: jest.spyOn(DeviceService, 'scanExtinguisherQr').mockResolvedValue(answers.extinguisher ?? null),
+    employee: jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(answers.employee ? decodeEmployeeRecord(answers.employee) : null),
+    extinguisher: jest.spyOn(DeviceService, 'scanExtinguisherQr').mockResolvedValue(answers.extinguisher ? decodeExtinguisherRecord(answers.extinguisher) : null),
   };
 }
 
@@ -189,14 +187,14 @@ describe('HomeScreen routing', () => {
 
   it('shows the busy layer while a lookup runs and drops identifiers that arrive meanwhile', async () => {
     const pending = deferred<JsonMap>();
-    const device = jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise);
-    const employee = jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue({ employee: {} });
+    const device = jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise.then(decodeDeviceRecord));
+    const employee = jest.spyOn(DeviceService, 'scanEmployeeQr').mockResolvedValue(decodeEmployeeRecord({ employee: {} }));
     renderHome();
-    // Two texts back to back, before the dashboard has re-rendered.
-    await scan('/shdev/A1', '/shemp/2');
+    await scan('/shdev/A1');
     expect(screen.getByTestId('busy-layer')).toBeTruthy();
-    // And one more once the busy layer is shown.
-    await act(async () => scanner.lastOnScan?.('/shemp/3'));
+    // A scan and a typed code while the lookup runs.
+    await scan('/shemp/2');
+    await typeCode('/shemp/3');
     expect(device).toHaveBeenCalledTimes(1);
     expect(employee).not.toHaveBeenCalled();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
@@ -204,8 +202,10 @@ describe('HomeScreen routing', () => {
     await act(async () => pending.resolve({ is_assigned: true, id: 1 }));
     await waitFor(() => expect(screen.getByText('route:DeviceDetails {"is_assigned":true,"id":1}')).toBeTruthy());
     // Free again afterwards.
-    await act(async () => scanner.lastOnScan?.('/shemp/4'));
-    expect(employee).toHaveBeenCalledWith('4');
+    fireEvent.press(screen.getByText('route:DeviceDetails {"is_assigned":true,"id":1}'));
+    await waitFor(() => expect(screen.queryByText(/^route:DeviceDetails/)).toBeNull());
+    await scan('/shemp/4');
+    await waitFor(() => expect(employee).toHaveBeenCalledWith('4'));
   });
 
   it('shows scan_error for an empty text, without a lookup', async () => {
@@ -221,7 +221,7 @@ describe('HomeScreen routing', () => {
     store.values.set(SettingsKeys.mainAuthToken, 'tok');
     store.values.set(SettingsKeys.etestToken, 'keep');
     const pending = deferred<JsonMap>();
-    jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise);
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockReturnValue(pending.promise.then(decodeDeviceRecord));
     renderHome();
     await scan('/shdev/A1');
     fireEvent.press(screen.getByTestId('logout-button'));

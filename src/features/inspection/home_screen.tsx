@@ -1,131 +1,34 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePageResult } from '../../hooks/use_page_result';
 import { useNfcScan, type NfcScanFailure } from './use_nfc_scan';
 import type { ScreenProps } from '../../navigation';
 import { AuthState } from '../../services/auth_state';
-import { DeviceService } from '../../services/device_service';
 import { describeError } from '../../services/app_exception';
-import { exposeForBench } from '../../platform/bench_hooks';
-import { member, textForm, type JsonMap } from '../../services/json';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
-import { AppTranslations, type LanguageCode, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { AppTranslations, type LanguageCode } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
-import { usePageMessenger } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
-import { classifyIdentifier } from './identifier_routing';
+import { useIdentifierLookup } from './use_identifier_lookup';
+import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
-/** Shown in place of a tag id when the server's record carries none. */
-export const MISSING_BULKITEM_ID = '?';
-
-// These pieces are Slovenian in both languages.
-const CODE_PREFIX = ' (Koda: ';
-const EXTINGUISHER_FOUND = 'Gasilni aparat najden! UI v pripravi.';
-const SERVER_ERROR_PREFIX = 'Napaka na strežniku: ';
-
-// A scan's and a dialog's texts stay in the language noted when it began.
-const TEXTS = {
-  title: { sl: 'Nadzorna plošča', en: 'Dashboard' },
-  prompt: { sl: 'Izberite način skeniranja', en: 'Select scanning method' },
-  scanQr: { sl: 'Skeniraj QR Kodo', en: 'Scan QR Code' },
-  scanQrSubtitle: { sl: 'Oprema, zaposleni in pregledi', en: 'Equipment, employees and checks' },
-  scanNfc: { sl: 'Skeniraj NFC', en: 'Scan NFC Tag' },
-  scanNfcSubtitle: { sl: 'Približajte telefon NFC znački', en: 'Tap phone to NFC tag' },
-  enterCodeSubtitle: { sl: 'Ko nalepke ni mogoče prebrati', en: 'When a label cannot be read' },
-  nfcNotAvailable: { sl: 'NFC ni na voljo na tej napravi.', en: 'NFC is not available on this device.' },
-  nfcUnreadable: { sl: 'NFC značke ni bilo mogoče prebrati.', en: 'Could not read NFC tag.' },
-  nfcHold: { sl: 'Približajte telefon NFC znački...', en: 'Hold your phone near the NFC tag...' },
-  cancel: { sl: 'PREKLIČI', en: 'CANCEL' },
-  unassignedTitle: { sl: 'Nedodeljena značka', en: 'Unassigned Tag' },
-  unassignedBefore: { sl: 'Ta značka (ID: ', en: 'This tag (ID: ' },
-  unassignedAfter: { sl: ') ni dodeljena. Jo želite registrirati?', en: ') is not assigned. Register it?' },
-  register: { sl: 'REGISTRIRAJ', en: 'REGISTER' },
-  registrationSoon: { sl: 'Zaslon za registracijo v pripravi!', en: 'Registration screen coming soon!' },
-} satisfies ScreenTexts;
-
-interface UnassignedDialogState {
-  bulkitemId: string;
-  language: LanguageCode;
-}
+const TEXTS = FIXED_TEXTS.dashboard;
 
 /** The inspector's dashboard: scan a QR code or an NFC tag, and route what was read to its lookup. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  // A lookup at a time: a second identifier while one is looked up is dropped.
-  const { isBusy: isProcessing, begin: beginLookup, end: endLookup } = useBusyGuard();
-  const [unassigned, setUnassigned] = useState<UnassignedDialogState | null>(null);
+export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   const [enteringCode, setEnteringCode] = useState(false);
   const isMounted = useIsMounted();
-  const messenger = usePageMessenger();
+  const { isProcessing, processIdentifier, showError, unassigned, closeUnassigned, registerUnassigned } = useIdentifierLookup(navigation);
 
-  const showError = useCallback((message: string) => messenger.show(message, 'error'), [messenger]);
-
-  const showUnassignedDialog = useCallback((bulkitemId: string) => {
-    setUnassigned({ bulkitemId, language: AppTranslations.currentLanguage });
-  }, []);
-
-  const processIdentifier = useCallback(
-    async (identifier: string) => {
-      if (!beginLookup()) return;
-
-      const classified = classifyIdentifier(identifier);
-      if (classified === null) {
-        endLookup();
-        showError(AppTranslations.t('scan_error'));
-        return;
-      }
-      const { kind, code } = classified;
-      const notFound = (key: TranslationKey) => showError(AppTranslations.t(key) + CODE_PREFIX + code + ')');
-      const tagId = (record: JsonMap) => textForm(member(record, 'bulkitem_id')) ?? MISSING_BULKITEM_ID;
-
-      try {
-        if (kind === 'employee') {
-          const record = await DeviceService.scanEmployeeQr(code);
-          if (!isMounted()) return;
-          endLookup();
-          if (record !== null && Object.prototype.hasOwnProperty.call(record, 'employee')) {
-            navigation.push('EmployeeDetails', { employeeData: record });
-          } else {
-            notFound('employee_not_found');
-          }
-        } else if (kind === 'extinguisher') {
-          const record = await DeviceService.scanExtinguisherQr(code);
-          if (!isMounted()) return;
-          endLookup();
-          if (record === null) {
-            notFound('extinguisher_not_found');
-          } else if (member(record, 'is_assigned') === true) {
-            showError(EXTINGUISHER_FOUND);
-          } else {
-            showUnassignedDialog(tagId(record));
-          }
-        } else {
-          const record = await DeviceService.scanDeviceQr(code, classified.type ?? 'shblk');
-          if (!isMounted()) return;
-          endLookup();
-          if (member(record, 'is_assigned') === true) {
-            navigation.push('DeviceDetails', { deviceData: record, lookup: { code, type: classified.type ?? 'shblk' } });
-          } else {
-            showUnassignedDialog(tagId(record));
-          }
-        }
-      } catch (e) {
-        if (!isMounted()) return;
-        endLookup();
-        showError(SERVER_ERROR_PREFIX + describeError(e));
-      }
-    },
-    [beginLookup, endLookup, isMounted, navigation, showError, showUnassignedDialog],
-  );
-
-  useEffect(() => exposeForBench('processIdentifier', processIdentifier), [processIdentifier]);
-
-  const openScanner = () => navigation.push('SimpleScanner', { onScan: processIdentifier });
+  // The scanner has closed itself by the time its text arrives, so this page is on top again.
+  usePageResult(route.params?.scan, ({ text }) => void processIdentifier(text));
+  const openScanner = () => navigation.push('SimpleScanner', { returnTo: 'Home' });
   const onCodeEntered = (text: string) => {
     setEnteringCode(false);
     void processIdentifier(text);
@@ -149,13 +52,6 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     }
     if (!isMounted()) return;
     navigation.reset({ index: 0, routes: [{ name: 'RoleSelection' }] });
-  };
-
-  const closeUnassigned = () => setUnassigned(null);
-  const registerUnassigned = () => {
-    const language = unassigned?.language ?? AppTranslations.currentLanguage;
-    setUnassigned(null);
-    showError(AppTranslations.text(TEXTS.registrationSoon, language));
   };
 
   const logoutLabel = AppTranslations.t('logout');
@@ -214,7 +110,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={cancelNfcScan} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="nfc-cancel">
-              {AppTranslations.text(TEXTS.cancel, nfcDialogLanguage ?? 'sl')}
+              {AppTranslations.text(FIXED_TEXTS.common.cancelButton, nfcDialogLanguage ?? 'sl')}
             </Button>
           </Dialog.Actions>
         </Dialog>
@@ -232,7 +128,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               </Dialog.Content>
               <Dialog.Actions>
                 <Button onPress={closeUnassigned} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="unassigned-cancel">
-                  {AppTranslations.text(TEXTS.cancel, unassigned.language)}
+                  {AppTranslations.text(FIXED_TEXTS.common.cancelButton, unassigned.language)}
                 </Button>
                 <Button
                   mode="contained"

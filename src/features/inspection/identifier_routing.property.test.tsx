@@ -16,8 +16,6 @@ const TOKEN = 'routing-property-token-31d9';
 // Not assigned: the dashboard stays where it is and shows its dialog.
 const server = loopbackServerForTests({ status: 200, body: '{"is_assigned":false,"bulkitem_id":7}' });
 
-afterEach(() => settingsStoreSlot.reset());
-
 /** The stored base URL: the server, maybe under a path of its own, maybe with a trailing "/". */
 const basePaths = fc.constantFrom('', '/', '/tenant-a', '/tenant-a/', '/mod-etest');
 
@@ -116,7 +114,7 @@ describe('the dashboard with arbitrary scanned texts', () => {
       fc.asyncProperty(identifiers, async (text) => {
         settingsStoreSlot.set(new FakeSettingsStore({ main_server_url: server.url, main_auth_token: TOKEN }));
         server.clearRequests();
-        scanner.texts = [text];
+        scanner.text = text;
         renderScreen('Home', HomeScreen, undefined, { SimpleScanner: scanner.Screen });
         try {
           fireEvent.press(screen.getByTestId('scan-qr-card'));

@@ -1,5 +1,5 @@
 /** What a scanned identifier is looked up as. */
-export type IdentifierKind = 'employee' | 'extinguisher' | 'device';
+type IdentifierKind = 'employee' | 'extinguisher' | 'device';
 
 export interface ClassifiedIdentifier {
   kind: IdentifierKind;
@@ -16,7 +16,7 @@ interface MarkerRule {
 }
 
 /** Tested in this order; the first marker found anywhere in the text (exact case) decides. */
-export const MARKER_RULES: readonly MarkerRule[] = [
+const MARKER_RULES: readonly MarkerRule[] = [
   { marker: '/shemp/', kind: 'employee' },
   { marker: '/shextin/', kind: 'extinguisher' },
   { marker: '/shblk/', kind: 'device', type: 'shblk' },
@@ -24,7 +24,7 @@ export const MARKER_RULES: readonly MarkerRule[] = [
 ];
 
 /** The code after the last marker, without a query and without any "/". */
-export function cutAtMarker(identifier: string, marker: string): string {
+function cutAtMarker(identifier: string, marker: string): string {
   const pieces = identifier.split(marker);
   const afterLast = pieces[pieces.length - 1];
   return afterLast.split('?')[0].split('/').join('');

@@ -5,6 +5,7 @@ import { Button } from 'react-native';
 
 import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
+import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { LoginScreen } from './login_screen';
@@ -53,7 +54,7 @@ describe('LoginScreen', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
     fireEvent.changeText(screen.getByTestId(emptied), '');
     fireEvent.press(screen.getByTestId('login-button'));
-    await act(async () => {});
+    await flush();
     expect(login).not.toHaveBeenCalled();
     expect(screen.queryByTestId('login-spinner')).toBeNull();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
@@ -93,7 +94,7 @@ describe('LoginScreen', () => {
     await openLogin();
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-    await act(async () => {});
+    await flush();
     expect(login).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('login-email'), 'ana@example.com');

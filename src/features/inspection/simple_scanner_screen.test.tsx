@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
+import { usePageResult } from '../../hooks/use_page_result';
 import type { ScreenProps } from '../../navigation';
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { FakeHapticFeedback } from '../../test_support/fake_haptic_feedback';
@@ -37,22 +38,15 @@ jest.mock('expo-camera', () => {
 });
 
 /** Opens the scanner like the dashboard does and shows what came back. */
-function Opener({ navigation }: ScreenProps<'Home'>) {
+function Opener({ navigation, route }: ScreenProps<'Home'>) {
   const [scans, setScans] = useState<string[]>([]);
+  usePageResult(route.params?.scan, ({ text }) => {
+    openerLog.push({ text, routesWhenCalled: navigation.getState().routes.length });
+    setScans((s) => [...s, text]);
+  });
   return (
     <View>
-      <Button
-        title="open"
-        testID="open-scanner"
-        onPress={() =>
-          navigation.push('SimpleScanner', {
-            onScan: (text) => {
-              openerLog.push({ text, routesWhenCalled: navigation.getState().routes.length });
-              setScans((s) => [...s, text]);
-            },
-          })
-        }
-      />
+      <Button title="open" testID="open-scanner" onPress={() => navigation.push('SimpleScanner', { returnTo: 'Home' })} />
       <Text testID="scans">{JSON.stringify(scans)}</Text>
     </View>
   );
@@ -83,7 +77,6 @@ beforeEach(() => {
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
-  hapticFeedbackSlot.reset();
 });
 
 describe('SimpleScannerScreen scanning', () => {

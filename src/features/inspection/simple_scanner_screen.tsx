@@ -4,15 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation';
 import { configureBarcodeWasm } from '../../platform/barcode_wasm';
 import { useCameraAccess } from '../../platform/camera_access';
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts } from '../../i18n/translations';
+import { AppTranslations } from '../../i18n/translations';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',
@@ -36,12 +37,7 @@ export function scannedText(result: unknown): string | null {
   return typeof data === 'string' && data !== '' ? data : null;
 }
 
-const TEXTS = {
-  cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
-  aimHint: { sl: 'Usmerite kamero v kodo', en: 'Point the camera at the code' },
-  torchOn: { sl: 'Vklopi svetilko', en: 'Turn the torch on' },
-  torchOff: { sl: 'Izklopi svetilko', en: 'Turn the torch off' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.scanner;
 
 /** Side of the aiming square, as a share of the shorter side of the picture. */
 const AIM_SHARE = 0.65;
@@ -64,8 +60,8 @@ function AimingFrame() {
 }
 
 /**
- * The camera page: the first code read closes the page, then its text goes to the opener's
- * callback exactly as read. Going back calls nothing.
+ * The camera page: the first code read closes the page and hands its text, exactly as read, back
+ * to the page that opened it. Going back hands nothing.
  */
 export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleScanner'>) {
   const isMounted = useIsMounted();
@@ -88,6 +84,11 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       });
   }, [isMounted]);
 
+  const returnText = useCallback(
+    (text: string) => handBack(navigation, route.params.returnTo, { scan: { from: route.key, text } }),
+    [navigation, route.key, route.params.returnTo],
+  );
+
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => {
       if (scanHandledRef.current) return;
@@ -97,10 +98,9 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       setScanHandled(true);
       // A glove-friendly sign that the code was taken.
       hapticFeedbackSlot.get().signal('confirm');
-      navigation.pop();
-      route.params.onScan(text);
+      returnText(text);
     },
-    [navigation, route.params],
+    [returnText],
   );
 
   // With the camera refused, a typed text goes the way a read one would.
@@ -108,8 +108,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
     setEnteringCode(false);
     if (scanHandledRef.current) return;
     scanHandledRef.current = true;
-    navigation.pop();
-    route.params.onScan(text);
+    returnText(text);
   };
 
   const cameraShown = granted && readerReady;
@@ -124,7 +123,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
 
   return (
     <Page
-      title="Scanner"
+      title={sameText(TEXTS.title)}
       appBarColor={Palette.nearBlack}
       background={Palette.nearBlack}
       onBack={() => navigation.goBack()}

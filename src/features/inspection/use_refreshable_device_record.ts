@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { DeviceLookup } from '../../navigation';
 import { DeviceService } from '../../services/device_service';
-import { member, type JsonMap } from '../../services/json';
+import type { JsonMap } from '../../services/json';
+import { decodeDeviceRecord, type DeviceRecord } from '../../services/records';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 
 /**
@@ -10,7 +11,8 @@ import { useIsMounted } from '../../hooks/use_is_mounted';
  * answer comes, and when the lookup fails or no longer finds an assigned item, the record stays.
  */
 export function useRefreshableDeviceRecord(initial: JsonMap, lookup: DeviceLookup | undefined) {
-  const [record, setRecord] = useState(initial);
+  // The page's own record is read once; a fresh one comes decoded from the lookup.
+  const [record, setRecord] = useState(() => decodeDeviceRecord(initial));
   const isMounted = useIsMounted();
   // Only the newest look-up counts: two saves in a row must not end on the older answer.
   const generation = useRef(0);
@@ -18,13 +20,13 @@ export function useRefreshableDeviceRecord(initial: JsonMap, lookup: DeviceLooku
   const refresh = useCallback(async () => {
     if (lookup === undefined) return;
     const mine = ++generation.current;
-    let fresh: JsonMap;
+    let fresh: DeviceRecord;
     try {
       fresh = await DeviceService.scanDeviceQr(lookup.code, lookup.type);
     } catch {
       return;
     }
-    if (!isMounted() || mine !== generation.current || member(fresh, 'is_assigned') !== true) return;
+    if (!isMounted() || mine !== generation.current || !fresh.isAssigned) return;
     setRecord(fresh);
   }, [lookup, isMounted]);
 

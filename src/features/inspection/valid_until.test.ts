@@ -1,6 +1,7 @@
-import type { CalendarDate } from '../../services/calendar_date';
+import { parseCalendarDate, type CalendarDate } from '../../services/calendar_date';
 import type { JsonValue } from '../../services/json';
-import { inspectionValidUntil, isExpiredDate, validityStanding, type ValidityStanding } from './valid_until';
+import { inspectionValidUntil } from '../../services/records';
+import { isExpiredDate, validityStanding, type ValidityStanding } from './valid_until';
 
 const day = (year: number, month: number, d: number): CalendarDate => ({ year, month, day: d });
 const TODAY = day(2025, 6, 15);
@@ -50,6 +51,6 @@ describe('isExpiredDate', () => {
     [null, false],
     [undefined, false],
   ])('%j', (value, expired) => {
-    expect(isExpiredDate(value, TODAY)).toBe(expired);
+    expect(isExpiredDate(parseCalendarDate(value), TODAY)).toBe(expired);
   });
 });

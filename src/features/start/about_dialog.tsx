@@ -4,33 +4,15 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/app_info';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
-export const ABOUT_APP_NAME = APP_NAME;
-export const ABOUT_APP_VERSION = 'Verzija ' + shortVersion(APP_VERSION);
+const TEXTS = FIXED_TEXTS.about;
+
+const ABOUT_APP_NAME = APP_NAME;
+const ABOUT_APP_VERSION = sameText(TEXTS.versionPrefix) + shortVersion(APP_VERSION);
 
 /** Fixed Slovenian lines, shown the same in both app languages. */
-export const ABOUT_LEGAL_LINES = [
-  `© 2026 ${APP_NAME}. Vse pravice pridržane.`,
-  '',
-  'Sistem skladnosti VPD/VZD PV.',
-  'Program prilagojen slovenski zakonodaji in jeziku.',
-  '',
-  'Varstvo in zdravje pri delu,',
-  'Varstvo okolja,',
-  'Požarna varnost.',
-];
-
-/** Open-source libraries the app ships, for the licences page. */
-const LICENSES = [
-  'React, React Native, React Native Web (MIT)',
-  'Expo and its modules (MIT)',
-  'React Navigation (MIT)',
-  'React Native Paper, React Native Paper Dates (MIT)',
-  'React Native Tab View, Pager View (MIT)',
-  'React Native NFC Manager (MIT)',
-  'barcode-detector, zxing-wasm (MIT, Apache-2.0)',
-  'Material Design Icons (Apache-2.0, SIL OFL)',
-];
+export const ABOUT_LEGAL_LINES = TEXTS.legalLines.map(sameText);
 
 const logo = require('../../../assets/icon/logo.png');
 
@@ -46,10 +28,10 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
       <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="about-dialog">
         {showLicenses ? (
           <>
-            <Dialog.Title>Licenses</Dialog.Title>
+            <Dialog.Title>{sameText(TEXTS.licensesTitle)}</Dialog.Title>
             <Dialog.ScrollArea style={styles.licenses}>
               <ScrollView>
-                {LICENSES.map((line) => (
+                {TEXTS.licenses.map(sameText).map((line) => (
                   <Text key={line} style={styles.licenseLine}>
                     {line}
                   </Text>
@@ -58,7 +40,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
             </Dialog.ScrollArea>
             <Dialog.Actions>
               <Button onPress={() => setShowLicenses(false)} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
-                Back
+                {sameText(TEXTS.back)}
               </Button>
             </Dialog.Actions>
           </>
@@ -80,10 +62,10 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => setShowLicenses(true)} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
-                View licenses
+                {sameText(TEXTS.viewLicenses)}
               </Button>
               <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
-                Close
+                {sameText(TEXTS.close)}
               </Button>
             </Dialog.Actions>
           </>

@@ -7,9 +7,10 @@ import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList, RouteName } from '../../navigation';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
-import { AppTranslations, type ScreenTexts, type TranslationKey } from '../../i18n/translations';
+import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { Page } from '../../widgets/page';
+import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { loadPages } from '../../pages_loader';
 
 // Mounted when first opened, from the file of the other pages: the start needs none of it.
@@ -17,12 +18,7 @@ const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).About
 
 const logo = require('../../../assets/icon/logo.png');
 
-const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
-
-const TEXTS = {
-  about: { sl: ABOUT_TOOLTIP, en: 'About the app' },
-  language: { sl: 'Jezik', en: 'Language' },
-} satisfies ScreenTexts;
+const TEXTS = FIXED_TEXTS.start;
 
 interface Role {
   titleKey: TranslationKey;
@@ -33,7 +29,7 @@ interface Role {
 }
 
 /** The three roles, in the order the screen shows them. */
-export const ROLES: readonly Role[] = [
+const ROLES: readonly Role[] = [
   { titleKey: 'role_employee', descriptionKey: 'role_employee_desc', icon: 'school', color: Palette.indigo, opens: 'EtestLogin' },
   { titleKey: 'role_inspector', descriptionKey: 'role_inspector_desc', icon: 'shield-account', color: BRAND_COLOR, opens: 'Login' },
   { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
@@ -52,7 +48,7 @@ export function RoleSelectionScreen() {
       header={
         <Appbar.Header style={styles.appBar} elevated={false}>
           <Appbar.Content title="" />
-          <Tooltip title={ABOUT_TOOLTIP}>
+          <Tooltip title={sameText(TEXTS.aboutTooltip)}>
             <IconButton
               icon="information-outline"
               iconColor={BRAND_COLOR}

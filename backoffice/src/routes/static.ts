@@ -1,8 +1,9 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { etestImages } from './images.ts';
-import { refuse } from './util.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from '../api.ts';
+import { etestImages } from '../images.ts';
+import { refuse } from '../util.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -116,11 +117,20 @@ const BUILD_HINT = `<!doctype html>
 `;
 
 /**
- * Serves the app's web build from the same origin as the API. The folder is
+ * Serves the app's web build from the same origin as the API. Written here
+ * rather than with @fastify/static: that sends a compressed copy even when it
+ * is older than its file, and it answered fewer requests a second in a side by
+ * side run on the same build. The folder is
  * looked at on every request, so a build made while the server runs is picked
  * up without a restart.
  */
-export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: () => string): void {
+export interface StaticRouteOptions {
+  webDir: string;
+  /** The app's content security policy. */
+  csp: () => string;
+}
+
+const staticRoutes: FastifyPluginAsync<StaticRouteOptions> = async (app, { webDir, csp }) => {
   const root = resolve(webDir);
   const images = etestImages();
 
@@ -134,7 +144,11 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('content-security-policy', csp());
     const rawPath = request.url.split('?')[0];
-    if (rawPath === '/api' || rawPath.startsWith('/api/')) return refuse(reply, 404, 'Ta klic ne obstaja.');
+    // Calls to another API version, or none: no page of the app.
+    if (rawPath === '/api' || rawPath.startsWith('/api/')) {
+      if (rawPath === API_PREFIX || rawPath.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+      return refuse(reply, 404, 'Ta klic ne obstaja.');
+    }
 
     let rel: string;
     try {
@@ -166,4 +180,6 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string, csp: 
     if (rel === '/' || rel === '/index.html') return reply.type('text/html; charset=utf-8').send(BUILD_HINT);
     return refuse(reply, 404, 'Datoteka ne obstaja.');
   });
-}
+};
+
+export default staticRoutes;

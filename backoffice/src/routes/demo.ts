@@ -1,8 +1,20 @@
 import QRCode from 'qrcode';
-import type { FastifyInstance } from 'fastify';
-import type { Db } from './db.ts';
-import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
-import { escapeHtml as h } from './util.ts';
+import type { FastifyPluginAsync } from 'fastify';
+import {
+  DEMO_DEVICES,
+  DEMO_DUE_SOON_DEVICE_CODE,
+  DEMO_EMPLOYEES,
+  DEMO_ETEST_USERS,
+  DEMO_EXPIRED_EXAM_EMPLOYEE_CODE,
+  DEMO_EXTINGUISHERS,
+  DEMO_FAILED_DEVICE_CODE,
+  DEMO_INSPECTOR,
+  DEMO_OVERDUE_DEVICE_CODE,
+  DEMO_UNASSIGNED_TAG,
+  DEMO_VALID_DEVICE_CODE,
+} from '../demo_data.ts';
+import { prepareDemoQueries } from '../sql.ts';
+import { addMonths, escapeHtml as h, refuse } from '../util.ts';
 
 // The page is plain HTML with its own style block and inline SVG codes.
 const DEMO_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -29,30 +41,44 @@ async function section(title: string, intro: string, items: QrItem[]): Promise<s
   return `<section><h2>${h(title)}</h2><p>${h(intro)}</p><div class="grid">${figures.join('\n')}</div></section>`;
 }
 
-export function registerDemoRoutes(app: FastifyInstance, db: Db): void {
-  const devices = db.prepare<
-    [],
-    { code: string; name: string; category: string; customer: string; serial: string | null; tag: string | null }
-  >(`
-    SELECT d.code, d.name, c.name AS category, cu.name AS customer, d.serial,
-           (SELECT b.code FROM bulk_items b WHERE b.device_id = d.id AND b.kind = 'tag' ORDER BY b.id LIMIT 1) AS tag
-      FROM devices d JOIN categories c ON c.id = d.category_id JOIN customers cu ON cu.id = d.customer_id
-     ORDER BY d.id`);
-  const freeTags = db.prepare<[], { id: number; code: string }>(
-    "SELECT id, code FROM bulk_items WHERE kind = 'tag' AND device_id IS NULL ORDER BY id",
-  );
-  const extinguishers = db.prepare<[], { id: number; code: string; device: string | null }>(`
-    SELECT b.id, b.code, d.name AS device FROM bulk_items b LEFT JOIN devices d ON d.id = b.device_id
-     WHERE b.kind = 'extinguisher' ORDER BY b.id`);
-  const employees = db.prepare<
-    [],
-    { qr_code: string; card_id: string | null; name: string; surname: string; customer: string; workplace: string | null }
-  >(`
-    SELECT e.qr_code, e.card_id, e.name, e.surname, c.name AS customer, w.name AS workplace
-      FROM employees e JOIN customers c ON c.id = e.customer_id LEFT JOIN workplaces w ON w.id = e.workplace_id
-     ORDER BY e.id`);
-  const hasUser = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE email = ?');
-  const hasEtestUser = db.prepare<[string], { id: number }>('SELECT id FROM etest_users WHERE username = ?');
+// The codes of the demo data: the page lists only these, never what was added to the database later.
+const DEVICE_CODES = DEMO_DEVICES.map((d) => d.code);
+const TAG_CODES = [DEMO_UNASSIGNED_TAG.code];
+const EXTINGUISHER_CODES = [DEMO_EXTINGUISHERS.assigned.code, DEMO_EXTINGUISHERS.unassigned.code];
+const EMPLOYEE_CODES = DEMO_EMPLOYEES.map((e) => e.qr_code);
+
+/** Which demo code shows which state, in Slovenian and English. */
+const STATES: { code: string; sl: string; en: string }[] = [
+  { code: DEMO_VALID_DEVICE_CODE, sl: 'Pregled opravljen, velja še več mesecev', en: 'Inspection passed, valid for months' },
+  { code: DEMO_DUE_SOON_DEVICE_CODE, sl: 'Pregled poteče v 30 dneh', en: 'Inspection due within 30 days' },
+  { code: DEMO_OVERDUE_DEVICE_CODE, sl: 'Pregled je potekel', en: 'Inspection expired' },
+  { code: DEMO_FAILED_DEVICE_CODE, sl: 'Zadnji pregled ni uspel', en: 'Last inspection failed' },
+  { code: DEMO_EXPIRED_EXAM_EMPLOYEE_CODE, sl: 'Zdravniški pregled je potekel', en: 'Medical examination expired' },
+];
+
+export interface DemoRouteOptions {
+  /** Off (--no-demo): /demo is a 404 and shows nothing of the database. */
+  enabled: boolean;
+}
+
+const demoRoutes: FastifyPluginAsync<DemoRouteOptions> = async (app, { enabled }) => {
+  if (!enabled) {
+    app.get('/demo', async (_request, reply) => refuse(reply, 404, 'Datoteka ne obstaja.'));
+    return;
+  }
+  const q = prepareDemoQueries(app.db);
+  const sql = app.sql;
+
+  /** The valid-until date of a demo item's last inspection, as the lookup reports it. */
+  const validUntil = (code: string) => {
+    const device = sql.deviceIdByCode.get(code);
+    const latest = device ? sql.latestCheck.get(device.id) : undefined;
+    return latest && latest.ind_pass === 1 && latest.mnt_valid > 0 ? addMonths(latest.date_test, latest.mnt_valid) : null;
+  };
+  const examValidUntil = (code: string) => {
+    const employee = sql.employeeByQr.get(code);
+    return employee ? (sql.medicalOf.all(employee.id)[0]?.date_valid ?? null) : null;
+  };
 
   app.get('/demo', async (_request, reply) => {
     // From the configured address, not the Host header: a forged Host must not
@@ -61,28 +87,28 @@ export function registerDemoRoutes(app: FastifyInstance, db: Db): void {
     const path = (marker: string, code: string) => `${origin}/${marker}/${encodeURIComponent(code)}`;
 
     const equipment: QrItem[] = [];
-    for (const d of devices.all()) {
+    for (const d of q.devices(DEVICE_CODES)) {
       const lines = [d.category, d.customer, d.serial ? `Serijska št.: ${d.serial}` : 'Brez serijske številke'];
       equipment.push({ kind: 'shdev', code: d.code, text: path('shdev', d.code), title: d.name, lines: [`Koda opreme ${d.code}`, ...lines] });
       if (d.tag) {
         equipment.push({ kind: 'shblk', code: d.tag, text: path('shblk', d.tag), title: d.name, lines: [`Nalepka ${d.tag}`, ...lines] });
       }
     }
-    const tags: QrItem[] = freeTags.all().map((t) => ({
+    const tags: QrItem[] = q.freeTags(TAG_CODES).map((t) => ({
       kind: 'shblk',
       code: t.code,
       text: path('shblk', t.code),
       title: 'Nedodeljena nalepka',
       lines: [`ID nalepke: ${t.id}`],
     }));
-    const ext: QrItem[] = extinguishers.all().map((x) => ({
+    const ext: QrItem[] = q.extinguishers(EXTINGUISHER_CODES).map((x) => ({
       kind: 'shextin',
       code: x.code,
       text: path('shextin', x.code),
       title: x.device ? 'Gasilni aparat (dodeljen)' : 'Gasilni aparat (nedodeljen)',
       lines: [x.device ?? `ID nalepke: ${x.id}`],
     }));
-    const emps = employees.all();
+    const emps = q.employees(EMPLOYEE_CODES);
     const people: QrItem[] = emps.map((e) => ({
       kind: 'shemp',
       code: e.qr_code,
@@ -90,7 +116,7 @@ export function registerDemoRoutes(app: FastifyInstance, db: Db): void {
       title: `${e.name} ${e.surname}`,
       lines: [e.customer, e.workplace ?? ''],
     }));
-    const etestUsers = DEMO_ETEST_USERS.filter((u) => hasEtestUser.get(u.username));
+    const etestUsers = DEMO_ETEST_USERS.filter((u) => q.hasEtestUser.get(u.username));
     const cards: QrItem[] = etestUsers.flatMap((u) => [
       {
         kind: 'etest-json',
@@ -109,7 +135,7 @@ export function registerDemoRoutes(app: FastifyInstance, db: Db): void {
     ]);
 
     const accounts = [
-      hasUser.get(DEMO_INSPECTOR.email)
+      q.hasUser.get(DEMO_INSPECTOR.email)
         ? `<tr><td>Preglednik (nadzorna plošča, prisotnost)</td><td><code>${h(DEMO_INSPECTOR.email)}</code></td><td><code>${h(DEMO_INSPECTOR.password)}</code></td></tr>`
         : '',
       ...etestUsers.map(
@@ -123,6 +149,11 @@ export function registerDemoRoutes(app: FastifyInstance, db: Db): void {
           `<tr><td>${h(`${e.name} ${e.surname}`)}</td><td>${h(e.customer)}</td><td><code class="card-id" data-card-id="${h(e.card_id ?? '')}">${h(e.card_id ?? '—')}</code></td></tr>`,
       )
       .join('\n');
+
+    const stateRows = STATES.map(({ code, sl, en }) => {
+      const until = code === DEMO_EXPIRED_EXAM_EMPLOYEE_CODE ? examValidUntil(code) : validUntil(code);
+      return `<tr data-code="${h(code)}"><td><code>${h(code)}</code></td><td>${h(sl)}</td><td lang="en">${h(en)}</td><td>${until ? h(until) : '—'}</td></tr>`;
+    }).join('\n');
 
     const body = [
       await section('Oprema', 'Koda opreme (/shdev/) in nalepka (/shblk/), kjer jo oprema ima.', equipment),
@@ -152,6 +183,11 @@ figcaption{font-size:.8rem;line-height:1.3}
 <table id="accounts"><tr><th>Vloga</th><th>E-pošta / uporabniško ime</th><th>Geslo</th></tr>
 ${accounts}
 </table>
+<h2>Stanja v demu <span lang="en">/ States in the demo</span></h2>
+<p>Datumi demo podatkov so šteti od dneva, ko je bila baza ustvarjena. <span lang="en">The demo's dates count from the day its database was made.</span></p>
+<table id="states"><tr><th>Koda <span lang="en">/ Code</span></th><th>Stanje</th><th lang="en">State</th><th>Velja do <span lang="en">/ Valid until</span></th></tr>
+${stateRows}
+</table>
 <h2>NFC kartice zaposlenih (terminal za prisotnost)</h2>
 <table id="cards"><tr><th>Zaposleni</th><th>Stranka</th><th>Identifikator kartice</th></tr>
 ${cardRows}
@@ -165,4 +201,6 @@ ${body}
       .header('content-security-policy', DEMO_CSP)
       .send(html);
   });
-}
+};
+
+export default demoRoutes;
