@@ -1,18 +1,23 @@
 // Metro for every bundle (web export, Android export and the Gradle build's bundle, dev server):
 // the icon font is made from the source first, and every import of the whole MaterialCommunityIcons
-// family goes to the app's own icon module, which draws from that font.
+// family goes to the app's own icon module, which draws from that font. The production settings
+// (inline requires; tree shaking for the web export) are shared with the benchmark's floor app.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { applyBundlerSettings } = require('./scripts/bundler_settings');
 
 // Expo also maps the older package name onto @expo/vector-icons.
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 module.exports = async () => {
+  const { writeBuildSettings } = await import('./scripts/build_settings.mjs');
+  writeBuildSettings(__dirname);
   const iconFont = await import('./scripts/icon_font.mjs');
   const { names, bytes, written } = await iconFont.buildIconFont();
   if (written) process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes\n`);
 
-  const config = getDefaultConfig(__dirname);
+  const config = applyBundlerSettings(getDefaultConfig(__dirname));
   const libraries = iconFont.ICON_LIBRARIES.map((name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep);
   const appSource = path.join(__dirname, 'src') + path.sep;
   const defaultResolve = config.resolver.resolveRequest;

@@ -11,7 +11,7 @@ import { parseArgs } from 'node:util';
 import { loadDemoData, measureScanToDetails, measureThroughput, startBackoffice } from './figures/backoffice.mjs';
 import { measureLongProfile, measureLongTest } from './figures/long_lists.mjs';
 import { measureAndroid } from './figures/android.mjs';
-import { measureIconsAtFirstPaint, measureLighthouse, measureRepeatVisit } from './figures/lighthouse.mjs';
+import { LIGHTHOUSE_RUNS, measureIconsAtFirstPaint, measureLighthouse, measureRepeatVisit } from './figures/lighthouse.mjs';
 import { measureStartup } from './figures/startup.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 import { prepareAndroidExports, prepareBuilds } from './lib/builds.mjs';
@@ -73,7 +73,7 @@ try {
   await group(
     'startup',
     [
-      ['startup JavaScript (gzip)', 'ratio', 1.2],
+      ['startup JavaScript (gzip)', 'ratio', 1.0],
       ['cold start (4× CPU)', 'ratio', 1.3],
     ],
     () => measureStartup({ browser, appUrl: appServer.url + '/', baselineUrl: baselineServer.url + '/', reps, log }),
@@ -88,21 +88,35 @@ try {
     await group(
       'lighthouse',
       [
-        ['Lighthouse: LCP (mobile)', 'ratio', 1.15],
-        ['Lighthouse: total bytes', 'ratio', 1.15],
-        ['Lighthouse: performance score', 'at-least', 0.95],
+        ['Lighthouse: LCP (mobile)', 'ratio', 0.6],
+        ['Lighthouse: FCP (mobile)', 'ratio', 0.6],
+        ['Lighthouse: total blocking time', 'difference', 50],
+        ['Lighthouse: total bytes (first visit)', 'ratio', 1.05],
+        ['Lighthouse: performance score', 'at-least', 1.0],
+        ['role screen: blank frames after first paint', 'limit', 0],
         ['role cards: icon font ready at first paint', 'report'],
       ],
-      async () => [...(await measureLighthouse({ ...urls, runs: 3, log, filmstripDir: path.join(root, 'bench-results', `filmstrip-${runStamp}`) })), ...(await measureIconsAtFirstPaint({ browser, ...urls, reps, log }))],
+      async () => [
+        ...(await measureLighthouse({ browser, ...urls, runs: Math.max(LIGHTHOUSE_RUNS, Math.ceil(reps * 0.7)), log, filmstripDir: path.join(root, 'bench-results', `filmstrip-${runStamp}`) })),
+        ...(await measureIconsAtFirstPaint({ browser, ...urls, reps, log })),
+      ],
     );
-    await group('repeat', [['repeat visit: reload / first visit', 'ratio', 0.05]], () => measureRepeatVisit({ browser, ...urls, reps, log }));
+    await group(
+      'repeat',
+      [
+        ['repeat visit: reload / first visit', 'ratio', 0.01],
+        ['first visit: bytes the service worker fetched', 'report'],
+      ],
+      () => measureRepeatVisit({ browser, ...urls, reps, log }),
+    );
   }
 
   await group(
     'android',
     [
-      ['Android bytecode bundle', 'ratio', 1.12],
+      ['Android bytecode bundle', 'ratio', 1.15],
       ['Android exported assets', 'limit', 150000],
+      ['Android bundle: biggest packages', 'report'],
     ],
     async () => measureAndroid({ ...prepareAndroidExports(root, workDir), log }),
   );

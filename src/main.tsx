@@ -3,12 +3,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import React, { Suspense } from 'react';
 import { Platform, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
-import { webLinking } from './linking';
+import { stateFromPath, webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { showDocumentLanguage } from './platform/document_language';
-import { registerPlatformServices } from './platform/register';
+import { afterFirstPaint, prepareFirstRender } from './platform/first_render';
+import { registerServiceWorker } from './platform/service_worker';
+import { loadPages, type Pages } from './pages_loader';
 import { RoleSelectionScreen } from './features/start/role_selection_screen';
 import { APP_NAME } from './platform/app_info';
 import { AppTranslations } from './i18n/translations';
@@ -16,12 +19,9 @@ import { AppProviders } from './widgets/app_providers';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/**
- * Every page but the start page is loaded when it is first opened, so the start screen doesn't wait
- * for the camera, the date picker or the quiz code (in the browser these become separate files).
- */
-function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>>): React.ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: await load() }));
+/** A page from the file of the pages behind the role screen (src/pages.tsx), loaded on demand. */
+function lazyScreen<P extends object>(pick: (pages: Pages) => React.ComponentType<P>): React.ComponentType<P> {
+  const Lazy = React.lazy(async () => ({ default: pick(await loadPages()) }));
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
@@ -31,15 +31,15 @@ function lazyScreen<P extends object>(load: () => Promise<React.ComponentType<P>
   };
 }
 
-const LoginScreen = lazyScreen(() => import('./features/inspection/login_screen').then((m) => m.LoginScreen));
-const HomeScreen = lazyScreen(() => import('./features/inspection/home_screen').then((m) => m.HomeScreen));
-const SimpleScannerScreen = lazyScreen(() => import('./features/inspection/simple_scanner_screen').then((m) => m.SimpleScannerScreen));
-const DeviceDetailsScreen = lazyScreen(() => import('./features/inspection/device_details_screen').then((m) => m.DeviceDetailsScreen));
-const EmployeeDetailsScreen = lazyScreen(() => import('./features/inspection/employee_details_screen').then((m) => m.EmployeeDetailsScreen));
-const DeviceCheckFormScreen = lazyScreen(() => import('./features/inspection/device_check_form_screen').then((m) => m.DeviceCheckFormScreen));
-const HrmAttendanceScreen = lazyScreen(() => import('./features/attendance/hrm_attendance_screen').then((m) => m.HrmAttendanceScreen));
-const EtestLoginScreen = lazyScreen(() => import('./features/etest/etest_login_screen').then((m) => m.EtestLoginScreen));
-const EtestQuizScreen = lazyScreen(() => import('./features/etest/etest_quiz_screen').then((m) => m.EtestQuizScreen));
+const LoginScreen = lazyScreen((p) => p.LoginScreen);
+const HomeScreen = lazyScreen((p) => p.HomeScreen);
+const SimpleScannerScreen = lazyScreen((p) => p.SimpleScannerScreen);
+const DeviceDetailsScreen = lazyScreen((p) => p.DeviceDetailsScreen);
+const EmployeeDetailsScreen = lazyScreen((p) => p.EmployeeDetailsScreen);
+const DeviceCheckFormScreen = lazyScreen((p) => p.DeviceCheckFormScreen);
+const HrmAttendanceScreen = lazyScreen((p) => p.HrmAttendanceScreen);
+const EtestLoginScreen = lazyScreen((p) => p.EtestLoginScreen);
+const EtestQuizScreen = lazyScreen((p) => p.EtestQuizScreen);
 
 const APP_TITLE = APP_NAME;
 
@@ -61,10 +61,14 @@ export function AppNavigator() {
   );
 }
 
+// A browser knows its safe area only after the first layout; with these the first render (and the
+// page pre-rendered into index.html) already holds the screen, and the provider updates it after.
+const WEB_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 /** The root view: one light theme, the app-wide messenger above the page stack. */
-function ZelvanArdelisApp() {
+export function ZelvanArdelisApp() {
   return (
-    <AppProviders>
+    <AppProviders initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
       {/* In the browser the page stack follows the address bar and the back button. */}
       <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
         <AppNavigator />
@@ -73,9 +77,23 @@ function ZelvanArdelisApp() {
   );
 }
 
+/** Whether an address opens on the role screen alone (the page index.html holds pre-rendered). */
+export function opensOnRoleScreen(path: string): boolean {
+  const routes = stateFromPath(path).routes;
+  return routes.length === 1 && routes[0].name === 'RoleSelection';
+}
+
+/**
+ * Starts the app. Platform services are made on first use, so nothing here loads a device library;
+ * once the first screen is painted, the other pages are fetched while the phone is idle.
+ */
 export function main(): void {
   AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
-  registerPlatformServices();
   showDocumentLanguage(AppTranslations.currentLanguage);
+  prepareFirstRender(opensOnRoleScreen);
   registerRootComponent(ZelvanArdelisApp);
+  // In a browser the service worker fetches them into its cache; without one they are loaded here.
+  afterFirstPaint(() => {
+    if (!registerServiceWorker()) loadPages().catch(() => undefined);
+  });
 }

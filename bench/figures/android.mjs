@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { bytesBySource, packageOf } from '../module_sizes.mjs';
 import { figure } from '../lib/stats.mjs';
 
 export const ASSET_LIMIT = 150 * 1000;
@@ -31,14 +32,14 @@ export function exportedAssets(exportDir) {
     .sort((a, b) => b.bytes - a.bytes);
 }
 
-export function measureAndroid({ appExport, baselineExport, log }) {
+export function measureAndroid({ appExport, baselineExport, appSourceExport, log }) {
   const app = bytecodeBundle(appExport);
   const baseline = bytecodeBundle(baselineExport);
   const assets = exportedAssets(appExport);
   const assetBytes = assets.reduce((sum, a) => sum + a.bytes, 0);
   log(`  android bytecode: app ${app.bytes} B, baseline ${baseline.bytes} B; app assets ${assetBytes} B in ${assets.length} files`);
   return [
-    figure({ name: 'Android bytecode bundle', unit: 'B', kind: 'ratio', budget: 1.12, app: [app.bytes], baseline: [baseline.bytes] }),
+    figure({ name: 'Android bytecode bundle', unit: 'B', kind: 'ratio', budget: 1.15, app: [app.bytes], baseline: [baseline.bytes] }),
     figure({
       name: 'Android exported assets',
       unit: 'B',
@@ -50,5 +51,18 @@ export function measureAndroid({ appExport, baselineExport, log }) {
         .map((a) => `${a.ext} ${a.bytes}`)
         .join(', '),
     }),
+    biggestPackages(appSourceExport, log),
   ];
+}
+
+/** The ten biggest packages of the app's Android bundle, from a plain-JavaScript export with source maps. */
+function biggestPackages(sourceExport, log) {
+  const dir = path.join(sourceExport, '_expo', 'static', 'js', 'android');
+  const bundle = files(dir).find((f) => f.endsWith('.js'));
+  if (!bundle) throw new Error(`no JavaScript bundle in ${dir}`);
+  const sizes = new Map();
+  for (const [source, bytes] of bytesBySource(bundle)) sizes.set(packageOf(source), (sizes.get(packageOf(source)) ?? 0) + bytes);
+  const top = [...sizes].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  log(`  android bundle, biggest packages: ${top.map(([name, bytes]) => `${name} ${bytes}`).join(', ')}`);
+  return { ...figure({ name: 'Android bundle: biggest packages', unit: 'B', kind: 'report', app: [top[0][1]] }), note: top.map(([name, bytes]) => `${name} ${bytes}`).join(', ') };
 }

@@ -73,7 +73,64 @@ function writeFilmstrip(dir, frames) {
   for (const f of frames) writeFileSync(path.join(dir, `${String(Math.round(f.timing)).padStart(5, '0')}ms.jpg`), Buffer.from(f.jpeg.replace(/^data:image\/jpeg;base64,/, ''), 'base64'));
 }
 
-export async function measureLighthouse({ appUrl, baselineUrl, runs = 3, log, filmstripDir }) {
+/** "min–max" of a list, in the figure's unit. */
+function range(values, digits = 0) {
+  if (!values.length) return '–';
+  return `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+}
+
+/**
+ * How each filmstrip frame looks, as 24 × 24 grey levels drawn by Chromium from the JPEG: a frame
+ * whose levels hardly vary is blank (a white or grey page without content).
+ */
+async function frameLevels(browser, frames) {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(async (urls) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 24;
+      const g = canvas.getContext('2d', { willReadFrequently: true });
+      const out = [];
+      for (const url of urls) {
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        g.drawImage(img, 0, 0, 24, 24);
+        const d = g.getImageData(0, 0, 24, 24).data;
+        const levels = [];
+        for (let i = 0; i < d.length; i += 4) levels.push(Math.round(0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]));
+        out.push(levels);
+      }
+      return out;
+    }, frames.map((f) => f.jpeg));
+  } finally {
+    await page.close();
+  }
+}
+
+function spread(levels) {
+  const mean = levels.reduce((a, b) => a + b, 0) / levels.length;
+  return Math.sqrt(levels.reduce((a, b) => a + (b - mean) ** 2, 0) / levels.length);
+}
+
+/** Blank frames after the first frame with content, and how many times the picture changed after it. */
+export function filmstripAfterFirstPaint(levelsPerFrame, { blankSpread = 3, changeLevel = 12 } = {}) {
+  const first = levelsPerFrame.findIndex((levels) => spread(levels) > blankSpread);
+  if (first === -1) return { firstPainted: -1, blank: levelsPerFrame.length, changes: 0 };
+  let blank = 0;
+  let changes = 0;
+  for (let i = first + 1; i < levelsPerFrame.length; i++) {
+    if (spread(levelsPerFrame[i]) <= blankSpread) blank++;
+    const prev = levelsPerFrame[i - 1];
+    const diff = levelsPerFrame[i].reduce((sum, v, j) => sum + Math.abs(v - prev[j]), 0) / prev.length;
+    if (diff > changeLevel) changes++;
+  }
+  return { firstPainted: first, blank, changes };
+}
+
+export const LIGHTHOUSE_RUNS = 5;
+
+export async function measureLighthouse({ browser, appUrl, baselineUrl, runs = LIGHTHOUSE_RUNS, log, filmstripDir }) {
   const lh = await loadLighthouse();
   const app = [];
   const baseline = [];
@@ -93,27 +150,63 @@ export async function measureLighthouse({ appUrl, baselineUrl, runs = 3, log, fi
     log(`  filmstrips of the first runs: ${filmstripDir}`);
   }
   const pick = (list, key) => list.map((r) => r[key]);
-  return [
-    figure({ name: 'Lighthouse: LCP (mobile)', unit: 'ms', kind: 'ratio', budget: 1.15, app: pick(app, 'lcp'), baseline: pick(baseline, 'lcp') }),
-    figure({ name: 'Lighthouse: total bytes', unit: 'B', kind: 'ratio', budget: 1.15, app: pick(app, 'bytes'), baseline: pick(baseline, 'bytes') }),
-    figure({ name: 'Lighthouse: performance score', unit: '', kind: 'at-least', budget: 0.95, app: pick(app, 'score'), baseline: pick(baseline, 'score') }),
+  const metric = (list, id) => list.map((r) => r.metrics[id]);
+  const ranges = (appValues, baselineValues, digits) => `min–max: app ${range(appValues, digits)}, floor ${range(baselineValues, digits)} (${runs} runs each)`;
+  const rows = [
+    ['Lighthouse: LCP (mobile)', 'ms', 'ratio', 0.6, pick(app, 'lcp'), pick(baseline, 'lcp'), 0],
+    ['Lighthouse: FCP (mobile)', 'ms', 'ratio', 0.6, metric(app, 'first-contentful-paint'), metric(baseline, 'first-contentful-paint'), 0],
+    ['Lighthouse: total blocking time', 'ms', 'difference', 50, metric(app, 'total-blocking-time'), metric(baseline, 'total-blocking-time'), 0],
+    ['Lighthouse: total bytes (first visit)', 'B', 'ratio', 1.05, pick(app, 'bytes'), pick(baseline, 'bytes'), 0],
+    ['Lighthouse: performance score', '', 'at-least', 1.0, pick(app, 'score'), pick(baseline, 'score'), 2],
   ];
+  const figures = rows.map(([name, unit, kind, budget, a, b, digits]) => figure({ name, unit, kind, budget, app: a, baseline: b, note: ranges(a, b, digits) }));
+
+  // The filmstrips: once the role screen is painted (from the HTML), no frame may be blank again.
+  const strips = [];
+  for (const r of app) strips.push(filmstripAfterFirstPaint(await frameLevels(browser, r.filmstrip)));
+  const worst = Math.max(...strips.map((s) => (s.firstPainted === -1 ? Infinity : s.blank)));
+  log(`  filmstrips (app): ${strips.map((s) => `first painted frame ${s.firstPainted}, ${s.blank} blank after it, ${s.changes} changes`).join('; ')}`);
+  figures.push({
+    ...figure({ name: 'role screen: blank frames after first paint', unit: '', kind: 'limit', budget: 0, app: [worst] }),
+    note: `most in any of ${strips.length} Lighthouse filmstrips; changes after first paint: ${strips.map((s) => s.changes).join(', ')} (the logo or the icon font arriving)`,
+  });
+  return figures;
 }
 
-/** Bytes that came over the network (headers and bodies as sent) while `run` went on. */
-async function transferred(cdp, run) {
-  let bytes = 0;
-  const count = (e) => (bytes += e.encodedDataLength);
-  cdp.on('Network.loadingFinished', count);
+/**
+ * Bytes that came over the network (headers and bodies as sent) while `run` went on: the page's own
+ * requests (DevTools' `encodedDataLength`; an answer the service worker gave from its cache is not
+ * network) and, apart, the requests the service worker itself made.
+ */
+async function transferred(session, run) {
+  let page = 0;
+  let worker = 0;
+  const fromWorker = new Set();
+  const noteSource = (e) => e.response.fromServiceWorker && fromWorker.add(e.requestId);
+  const count = (e) => fromWorker.has(e.requestId) || (page += e.encodedDataLength);
+  const pending = [];
+  const countWorker = (request) => {
+    if (!request.serviceWorker()) return;
+    pending.push(request.sizes().then((s) => (worker += s.responseHeadersSize + s.responseBodySize), () => undefined));
+  };
+  session.cdp.on('Network.responseReceived', noteSource);
+  session.cdp.on('Network.loadingFinished', count);
+  session.context.on('requestfinished', countWorker);
   try {
     await run();
+    await Promise.all(pending);
   } finally {
-    cdp.off('Network.loadingFinished', count);
+    session.cdp.off('Network.responseReceived', noteSource);
+    session.cdp.off('Network.loadingFinished', count);
+    session.context.off('requestfinished', countWorker);
   }
-  return bytes;
+  return { page, worker };
 }
 
-/** A first visit with an empty cache, then a reload: bytes over the network for each. */
+/**
+ * A first visit with an empty cache (until a service worker, if the app has one, has kept its
+ * files), then a reload: bytes over the network for each.
+ */
 async function visitTwice(browser, url, text) {
   const session = await openPage(browser);
   try {
@@ -123,9 +216,16 @@ async function visitTwice(browser, url, text) {
       await session.page.getByText(text).first().waitFor();
       await session.page.waitForLoadState('networkidle');
     };
-    const first = await transferred(session.cdp, () => load(() => session.page.goto(url)));
-    const again = await transferred(session.cdp, () => load(() => session.page.reload()));
-    return { first, again };
+    const first = await transferred(session, async () => {
+      await load(() => session.page.goto(url));
+      await session.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker?.getRegistration();
+        if (registration) await navigator.serviceWorker.ready;
+      });
+      await session.page.waitForLoadState('networkidle');
+    });
+    const again = await transferred(session, () => load(() => session.page.reload()));
+    return { first: first.page, installed: first.worker, again: again.page + again.worker };
   } finally {
     await session.close();
   }
@@ -138,17 +238,22 @@ export async function measureRepeatVisit({ browser, appUrl, baselineUrl, reps, l
     app.push(await visitTwice(browser, appUrl, APP_TITLE_TEXT));
     baseline.push(await visitTwice(browser, baselineUrl, BASELINE_TEXT));
   }
-  log(`  repeat visit: app ${app.map((v) => `${v.first} -> ${v.again}`).join(', ')} B; baseline ${baseline.map((v) => `${v.first} -> ${v.again}`).join(', ')} B`);
+  const shown = (v) => `${v.first}${v.installed ? ` (+${v.installed} by the service worker)` : ''} -> ${v.again}`;
+  log(`  repeat visit: app ${app.map(shown).join(', ')} B; baseline ${baseline.map(shown).join(', ')} B`);
   return [
     figure({
       name: 'repeat visit: reload / first visit',
       unit: 'B',
       kind: 'ratio',
-      budget: 0.05,
+      budget: 0.01,
       app: app.map((v) => v.again),
       baseline: app.map((v) => v.first),
-      note: `baseline app: ${baseline.map((v) => `${v.first} -> ${v.again}`).join(', ')} B`,
+      note: `baseline app: ${baseline.map(shown).join(', ')} B`,
     }),
+    {
+      ...figure({ name: 'first visit: bytes the service worker fetched', unit: 'B', kind: 'report', app: app.map((v) => v.installed) }),
+      note: `the other pages and files kept for offline use, fetched in the background after the first paint (not in the first-visit bytes above); page: ${app.map((v) => v.first).join(', ')} B`,
+    },
   ];
 }
 

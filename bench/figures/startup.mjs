@@ -42,7 +42,9 @@ async function coldStart(browser, url, text) {
 }
 
 /**
- * The JavaScript responses a load received before `text` was in the document: gzip bytes (zlib,
+ * The JavaScript a load needs for its first screen: every JavaScript response that ended before the
+ * page's load event (by then the app's start-up scripts have run; a page painted from the HTML
+ * still needs them to become interactive, so the text's arrival is not the end). Gzip bytes (zlib,
  * default level) of each body, and the files.
  */
 async function startupScripts(browser, url, text) {
@@ -64,12 +66,14 @@ async function startupScripts(browser, url, text) {
     await session.context.addInitScript(watchForText, text);
     await session.page.goto(url, { waitUntil: 'commit' });
     await session.page.evaluate(() => window.__benchPainted);
-    const loaded = await session.page.evaluate(() =>
-      performance
+    await session.page.waitForLoadState('load');
+    const loaded = await session.page.evaluate(() => {
+      const loadAt = performance.getEntriesByType('navigation')[0].loadEventStart;
+      return performance
         .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= window.__benchPresentAt)
-        .map((e) => e.name),
-    );
+        .filter((e) => e.responseEnd <= loadAt)
+        .map((e) => e.name);
+    });
     await Promise.all(pending);
     const files = [];
     for (const name of loaded) {
@@ -113,7 +117,7 @@ export async function measureStartup({ browser, appUrl, baselineUrl, reps, log }
       name: 'startup JavaScript (gzip)',
       unit: 'B',
       kind: 'ratio',
-      budget: 1.2,
+      budget: 1.0,
       app: js.app,
       baseline: js.baseline,
       note: `app: ${appFiles.map((f) => `${f.file} ${f.gzip}`).join(', ')}; baseline: ${baselineFiles.map((f) => `${f.file} ${f.gzip}`).join(', ')}`,

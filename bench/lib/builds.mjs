@@ -5,7 +5,10 @@ import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import bundlerSettings from '../../scripts/bundler_settings.js';
 import { webBuildIsStale } from '../../scripts/web_build_state.mjs';
+
+const { WEB_EXPORT_ENV } = bundlerSettings;
 
 function run(command, args, { cwd, env = {}, label }) {
   const started = Date.now();
@@ -17,17 +20,24 @@ function run(command, args, { cwd, env = {}, label }) {
   process.stdout.write(`  ${label}: ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
 }
 
-function export_(projectDir, outDir, env, label, platform = 'web') {
-  run('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...env }, label });
+/** `expo export`; a web export gets the same settings as the app's web build (tree shaking). */
+function export_(projectDir, outDir, env, label, platform = 'web', extraArgs = []) {
+  const platformEnv = platform === 'web' ? WEB_EXPORT_ENV : {};
+  run('npx', ['expo', 'export', '-p', platform, '--output-dir', outDir, ...extraArgs], { cwd: projectDir, env: { EXPO_OFFLINE: '1', ...platformEnv, ...env }, label });
 }
 
-/** `expo export -p android` of the app and of the baseline app, into temp folders. */
+/**
+ * `expo export -p android` of the app and of the baseline app, into temp folders, and one of the app
+ * as plain JavaScript with source maps, to tell which packages the bundle holds.
+ */
 export function prepareAndroidExports(root, workDir) {
   const appExport = path.join(workDir, 'android-app');
   const baselineExport = path.join(workDir, 'android-baseline');
+  const appSourceExport = path.join(workDir, 'android-app-source');
   export_(root, appExport, {}, 'app Android export', 'android');
   export_(path.join(root, 'bench', 'baseline_app'), baselineExport, {}, 'baseline Android export', 'android');
-  return { appExport, baselineExport };
+  export_(root, appSourceExport, {}, 'app Android export with source maps', 'android', ['--no-bytecode', '--source-maps']);
+  return { appExport, baselineExport, appSourceExport };
 }
 
 function findFiles(dir, pattern) {

@@ -1,8 +1,9 @@
 const everySlot = new Set<ServiceSlot<unknown>>();
 
 /**
- * Holds one platform capability: created by its factory on first use (or at start-up by
- * registerPlatformServices), replaceable in tests with a fake through the same interface.
+ * Holds one platform capability: made by its factory on first use (nothing is made at start-up, so
+ * the first screen loads no device library), replaceable in tests with a fake through the same
+ * interface. A factory that fails is reported on the debug console; the feature that asked fails.
  */
 export class ServiceSlot<T> {
   private value: T | undefined;
@@ -15,7 +16,14 @@ export class ServiceSlot<T> {
   }
 
   get(): T {
-    if (this.value === undefined) this.value = this.factory();
+    if (this.value === undefined) {
+      try {
+        this.value = this.factory();
+      } catch (error) {
+        console.warn(`Platform service "${this.name}" could not be registered`, error);
+        throw error;
+      }
+    }
     return this.value;
   }
 

@@ -3,19 +3,16 @@
 // is 1.3 MB). Metro hands this module to every import of '@expo/vector-icons/MaterialCommunityIcons',
 // Paper's own included, so the whole font never lands in a build.
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { TextStyle } from 'react-native';
+
+import { createAppIconSet } from './app_icon_set';
 
 export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const glyphMap: Record<IconName, number> = require('../../assets/generated/app_icons.json');
 
-const AppIcon = createIconSet(glyphMap, 'zelvan-icons', require('../../assets/generated/app_icons.ttf'));
-
-// Loading starts at import: in the browser this puts the @font-face rule in place at once, so the
-// first screen draws its glyphs on its first frame (index.html preloads the file).
-AppIcon.loadFont().catch(() => undefined);
+const AppIcon = createAppIconSet(glyphMap, 'zelvan-icons', require('../../assets/generated/app_icons.ttf'));
 
 export default AppIcon;
 

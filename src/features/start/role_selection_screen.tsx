@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useNavigation } from '@react-navigation/native';
-import React, { useReducer, useState } from 'react';
+import React, { Suspense, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
 import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -10,9 +10,12 @@ import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { Page } from '../../widgets/page';
-import { AboutDialog } from './about_dialog';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { loadPages } from '../../pages_loader';
+
+// Mounted when first opened, from the file of the other pages: the start needs none of it.
+const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).AboutDialog }));
 
 const logo = require('../../../assets/icon/logo.png');
 
@@ -38,6 +41,8 @@ export function RoleSelectionScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [aboutVisible, setAboutVisible] = useState(false);
+  // Kept once opened, so its closing animation still plays.
+  const [aboutOpened, setAboutOpened] = useState(false);
 
   return (
     <Page
@@ -49,7 +54,10 @@ export function RoleSelectionScreen() {
               icon="information-outline"
               iconColor={BRAND_COLOR}
               accessibilityLabel={AppTranslations.text(TEXTS.about)}
-              onPress={() => setAboutVisible(true)}
+              onPress={() => {
+                setAboutOpened(true);
+                setAboutVisible(true);
+              }}
               style={styles.target}
               testID="about-button"
             />
@@ -90,7 +98,11 @@ export function RoleSelectionScreen() {
           />
         ))}
       </ScrollView>
-      <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+      {aboutOpened ? (
+        <Suspense fallback={null}>
+          <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+        </Suspense>
+      ) : null}
     </Page>
   );
 }

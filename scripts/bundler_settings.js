@@ -1,0 +1,18 @@
+// Bundler settings shared by the app's Metro config and the benchmark's floor app, so both are
+// built alike: inline requires for every production bundle (a module runs when first used, not at
+// start), and the environment the web export needs for tree shaking.
+
+/** Environment for `expo export -p web`: unused exports are dropped from the production bundle. */
+const WEB_EXPORT_ENV = Object.freeze({ EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' });
+
+/** Applies the shared settings to a config from expo/metro-config's getDefaultConfig. */
+function applyBundlerSettings(config) {
+  const defaults = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+    const base = defaults ? await defaults(entryPoints, options, getDependencies) : {};
+    return { ...base, transform: { ...base.transform, experimentalImportSupport: true, inlineRequires: !options.dev } };
+  };
+  return config;
+}
+
+module.exports = { WEB_EXPORT_ENV, applyBundlerSettings };

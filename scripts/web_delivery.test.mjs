@@ -1,0 +1,129 @@
+// The build steps that shape index.html and the installable app: each writes its part once however
+// often it runs, refuses a page it cannot place it in, and the service worker answers only app pages.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, test } from 'node:test';
+
+import { buildSettingsOf } from './build_settings.mjs';
+import { withPrerender } from './prerender_web.mjs';
+import { HASHED_NAME, isAppPage, serviceWorkerOptions } from './service_worker.mjs';
+import { addFontFace } from './web_font_face.mjs';
+import { addWebManifest, manifestFor, withManifestLink } from './web_manifest.mjs';
+
+const EXPORTED = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div>\n</body></html>';
+
+test.describe('pre-rendered role screen', () => {
+  const page = { html: '<div class="a">Izberite način prijave $& $1</div>', css: '.a{color:red}' };
+
+  test('goes into #root with its style sheet in <head>, and replaces an earlier one', () => {
+    const once = withPrerender(EXPORTED, page);
+    const twice = withPrerender(once, { html: '<p>new</p>', css: '.b{}' });
+    assert.ok(once.includes('<div id="root"><div class="a">Izberite način prijave $& $1</div></div><!--/root-->'), 'markup kept as it is, $ included');
+    assert.ok(once.includes('<style id="react-native-stylesheet">.a{color:red}</style></head>'));
+    assert.equal((twice.match(/<div id="root">/g) ?? []).length, 1);
+    assert.equal((twice.match(/react-native-stylesheet/g) ?? []).length, 1);
+    assert.ok(twice.includes('<div id="root"><p>new</p></div><!--/root-->') && twice.includes('.b{}') && !twice.includes('Izberite'));
+  });
+
+  const refused = [
+    ['a page without #root', '<html><head></head><body></body></html>', page, /no <div id="root">/],
+    ['a page without </head>', '<html><body><div id="root"></div></body></html>', page, /no <\/head>/],
+    ['styles that would end the element', EXPORTED, { html: '', css: 'a{}</style><script>' }, /<\/style/],
+  ];
+  for (const [what, html, rendered, message] of refused) {
+    test(`refuses ${what}`, () => assert.throws(() => withPrerender(html, rendered), message));
+  }
+});
+
+test.describe('web app manifest', () => {
+  test('names the app, its icon and colours, and opens standalone at /', () => {
+    const manifest = manifestFor({ name: 'Zelvan Ardelis', orientation: 'portrait' }, '/assets/assets/icon/logo.x.png');
+    assert.deepEqual(
+      { name: manifest.name, start_url: manifest.start_url, scope: manifest.scope, display: manifest.display, theme_color: manifest.theme_color },
+      { name: 'Zelvan Ardelis', start_url: '/', scope: '/', display: 'standalone', theme_color: '#00B4F0' },
+    );
+    assert.deepEqual(manifest.icons, [{ src: '/assets/assets/icon/logo.x.png', sizes: '512x512', type: 'image/png', purpose: 'any' }]);
+  });
+
+  test('is linked once however often the step runs', () => {
+    const html = withManifestLink(withManifestLink(EXPORTED));
+    assert.equal((html.match(/rel="manifest"/g) ?? []).length, 1);
+    assert.throws(() => withManifestLink('<html></html>'), /no <\/head>/);
+  });
+});
+
+test.describe('steps on an exported build', () => {
+  const LOGO = 'b'.repeat(32);
+  const FONT = 'a'.repeat(32);
+  let out;
+  beforeEach(() => {
+    out = mkdtempSync(path.join(tmpdir(), 'web-delivery-'));
+    for (const dir of ['assets/assets/generated', 'assets/assets/icon', '_expo/static/js/web']) mkdirSync(path.join(out, dir), { recursive: true });
+    writeFileSync(path.join(out, 'assets/assets/generated', `app_icons.${FONT}.ttf`), 'font');
+    writeFileSync(path.join(out, 'assets/assets/icon', `logo.${LOGO}.png`), 'png');
+    writeFileSync(path.join(out, '_expo/static/js/web/index-1.js'), `x("${FONT}");x("${LOGO}")`);
+    writeFileSync(path.join(out, 'index.html'), EXPORTED);
+  });
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  test('the icon font is declared once, for the exported file', () => {
+    addFontFace(out);
+    addFontFace(out);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    assert.equal((html.match(/@font-face/g) ?? []).length, 1);
+    assert.ok(html.includes(`@font-face{font-family:"zelvan-icons";src:url(/assets/assets/generated/app_icons.${FONT}.ttf) format("truetype");font-display:block}`));
+  });
+
+  test('the manifest file names the exported logo', () => {
+    addWebManifest(out);
+    const manifest = JSON.parse(readFileSync(path.join(out, 'manifest.webmanifest'), 'utf8'));
+    assert.equal(manifest.icons[0].src, `/assets/assets/icon/logo.${LOGO}.png`);
+    assert.equal(manifest.name, 'Zelvan Ardelis');
+  });
+});
+
+test.describe('service worker', () => {
+  const origin = 'http://127.0.0.1:8080';
+  globalThis.self = { location: { origin } };
+  const pages = [
+    ['/', 'navigate', true],
+    ['/admin-login', 'navigate', true],
+    ['/shdev/ZA-GA-1001', 'navigate', true],
+    ['/api/mobile/v1/login', 'navigate', false],
+    ['/api/mobile/v1/devices/qr/X', 'cors', false],
+    ['/demo', 'navigate', false],
+    ['/media/etest/a.png', 'navigate', false],
+    ['/zxing_reader.wasm', 'navigate', false],
+    ['/', 'cors', false],
+  ];
+  for (const [pathname, mode, answered] of pages) {
+    test(`${answered ? 'answers' : 'leaves to the network'} ${mode} ${pathname}`, () => {
+      assert.equal(isAppPage({ request: { mode }, url: new URL(pathname, origin) }), answered);
+    });
+  }
+  test('answers no page of another origin', () => {
+    assert.equal(isAppPage({ request: { mode: 'navigate' }, url: new URL('http://elsewhere.example/') }), false);
+  });
+
+  test('keeps hashed names without a revision, and never "/" from the kept page', () => {
+    for (const name of ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', 'assets/assets/icon/logo.0123456789abcdef0123456789abcdef.png', 'x/close-icon.0123456789abcdef0123456789abcdef@2x.png']) {
+      assert.match(name, HASHED_NAME);
+    }
+    for (const name of ['index.html', 'sw.js', 'manifest.webmanifest', 'favicon.ico']) assert.doesNotMatch(name, HASHED_NAME);
+    const options = serviceWorkerOptions('/tmp/out');
+    assert.equal(options.directoryIndex, '');
+    assert.equal(options.skipWaiting, false);
+    assert.ok(options.globIgnores.includes('**/*.br') && !options.globPatterns.some((p) => p.includes('wasm')));
+  });
+});
+
+test.describe('build settings', () => {
+  test('take the back-office host from the app config', () => {
+    assert.deepEqual(buildSettingsOf({ extra: { backofficeHost: 'inspect.example.si:8443' } }), { backofficeHost: 'inspect.example.si:8443' });
+  });
+  for (const [what, exp] of [['no extra', {}], ['an empty host', { extra: { backofficeHost: '' } }], ['a host that is not text', { extra: { backofficeHost: 42 } }]]) {
+    test(`refuse ${what}`, () => assert.throws(() => buildSettingsOf(exp), /backofficeHost/));
+  }
+});

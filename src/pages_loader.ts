@@ -1,0 +1,17 @@
+type Pages = typeof import('./pages');
+
+let pages: Promise<Pages> | null = null;
+
+/**
+ * Every page but the start page lives in one file loaded on demand (in the browser a separate
+ * file), so the start screen waits for none of them. Asked for once; a failed load is asked again.
+ */
+export function loadPages(): Promise<Pages> {
+  if (!pages) {
+    pages = import('./pages');
+    pages.catch(() => (pages = null));
+  }
+  return pages;
+}
+
+export type { Pages };

@@ -1,0 +1,37 @@
+// Read by Expo's registerRootComponent: hydrate the page in #root instead of rendering it anew.
+const expoGlobals = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+
+type UriCache = { add(uri: string): void };
+
+/**
+ * The pre-rendered page draws its images (the logo) as loaded. react-native-web draws an image as
+ * loaded on its first render only when its address is in this cache, so the addresses go in first:
+ * otherwise hydration would find a different page.
+ */
+function markImagesLoaded(root: HTMLElement): void {
+  const { ImageUriCache } = require('react-native-web/dist/modules/ImageLoader') as { ImageUriCache: UriCache };
+  root.querySelectorAll('img[src]').forEach((image) => ImageUriCache.add(image.getAttribute('src') ?? ''));
+}
+
+/**
+ * index.html holds the role screen pre-rendered (scripts/prerender_web.mjs), so it is painted before
+ * any script runs. For an address that opens on the role screen React takes that page over as it is
+ * (hydration); for any other address it is removed and the app renders its page anew.
+ */
+export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): void {
+  const root = document.getElementById('root');
+  if (!root?.firstElementChild) return;
+  if (opensOnRoleScreen(location.pathname + location.search)) {
+    markImagesLoaded(root);
+    expoGlobals.__EXPO_ROUTER_HYDRATE__ = true;
+  } else {
+    root.replaceChildren();
+  }
+}
+
+/** Runs `work` when the browser is idle after the page has loaded (and so after the first paint). */
+export function afterFirstPaint(work: () => void): void {
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => work(), { timeout: 5000 }) : setTimeout(work, 1000));
+  if (document.readyState === 'complete') whenIdle();
+  else addEventListener('load', whenIdle, { once: true });
+}
