@@ -211,6 +211,8 @@ test.describe('keyboard alone', () => {
 
 test.describe('the browser around the app', () => {
   test("the page's language is the app's", async ({ page }) => {
+    // Already in the HTML, before any script has run.
+    expect(await (await fetch(backofficeUrl() + '/')).text()).toMatch(/^<!DOCTYPE html>\s*<html lang="sl">/i);
     await page.goto('/');
     await expect(page.getByText('Izberite način prijave')).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'sl');
