@@ -41,13 +41,20 @@ const HrmAttendanceScreen = lazyScreen((p) => p.HrmAttendanceScreen);
 const EtestLoginScreen = lazyScreen((p) => p.EtestLoginScreen);
 const EtestQuizScreen = lazyScreen((p) => p.EtestQuizScreen);
 
+// Mounted when first opened, from the file of the other pages.
+const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).AboutDialog }));
+
+function StartPage() {
+  return <RoleSelectionScreen AboutDialog={AboutDialog} />;
+}
+
 const APP_TITLE = APP_NAME;
 
 /** The page stack; the role selection screen is always the first page. */
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="RoleSelection" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="RoleSelection" component={RoleSelectionScreen} />
+      <Stack.Screen name="RoleSelection" component={StartPage} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="SimpleScanner" component={SimpleScannerScreen} />

@@ -12,10 +12,9 @@ import { ActionCard } from '../../widgets/action_card';
 import { Page } from '../../widgets/page';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { loadPages } from '../../pages_loader';
 
-// Mounted when first opened, from the file of the other pages: the start needs none of it.
-const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).AboutDialog }));
+/** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
+export type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
 
 const logo = require('../../../assets/icon/logo.png');
 
@@ -37,7 +36,7 @@ const ROLES: readonly Role[] = [
 ];
 
 /** The start page: who is using the phone, the language toggle and the about dialog. */
-export function RoleSelectionScreen() {
+export function RoleSelectionScreen({ AboutDialog }: { AboutDialog: AboutDialogComponent }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [aboutVisible, setAboutVisible] = useState(false);
