@@ -7,6 +7,8 @@ import { expect, logInAsInspector, test } from './fixtures';
 // Cards only this test taps, so the server's arrival/departure count starts at zero for them.
 const BY_UID = DEMO_EMPLOYEES.find((e) => e.card_id === '04A1B2C3D4E5F6')!;
 const BY_TEXT = DEMO_EMPLOYEES.find((e) => e.card_id === 'ZA-EMP-0004')!;
+// Refused first, recorded after the login.
+const REFUSED_FIRST = DEMO_EMPLOYEES.find((e) => e.card_id === '04C3D2E1F0A9B8')!;
 
 /** UID bytes as Chrome reports them: lower-case pairs joined by colons. */
 function serialOf(hex: string): string {
@@ -94,6 +96,14 @@ async function expectClock(page: Page) {
   expect(size).toBeGreaterThanOrEqual(48);
 }
 
+/** The admin login opened from the terminal, filled in with the demo inspector. */
+async function logInOnTheLoginPage(page: Page) {
+  await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
+  await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
+  await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
+  await page.getByTestId('login-button').click();
+}
+
 async function expectReady(page: Page) {
   await expect(page.getByTestId('attendance-ready')).toBeVisible();
   await expect(page.getByText('Prislonite NFC kartico zaposlenega')).toBeVisible();
@@ -162,27 +172,70 @@ test.describe('attendance terminal', () => {
     await expectReady(page);
   });
 
-  test('without an inspector login it offers the inspector login, and after it the terminal is ready', async ({ page }) => {
+  test('without an inspector login it says so before any tap, and a login from there comes back to the terminal', async ({ page }) => {
     await page.addInitScript(installFakeWebNfc);
     await page.goto('/');
     await page.getByTestId('role-card-HrmAttendance').click();
     await expectReady(page);
+    const notice = page.getByTestId('attendance-no-login');
+    await expect(notice.getByText('Terminal nima prijave inšpektorja.')).toBeVisible();
+    await page.screenshot({ path: 'test-output/attendance_no_login.png' });
+    await expectAccessible(page, 'the terminal without an inspector login');
+
+    // A tap still says what is missing, and offers the same way in.
     await tapCard(page, '04:00:11:22:33:44:55');
     const error = page.getByTestId('attendance-error');
     await expect(error.getByText('Najprej nastavite URL strežnika (⚙).')).toBeVisible();
+    await expect(error.getByText('Prijava inšpektorja')).toBeVisible();
     await expectAccessible(page, 'the terminal without a server address');
-    await error.getByText('Prijava inšpektorja').click();
-
-    await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
-    await page.getByTestId('login-email').fill(DEMO_INSPECTOR.email);
-    await page.getByTestId('login-password').fill(DEMO_INSPECTOR.password);
-    await page.getByTestId('login-button').click();
-    await expect(page.getByText('Nadzorna plošča')).toBeVisible();
-    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
-
     await expectReady(page);
+
+    await notice.getByText('Prijava inšpektorja').click();
+    await logInOnTheLoginPage(page);
+    await expectReady(page);
+    await expect(page).toHaveURL(/\/attendance$/);
+    await expect(page.getByTestId('attendance-no-login')).toHaveCount(0);
     await expect(page.getByTestId('attendance-error')).toHaveCount(0);
     await tapCard(page, '04:00:11:22:33:44:55');
     await expect(error.getByText('Kartica ni dodeljena nobenemu zaposlenemu.')).toBeVisible();
+    // A refused card is no login problem.
+    await expect(error.getByText('Prijava inšpektorja')).toHaveCount(0);
+
+    // The login page was taken off the stack: back from the terminal is the role screen.
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+    await expect(page.getByText('Izberite način prijave')).toBeVisible();
+  });
+
+  test('a refused token keeps the server text, offers the login, and after it the next tap records', async ({ page }) => {
+    await page.addInitScript(installFakeWebNfc);
+    await logInAsInspector(page);
+    // A token of the right shape that the server has since forgotten (revoked by newer logins elsewhere).
+    await page.evaluate(() => localStorage.setItem('main_auth_token', 'R'.repeat(43)));
+    await page.goto('/');
+    await page.getByTestId('role-card-HrmAttendance').click();
+    await expectReady(page);
+    // Something is stored, so nothing is said before a tap.
+    await expect(page.getByTestId('attendance-no-login')).toHaveCount(0);
+
+    const sent = attendancePosts(page);
+    await tapCard(page, serialOf(REFUSED_FIRST.card_id));
+    const error = page.getByTestId('attendance-error');
+    await expect(error.getByText('Žeton za dostop ni veljaven. Prijavite se znova.')).toBeVisible();
+    await expect(error.getByText('Prijava inšpektorja')).toBeVisible();
+    await page.screenshot({ path: 'test-output/attendance_token_refused.png' });
+    await expectAccessible(page, 'the terminal with a refused token');
+    expect(sent).toHaveLength(1);
+
+    await error.getByText('Prijava inšpektorja').click();
+    await logInOnTheLoginPage(page);
+    await expectReady(page);
+    await expect(page).toHaveURL(/\/attendance$/);
+
+    await tapCard(page, serialOf(REFUSED_FIRST.card_id));
+    const result = page.getByTestId('attendance-result');
+    await expect(result.getByText(`${REFUSED_FIRST.name} ${REFUSED_FIRST.surname}`)).toBeVisible();
+    await expect(result.getByText('PRIHOD')).toBeVisible();
+    await expect(result.getByText('Uspešno zabeleženo!')).toBeVisible();
+    expect(sent).toHaveLength(2);
   });
 });

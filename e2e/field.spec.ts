@@ -207,3 +207,27 @@ function storedInspections(database: string, code: string, notes: string): numbe
     db.close();
   }
 }
+
+test.describe('without the camera', () => {
+  test('a refused camera says where to allow it, beside typing the code', async ({ browser }) => {
+    // A browser that refuses the camera: no permission is given to this context.
+    const context = await browser.newContext({ baseURL: backofficeUrl(), viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    await logInAsInspector(page);
+    await page.getByTestId('scan-qr-card').click();
+    await expect(page.getByTestId('scanner-permission-refused')).toHaveText('Dostop do kamere ni dovoljen.');
+    await expect(page.getByTestId('scanner-permission-where')).toHaveText(
+      'Dovolite ga v dovoljenjih spletnega mesta (ikona levo od naslova strani › Kamera), nato znova odprite skener.',
+    );
+    await expect(page.getByTestId('scanner-enter-code')).toHaveText(/Vnesi kodo/);
+    await page.screenshot({ path: 'test-output/scanner_camera_refused.png' });
+    await expectAccessible(page, 'the scanner with the camera refused');
+
+    // The way beside it still opens the item.
+    await page.getByTestId('scanner-enter-code').click();
+    await page.getByTestId('enter-code-field').fill(TYPED.code);
+    await page.getByTestId('enter-code-field').press('Enter');
+    await expect(page.getByTestId('device-name')).toHaveText(TYPED.name);
+    await context.close();
+  });
+});

@@ -56,6 +56,8 @@ export function withPrerender(html, { html: markup, css }) {
   else if (html.includes(EMPTY_ROOT)) out = html.replace(EMPTY_ROOT, () => block);
   else throw new Error(`index.html has no ${EMPTY_ROOT}`);
   out = out.replace(STYLE, '');
+  // The pre-rendered role screen is Slovenian, as every start is; the app keeps the attribute after it.
+  out = out.replace(/<html(?: lang="[^"]*")?/, '<html lang="sl"');
   if (!out.includes('</head>')) throw new Error('index.html has no </head>');
   return out.replace('</head>', () => `<style id="${STYLE_ID}">${css}</style></head>`);
 }

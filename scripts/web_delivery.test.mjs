@@ -27,6 +27,11 @@ test.describe('pre-rendered role screen', () => {
     assert.ok(twice.includes('<div id="root"><p>new</p></div><!--/root-->') && twice.includes('.b{}') && !twice.includes('Izberite'));
   });
 
+  test("says the page is Slovenian, the pre-rendered screen's language", () => {
+    assert.ok(withPrerender(EXPORTED, page).startsWith('<!DOCTYPE html><html lang="sl"><head>'));
+    assert.ok(withPrerender('<html lang="en"><head></head><body><div id="root"></div></body></html>', page).startsWith('<html lang="sl">'));
+  });
+
   const refused = [
     ['a page without #root', '<html><head></head><body></body></html>', page, /no <div id="root">/],
     ['a page without </head>', '<html><body><div id="root"></div></body></html>', page, /no <\/head>/],

@@ -8,6 +8,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { stateFromPath, webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { defaultBackofficeHost } from './platform/backoffice_host';
+import { showDocumentLanguage } from './platform/document_language';
 import { afterFirstPaint, prepareFirstRender } from './platform/first_render';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
@@ -95,6 +96,7 @@ export function opensOnRoleScreen(path: string): boolean {
  */
 export function main(): void {
   AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
+  showDocumentLanguage(AppTranslations.currentLanguage);
   prepareFirstRender(opensOnRoleScreen);
   registerRootComponent(ZelvanArdelisApp);
   // In a browser the service worker fetches them into its cache; without one they are loaded here.

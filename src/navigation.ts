@@ -29,7 +29,8 @@ type ScanOpener = 'Home' | 'EtestLogin';
  */
 export type RootStackParamList = {
   RoleSelection: undefined;
-  Login: undefined;
+  /** `returnTo`: the page the login was opened from, shown again after it instead of the dashboard. */
+  Login: { returnTo?: 'HrmAttendance' } | undefined;
   Home: { scan?: ScanResult } | undefined;
   SimpleScanner: { returnTo: ScanOpener };
   /**

@@ -102,6 +102,15 @@ export const FIXED_TEXTS = {
   scanner: {
     title: sameInBoth('Scanner'),
     cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
+    /** Where a refused camera is allowed again, on the phone and in a browser. */
+    cameraAllowInSettings: {
+      sl: `Dovolite ga v nastavitvah aplikacije (Nastavitve › Aplikacije › ${APP_NAME} › Dovoljenja › Kamera), nato znova odprite skener.`,
+      en: `Allow it in the app's settings (Settings › Apps › ${APP_NAME} › Permissions › Camera), then open the scanner again.`,
+    },
+    cameraAllowInBrowser: {
+      sl: 'Dovolite ga v dovoljenjih spletnega mesta (ikona levo od naslova strani › Kamera), nato znova odprite skener.',
+      en: "Allow it in the site's permissions (the icon left of the page address › Camera), then open the scanner again.",
+    },
     aimHint: { sl: 'Usmerite kamero v kodo', en: 'Point the camera at the code' },
     torchOn: { sl: 'Vklopi svetilko', en: 'Turn the torch on' },
     torchOff: { sl: 'Izklopi svetilko', en: 'Turn the torch off' },
@@ -163,6 +172,7 @@ export const FIXED_TEXTS = {
     nfcMissing: sameInBoth('NFC ni na voljo na tej napravi.'),
     alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
     inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
+    noInspectorLogin: { sl: 'Terminal nima prijave inšpektorja.', en: 'No inspector is logged in on this terminal.' },
   },
   quiz: {
     loadingTitle: sameInBoth('E-Test'),

@@ -96,6 +96,11 @@ export function attendanceFailure(outcome: FailedOutcome): unknown {
   return new ClientError(textForm(message) ?? `Napaka ${answer.status}`, outcome);
 }
 
+/** The status a server call was refused with, when the failure is a refusal; null otherwise. */
+export function refusalStatus(failure: unknown): number | null {
+  return failure instanceof ClientError && failure.outcome.kind === 'status' ? failure.outcome.answer.status : null;
+}
+
 /**
  * A failure's text without the app's own "Exception: " in front: an app failure's message, or the
  * platform's description of its own failures.

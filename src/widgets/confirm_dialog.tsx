@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { AppDialog } from './app_dialog';
 
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
 
@@ -19,8 +21,8 @@ interface ConfirmDialogProps {
 /** Asks before a step that cannot be undone; cancelling leaves everything as it was. */
 export function ConfirmDialog({ visible, message, confirmLabel, cancelLabel, onConfirm, onCancel, testID }: ConfirmDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onCancel} testID={testID}>
+    // Named by its question: it has no title.
+    <AppDialog visible={visible} name={message} alert onDismiss={onCancel} testID={testID}>
         <Dialog.Content>
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
@@ -33,8 +35,7 @@ export function ConfirmDialog({ visible, message, confirmLabel, cancelLabel, onC
             {confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

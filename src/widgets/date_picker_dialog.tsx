@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 // From their own modules: the package index also bundles the time picker and every translation.
@@ -15,6 +15,7 @@ import {
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
+import { useDialogSemantics } from '../platform/dialog_semantics';
 
 const TEXTS = FIXED_TEXTS.datePicker;
 
@@ -89,16 +90,10 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
     setTyping((t) => !t);
   };
 
-  // The browser's modal layer is a dialog without a name; it takes the picker's heading as soon
-  // as the sheet is in it.
-  const dialogName = getTranslation(locale, 'selectSingle');
-  const nameDialog = useCallback(
-    (node: React.ComponentRef<typeof View> | null) => {
-      if (Platform.OS !== 'web' || !node) return;
-      (node as unknown as { closest?: (selector: string) => Element | null }).closest?.('[aria-modal="true"]')?.setAttribute('aria-label', dialogName);
-    },
-    [dialogName],
-  );
+  // The browser's modal layer is the dialog: it takes the picker's heading as its name, and the
+  // focus goes round the controls in view (the picker keeps a hidden year grid that Tab would reach).
+  // Escape is the modal layer's own.
+  const marker = useDialogSemantics({ visible, role: 'dialog', name: getTranslation(locale, 'selectSingle'), element: 'modal' });
 
   // A typed text that is not a date in range saves nothing rather than an earlier day.
   const canSave = !(typing && error !== null);
@@ -115,9 +110,10 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
       onRequestClose={onDismiss}
       statusBarTranslucent
     >
-      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} />
+      {/* Not a place for the focus: the close button does the same. */}
+      <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]} onPress={onDismiss} accessible={false} tabIndex={-1} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View ref={nameDialog} style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
+        <View style={[styles.sheet, { backgroundColor: theme.colors.elevation.level3 }, width > 650 ? styles.sheetBig : null]}>
           <View style={styles.topRow}>
             <IconButton
               icon="close"
@@ -179,6 +175,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
               </ThemeProvider>
             </View>
           )}
+          <View ref={marker} style={styles.marker} aria-hidden />
         </View>
       </View>
     </Modal>
@@ -187,6 +184,7 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  marker: { position: 'absolute', width: 0, height: 0 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { flex: 1, width: '100%' },
   sheetBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
+import { AppDialog } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
@@ -49,8 +50,7 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
   // Not kept during the closing animation: a closed dialog holds no field to type into.
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} testID="enter-code-dialog">
+    <AppDialog visible={visible} name={AppTranslations.text(TEXTS.title)} onDismiss={close} testID="enter-code-dialog">
         <Dialog.Title>{AppTranslations.text(TEXTS.title)}</Dialog.Title>
         <Dialog.Content>
           <ZelvanTextField
@@ -89,8 +89,7 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
             {AppTranslations.text(TEXTS.ok)}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,5 @@
 import { MissingServerUrlException, SilentFailureException } from '../../services/app_exception';
-import { bareFailureText } from '../../services/failure_texts';
+import { bareFailureText, refusalStatus } from '../../services/failure_texts';
 import { AppTranslations } from '../../i18n/translations';
 
 function carriesMessage(error: unknown): boolean {
@@ -17,4 +17,17 @@ export function attendanceErrorText(error: unknown): string {
   if (!carriesMessage(error)) return AppTranslations.t('hrm_error');
   const text = bareFailureText(error);
   return text.trim() === '' ? AppTranslations.t('hrm_error') : text;
+}
+
+/** Statuses with which the server refuses the login a tap was sent with, not the card. */
+const LOGIN_REFUSED = new Set([401, 403]);
+
+/**
+ * Whether a failed tap needs an inspector to log in on the terminal: no login is stored, or the
+ * server refused the stored one (expired, revoked, or not an inspector's).
+ */
+export function needsInspectorLogin(error: unknown): boolean {
+  if (error instanceof MissingServerUrlException) return true;
+  const status = refusalStatus(error);
+  return status !== null && LOGIN_REFUSED.has(status);
 }

@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useKeepAwake } from 'expo-keep-awake';
-import React from 'react';
-import { Button, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { OUTCOME_DISPLAY_MS } from './use_attendance_terminal';
 import { hapticFeedbackSlot } from '../../platform/haptics';
@@ -10,8 +8,10 @@ import type { FeedbackKind, HapticFeedback } from '../../platform/haptics_types'
 import { nfcReaderSlot, type NdefRecord, type NfcTag } from '../../platform/nfc_reader';
 import { settingsStoreSlot, type SettingsStore } from '../../platform/settings_store';
 import { AuthService } from '../../services/auth_service';
+import { attendanceFailure } from '../../services/failure_texts';
 import { HrmAttendanceResult, HrmService } from '../../services/hrm_service';
 import { advance, flush } from '../../test_support/act';
+import { installSettingsStore, type StoredLogins } from '../../test_support/settings_fixture';
 import { FakeNfcReader } from '../../test_support/fake_nfc_reader';
 import { renderScreen } from '../../test_support/render';
 import { AppException, MissingServerUrlException } from '../../services/app_exception';
@@ -48,6 +48,12 @@ function holdRequests() {
   );
 }
 
+/** A tap the server refused with `status`, carrying its `message`, as the service fails with it. */
+function refusal(message: string, status: number): unknown {
+  const answer = { status, headers: new Headers(), text: JSON.stringify({ message }), textFailure: undefined, reading: { kind: 'object', json: { message } } } as const;
+  return attendanceFailure({ kind: 'status', answer, message });
+}
+
 const arrival = (name: string) => new HrmAttendanceResult(name, 'in', '2025-03-04 07:58:12');
 const departure = (name: string) => new HrmAttendanceResult(name, 'out', '2025-03-04 16:02:40');
 
@@ -72,8 +78,11 @@ function colorOf(testID: string): unknown {
   return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)?.color;
 }
 
+const INSPECTOR_LOGIN: StoredLogins = { mainServerUrl: 'http://127.0.0.1:1', mainAuthToken: 'inspector-token' };
+
 beforeEach(() => {
   jest.useFakeTimers();
+  installSettingsStore(INSPECTOR_LOGIN);
   reader = new FakeNfcReader();
   nfcReaderSlot.set(reader);
   holdRequests();
@@ -420,30 +429,72 @@ describe('HrmAttendanceScreen inspector login', () => {
   it.each([
     ['sl', 'Prijava inšpektorja'],
     ['en', 'Inspector login'],
-  ] as const)('(%s) offers "%s" only where the server address is missing', async (language, label) => {
+  ] as const)('(%s) offers "%s" where the login is missing or refused, beside the text as it came', async (language, label) => {
     AppTranslations.currentLanguage = language;
     await openScreen();
-    await failWith(new AppException('Kartica ni registrirana.'));
-    expect(screen.getByTestId('attendance-error')).toBeTruthy();
-    expect(screen.queryByTestId('attendance-inspector-login')).toBeNull();
-    await advance(4000);
-
-    await failWith(new MissingServerUrlException());
-    const button = within(screen.getByTestId('attendance-error')).getByTestId('attendance-inspector-login');
-    expect(within(button).getByText(label)).toBeTruthy();
-    await advance(4000);
-    expect(screen.queryByTestId('attendance-inspector-login')).toBeNull();
+    const cases: [unknown, string, boolean][] = [
+      [refusal('Žeton za dostop ni veljaven. Prijavite se znova.', 401), 'Žeton za dostop ni veljaven. Prijavite se znova.', true],
+      [refusal('Napaka 403', 403), 'Napaka 403', true],
+      [new MissingServerUrlException(), language === 'sl' ? 'Najprej nastavite URL strežnika (⚙).' : 'Please set the server URL first (⚙).', true],
+      [refusal('Kartica ni registrirana.', 404), 'Kartica ni registrirana.', false],
+      [refusal('Napaka 500: x', 500), 'Napaka 500: x', false],
+      [new TypeError('fetch failed'), 'TypeError: fetch failed', false],
+    ];
+    for (const [error, text, offered] of cases) {
+      await failWith(error);
+      const card = screen.getByTestId('attendance-error');
+      expect(within(card).getByText(text)).toBeTruthy();
+      const button = within(card).queryByTestId('attendance-inspector-login');
+      expect([text, button !== null]).toEqual([text, offered]);
+      if (button) expect(within(button).getByText(label)).toBeTruthy();
+      await advance(4000);
+      expect(screen.queryByTestId('attendance-inspector-login')).toBeNull();
+    }
   });
 
-  it('opens the admin login; after a login there, the way back leads to a ready terminal', async () => {
-    const login = jest.spyOn(AuthService, 'login').mockResolvedValue(null);
-    function DashboardProbe() {
-      const navigation = useNavigation();
-      return <Button title="back" testID="dashboard-probe" onPress={() => navigation.goBack()} />;
+  it.each<[string, StoredLogins, boolean]>([
+    ['address and token', INSPECTOR_LOGIN, false],
+    ['no address', { mainAuthToken: 'inspector-token' }, true],
+    ['no token', { mainServerUrl: 'http://127.0.0.1:1' }, true],
+    ['nothing', {}, true],
+    ['only the e-test login', { etestServerUrl: 'http://127.0.0.1:1', etestToken: 'etest-token' }, true],
+  ])('ready with %s stored: says so and offers the login before any tap', async (_name, stored, offered) => {
+    installSettingsStore(stored);
+    reader.available = false;
+    await openScreen();
+    expect(screen.getByText('NFC ni na voljo na tej napravi.')).toBeTruthy();
+    expect(screen.getByText('Pripravljeno')).toBeTruthy();
+    const notice = screen.queryByTestId('attendance-no-login');
+    expect(notice !== null).toBe(offered);
+    if (notice) {
+      expect(within(notice).getByText('Terminal nima prijave inšpektorja.')).toBeTruthy();
+      expect(within(notice).getByText('Prijava inšpektorja')).toBeTruthy();
     }
-    renderScreen('HrmAttendance', HrmAttendanceScreen, undefined, { Login: LoginScreen, Home: DashboardProbe });
+  });
+
+  it('says it in English too', async () => {
+    installSettingsStore({});
+    AppTranslations.currentLanguage = 'en';
+    await openScreen();
+    const notice = screen.getByTestId('attendance-no-login');
+    expect(within(notice).getByText('No inspector is logged in on this terminal.')).toBeTruthy();
+    expect(within(notice).getByText('Inspector login')).toBeTruthy();
+  });
+
+  it.each([
+    ['the ready screen without a stored login', 'ready'],
+    ['the error card of a refused token', 'refused'],
+  ] as const)('a login opened from %s comes back to the terminal, ready, not to the dashboard', async (_name, from) => {
+    const store = installSettingsStore(from === 'ready' ? {} : INSPECTOR_LOGIN);
+    const login = jest.spyOn(AuthService, 'login').mockImplementation(async () => {
+      await store.setString('main_server_url', 'http://127.0.0.1:1');
+      await store.setString('main_auth_token', 'fresh-token');
+      return null;
+    });
+    renderScreen('HrmAttendance', HrmAttendanceScreen, undefined, { Login: LoginScreen });
     await flush();
-    await failWith(new MissingServerUrlException());
+    if (from === 'refused') await failWith(refusal('Žeton za dostop ni veljaven. Prijavite se znova.', 401));
+    else expect(screen.getByTestId('attendance-no-login')).toBeTruthy();
     fireEvent.press(screen.getByTestId('attendance-inspector-login'));
     await flush();
     expect(screen.getByTestId('login-button')).toBeTruthy();
@@ -457,19 +508,15 @@ describe('HrmAttendanceScreen inspector login', () => {
     fireEvent.press(screen.getByTestId('login-button'));
     await flush();
     expect(login).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('dashboard-probe')).toBeTruthy();
-    // Its error's 4 seconds run out meanwhile without taking the reader back.
-    await advance(10_000);
-    expect(reader.starts).toBe(starts);
-
-    fireEvent.press(screen.getByTestId('dashboard-probe'));
-    await flush();
+    expect(screen.queryByText('route:Home')).toBeNull();
+    expect(screen.queryByTestId('login-button')).toBeNull();
     expect(screen.getByTestId('attendance-ready')).toBeTruthy();
     expect(screen.getByText('Prislonite NFC kartico zaposlenega')).toBeTruthy();
     expect(screen.queryByTestId('attendance-error')).toBeNull();
+    expect(screen.queryByTestId('attendance-no-login')).toBeNull();
     expect(reader.polling).toBe(true);
     expect(reader.starts).toBe(starts + 1);
     expect(await tap(ANA)).toBe(true);
-    expect(pending.map((p) => p.salt)).toEqual(['04A1B2C3D4E5F6', '04C3D2E1F0A9B8']);
+    expect(pending.at(-1)?.salt).toBe('04C3D2E1F0A9B8');
   });
 });

@@ -7,13 +7,12 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useAttendanceTerminal } from './use_attendance_terminal';
 import type { ScreenProps } from '../../navigation';
 import type { HrmAttendanceResult } from '../../services/hrm_service';
-import { MissingServerUrlException } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import { Page } from '../../widgets/page';
 import { AttendanceClock } from './attendance_clock';
-import { attendanceErrorText } from './attendance_error_text';
+import { attendanceErrorText, needsInspectorLogin } from './attendance_error_text';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 const PULSE_MS = 1200;
@@ -49,6 +48,9 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
     return () => loop.stop();
   }, [pulse]);
 
+  // The login comes back here, ready, instead of going on to the dashboard.
+  const logIn = () => navigation.push('Login', { returnTo: 'HrmAttendance' });
+
   let body: React.ReactNode;
   switch (terminal.kind) {
     case 'processing':
@@ -61,13 +63,13 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
       body = (
         <ErrorCard
           text={attendanceErrorText(terminal.error)}
-          // The terminal runs on the inspector's login: offer it where its absence is the problem.
-          onLogin={terminal.error instanceof MissingServerUrlException ? () => navigation.push('Login') : undefined}
+          // The terminal runs on the inspector's login: offer it where a missing or refused one is the problem.
+          onLogin={needsInspectorLogin(terminal.error) ? logIn : undefined}
         />
       );
       break;
     default:
-      body = <ReadyView nfcAvailable={terminal.nfcAvailable} pulse={pulse} />;
+      body = <ReadyView nfcAvailable={terminal.nfcAvailable} pulse={pulse} onLogin={terminal.loginStored === false ? logIn : undefined} />;
   }
 
   return (
@@ -135,27 +137,31 @@ function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
         <Text style={styles.errorText} testID="attendance-error-text">
           {text}
         </Text>
-        {onLogin ? (
-          <Button
-            mode="contained"
-            icon="shield-account"
-            onPress={onLogin}
-            buttonColor={BRAND_COLOR}
-            // Dark on the brand blue: white on it is too faint to read.
-            textColor={Palette.nearBlack}
-            style={styles.loginButton}
-            contentStyle={BUTTON_TARGET}
-            testID="attendance-inspector-login"
-          >
-            {AppTranslations.text(TEXTS.inspectorLogin)}
-          </Button>
-        ) : null}
+        {onLogin ? <InspectorLoginButton onPress={onLogin} /> : null}
       </View>
     </Card>
   );
 }
 
-function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Animated.Value }) {
+function InspectorLoginButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      icon="shield-account"
+      onPress={onPress}
+      buttonColor={BRAND_COLOR}
+      // Dark on the brand blue: white on it is too faint to read.
+      textColor={Palette.nearBlack}
+      style={styles.loginButton}
+      contentStyle={BUTTON_TARGET}
+      testID="attendance-inspector-login"
+    >
+      {AppTranslations.text(TEXTS.inspectorLogin)}
+    </Button>
+  );
+}
+
+function ReadyView({ nfcAvailable, pulse, onLogin }: { nfcAvailable: boolean; pulse: Animated.Value; onLogin?: () => void }) {
   return (
     <View style={styles.centred} testID="attendance-ready">
       <AttendanceClock />
@@ -173,6 +179,13 @@ function ReadyView({ nfcAvailable, pulse }: { nfcAvailable: boolean; pulse: Anim
         <Text style={[styles.prompt, styles.promptMissing]}>{NFC_MISSING_TEXT}</Text>
       )}
       <Text style={styles.ready}>{AppTranslations.t('hrm_ready')}</Text>
+      {onLogin ? (
+        // Said before the first tap, so a terminal without a login is seen at the wall, NFC or not.
+        <View style={styles.noLogin} testID="attendance-no-login">
+          <Text style={styles.noLoginText}>{AppTranslations.text(TEXTS.noInspectorLogin)}</Text>
+          <InspectorLoginButton onPress={onLogin} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -205,5 +218,7 @@ const styles = StyleSheet.create({
   recorded: { marginLeft: 6, color: Palette.green, fontWeight: '600' },
   alreadyRecorded: { color: Palette.darkGrey },
   loginButton: { marginTop: 24 },
+  noLogin: { marginTop: 24, alignItems: 'center' },
+  noLoginText: { fontSize: 16, color: Palette.nearBlack, textAlign: 'center' },
   errorText: { marginTop: 16, fontSize: 16, color: Palette.red, textAlign: 'center' },
 });

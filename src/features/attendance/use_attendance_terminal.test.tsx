@@ -46,7 +46,7 @@ describe('useAttendanceTerminal while another page lies over it', () => {
     await advance(4500);
     expect(reader.starts).toBe(starts);
 
-    rerender(<Terminal active />);
+    await act(async () => rerender(<Terminal active />));
     expect(shown()).toBe('ready');
     expect(reader.polling).toBe(true);
     // The dropped answer was still recorded: the same card at once is shown as that record.
@@ -60,7 +60,7 @@ describe('useAttendanceTerminal while another page lies over it', () => {
     await flush();
     expect(reader.availabilityChecks).toBe(1);
     expect(reader.starts).toBe(0);
-    rerender(<Terminal active />);
+    await act(async () => rerender(<Terminal active />));
     expect(reader.polling).toBe(true);
   });
 });

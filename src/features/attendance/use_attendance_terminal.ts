@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { nfcReaderSlot, type NfcTag } from '../../platform/nfc_reader';
+import { ApiClient } from '../../services/api_client';
 import { HrmService, type HrmAttendanceResult } from '../../services/hrm_service';
 import { cardTextFromTag } from '../../services/nfc_tag_text';
 
@@ -13,9 +14,11 @@ const SAME_CARD_WINDOW_MS = 5000;
 /**
  * What the terminal shows: waiting for a card (with or without a reader), recording one, or the
  * outcome. `alreadyRecorded` marks a result shown again for a repeated tap of the card just recorded.
+ * `loginStored` says whether the inspector's address and token the terminal records with are
+ * stored; null until the store has answered.
  */
 export type AttendanceTerminalState =
-  | { kind: 'ready'; nfcAvailable: boolean }
+  | { kind: 'ready'; nfcAvailable: boolean; loginStored: boolean | null }
   | { kind: 'processing' }
   | { kind: 'result'; result: HrmAttendanceResult; alreadyRecorded: boolean }
   | { kind: 'error'; error: unknown };
@@ -31,6 +34,7 @@ type Phase = Exclude<AttendanceTerminalState, { kind: 'ready' }> | { kind: 'read
 export function useAttendanceTerminal(active = true): AttendanceTerminalState {
   const [nfcAvailable, setNfcAvailable] = useState(false);
   const [phase, setPhase] = useState<Phase>({ kind: 'ready' });
+  const [loginStored, setLoginStored] = useState<boolean | null>(null);
   const activeRef = useRef(active);
   activeRef.current = active;
   const onActiveChange = useRef<(active: boolean) => void>(() => {});
@@ -44,6 +48,19 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
     let available = false;
     let displayTimer: ReturnType<typeof setTimeout> | null = null;
     let lastRecorded: { cardText: string; at: number; result: HrmAttendanceResult } | null = null;
+
+    // Read again whenever the terminal is shown again: a login may have been made meanwhile.
+    const checkStoredLogin = async () => {
+      let stored: boolean | null;
+      try {
+        const [url, token] = await Promise.all([ApiClient.getMainServerUrl(), ApiClient.getMainToken()]);
+        stored = Boolean(url) && Boolean(token);
+      } catch {
+        // An unreadable store is not taken for a missing login; a tap then says what is wrong.
+        stored = null;
+      }
+      if (open && !paused) setLoginStored(stored);
+    };
 
     const cancelDisplayTimer = () => {
       if (displayTimer !== null) clearTimeout(displayTimer);
@@ -113,8 +130,9 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
         cancelDisplayTimer();
         setPhase({ kind: 'ready' });
         reader.stopPolling().catch(() => {});
-      } else if (available) {
-        startSession();
+      } else {
+        void checkStoredLogin();
+        if (available) startSession();
       }
     };
 
@@ -129,6 +147,7 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
       if (available && !paused) startSession();
     };
     void initNfc();
+    void checkStoredLogin();
 
     return () => {
       open = false;
@@ -140,5 +159,5 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
 
   useEffect(() => onActiveChange.current(active), [active]);
 
-  return phase.kind === 'ready' ? { kind: 'ready', nfcAvailable } : phase;
+  return phase.kind === 'ready' ? { kind: 'ready', nfcAvailable, loginStored } : phase;
 }

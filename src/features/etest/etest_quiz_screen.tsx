@@ -1,11 +1,12 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
+import { AppDialog } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
@@ -139,8 +140,14 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         onDismiss={quiz.closeOverview}
       />
       {leaveDialog}
-      <Portal>
-        <Dialog visible={result !== null} dismissable={false} dismissableBackButton onDismiss={finish} testID="quiz-result">
+      <AppDialog
+        visible={result !== null}
+        name={AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
+        dismissable={false}
+        dismissableBackButton
+        onDismiss={finish}
+        testID="quiz-result"
+      >
           <Dialog.Title style={styles.resultTitle}>
             {AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
           </Dialog.Title>
@@ -167,8 +174,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
               {AppTranslations.text(TEXTS.home)}
             </Button>
           </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      </AppDialog>
     </Page>
   );
 }

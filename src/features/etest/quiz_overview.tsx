@@ -1,11 +1,12 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import type { LanguageCode } from '../../i18n/translations';
 import type { EtestQuestion, EtestTest } from '../../services/records';
+import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../../widgets/theme';
 
 const TEXTS = FIXED_TEXTS.quiz;
@@ -53,8 +54,7 @@ interface QuizOverviewProps {
 export function QuizOverview({ visible, questions, answers, currentPage, onChoose, onDismiss }: QuizOverviewProps) {
   if (!visible) return null;
   return (
-    <Portal>
-      <Dialog visible onDismiss={onDismiss} testID="quiz-overview">
+    <AppDialog visible name={AppTranslations.text(TEXTS.overview)} onDismiss={onDismiss} testID="quiz-overview">
         <Dialog.Title>{AppTranslations.text(TEXTS.overview)}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.grid}>
@@ -82,8 +82,7 @@ export function QuizOverview({ visible, questions, answers, currentPage, onChoos
             {AppTranslations.text(TEXTS.closeOverview)}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { usePageResult } from '../../hooks/use_page_result';
@@ -12,6 +12,7 @@ import { describeError } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations, type LanguageCode } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
+import { AppDialog } from '../../widgets/app_dialog';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
@@ -100,8 +101,13 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
       </View>
 
       <EnterCodeDialog visible={enteringCode} onSubmit={onCodeEntered} onDismiss={() => setEnteringCode(false)} offerKinds />
-      <Portal>
-        <Dialog visible={nfcDialogLanguage !== null} dismissable={false} dismissableBackButton={false} testID="nfc-dialog">
+      <AppDialog
+        visible={nfcDialogLanguage !== null}
+        name={AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}
+        dismissable={false}
+        onEscape={cancelNfcScan}
+        testID="nfc-dialog"
+      >
           <Dialog.Content style={styles.nfcContent}>
             <MaterialCommunityIcons aria-hidden name="nfc" size={64} color={BRAND_COLOR} />
             <Text style={styles.nfcText}>
@@ -113,9 +119,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               {AppTranslations.text(FIXED_TEXTS.common.cancelButton, nfcDialogLanguage ?? 'sl')}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+      </AppDialog>
 
-        <Dialog visible={unassigned !== null} onDismiss={closeUnassigned} testID="unassigned-dialog">
+      <AppDialog
+        visible={unassigned !== null}
+        name={unassigned ? AppTranslations.text(TEXTS.unassignedTitle, unassigned.language) : ''}
+        onDismiss={closeUnassigned}
+        testID="unassigned-dialog"
+      >
           {unassigned ? (
             <>
               <Dialog.Title>{AppTranslations.text(TEXTS.unassignedTitle, unassigned.language)}</Dialog.Title>
@@ -143,8 +154,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               </Dialog.Actions>
             </>
           ) : null}
-        </Dialog>
-      </Portal>
+      </AppDialog>
     </Page>
   );
 }

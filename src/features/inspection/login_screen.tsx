@@ -13,8 +13,12 @@ import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
 
-/** The inspector's sign-in to the back office; on success the dashboard takes this page's place. */
-export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
+/**
+ * The inspector's sign-in to the back office; on success the dashboard takes this page's place, or,
+ * for a login the attendance terminal asked for, the terminal is shown again.
+ */
+export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const returnTo = route.params?.returnTo;
   // Always the default address: an address stored by an earlier login is not offered here.
   const [url, setUrl] = useState(() => defaultBackofficeUrl());
   const [email, setEmail] = useState('');
@@ -26,7 +30,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (url === '' || email === '') return;
     await attempt(
       () => AuthService.login(url, email, password),
-      () => navigation.replace('Home'),
+      () => (returnTo ? navigation.popTo(returnTo) : navigation.replace('Home')),
     );
   };
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
@@ -140,15 +140,17 @@ describe('SimpleScannerScreen scanning', () => {
 
 describe('SimpleScannerScreen camera permission', () => {
   it.each([
-    ['sl', 'Dostop do kamere ni dovoljen.'],
-    ['en', 'Camera access is not allowed.'],
-  ] as const)('asks when the page opens; refused, it says so (%s) and stays until back', async (language, message) => {
+    ['sl', 'Dostop do kamere ni dovoljen.', 'Dovolite ga v nastavitvah aplikacije (Nastavitve › Aplikacije › Zelvan Ardelis › Dovoljenja › Kamera), nato znova odprite skener.', 'Vnesi kodo'],
+    ['en', 'Camera access is not allowed.', "Allow it in the app's settings (Settings › Apps › Zelvan Ardelis › Permissions › Camera), then open the scanner again.", 'Enter code'],
+  ] as const)('asks when the page opens; refused, it says so (%s), where to allow it, and stays until back', async (language, message, where, enterCode) => {
     AppTranslations.currentLanguage = language;
     mockInitialPermission = { granted: false, canAskAgain: true, status: 'undetermined' };
     mockRequestAnswer = { granted: false, canAskAgain: true, status: 'denied' };
     await openScanner();
 
     expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByTestId('scanner-permission-where')).toHaveTextContent(where);
+    expect(within(screen.getByTestId('scanner-enter-code')).getByText(enterCode)).toBeTruthy();
     expect(mockRequests).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('scanner-camera')).toBeNull();
 

@@ -1,6 +1,6 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
@@ -151,6 +151,9 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
             <Text style={styles.refused} testID="scanner-permission-refused">
               {AppTranslations.text(TEXTS.cameraRefused)}
             </Text>
+            <Text style={styles.allowWhere} testID="scanner-permission-where">
+              {AppTranslations.text(Platform.OS === 'web' ? TEXTS.cameraAllowInBrowser : TEXTS.cameraAllowInSettings)}
+            </Text>
             <Button mode="contained" icon="keyboard-outline" onPress={() => setEnteringCode(true)} contentStyle={BUTTON_TARGET} testID="scanner-enter-code">
               {enterCodeLabel()}
             </Button>
@@ -169,6 +172,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#000000', justifyContent: 'center', overflow: 'hidden' },
   refusedBox: { alignItems: 'center', gap: 24, paddingHorizontal: 24 },
   refused: { color: Palette.white, fontSize: 16, textAlign: 'center' },
+  allowWhere: { color: Palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: -12 },
   aimLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   // Above the square, so the middle of the picture stays clear.
   aimHint: {

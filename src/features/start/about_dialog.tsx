@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/app_info';
+import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
@@ -24,8 +25,13 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
     onDismiss();
   };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} style={styles.dialog} testID="about-dialog">
+    <AppDialog
+      visible={visible}
+      name={showLicenses ? sameText(TEXTS.licensesTitle) : ABOUT_APP_NAME}
+      onDismiss={close}
+      style={styles.dialog}
+      testID="about-dialog"
+    >
         {showLicenses ? (
           <>
             <Dialog.Title>{sameText(TEXTS.licensesTitle)}</Dialog.Title>
@@ -70,8 +76,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
             </Dialog.Actions>
           </>
         )}
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -10,6 +10,7 @@ import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { Page } from '../../widgets/page';
+import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
@@ -67,7 +68,12 @@ export function RoleSelectionScreen({ AboutDialog }: { AboutDialog: AboutDialogC
             contentStyle={styles.languageContent}
             // The name holds the visible code, so a voice command with what is seen still works.
             accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
-            onPress={() => AppTranslations.toggleLanguage(rebuild)}
+            onPress={() =>
+              AppTranslations.toggleLanguage(() => {
+                showDocumentLanguage(AppTranslations.currentLanguage);
+                rebuild();
+              })
+            }
             testID="language-toggle"
           >
             {AppTranslations.currentLanguage.toUpperCase()}
