@@ -1,8 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { loadPages } from '../../pages_loader';
 import { renderApp } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { ABOUT_LEGAL_LINES } from './about_dialog';
+
+// The pages behind the role screen load on demand; loading them once up front keeps a cold module
+// cache (a fresh clone) from eating into the waits below.
+beforeAll(() => loadPages(), 60_000);
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
