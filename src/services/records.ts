@@ -127,10 +127,6 @@ export interface EtestVerdict {
   passed: boolean;
 }
 
-function text(value: JsonValue | undefined): string | undefined {
-  return textForm(value);
-}
-
 function isOwnMember(value: JsonValue, key: string): boolean {
   return isJsonMap(value) && Object.prototype.hasOwnProperty.call(value, key);
 }
@@ -157,20 +153,20 @@ export function inspectionValidUntil(latestCheck: JsonValue | undefined): Calend
 }
 
 function decodeEquipment(device: JsonMap): Equipment {
-  const id = text(member(device, 'id'));
+  const id = textForm(member(device, 'id'));
   return {
     id: id === undefined || id === '' ? null : id,
-    name: text(member(device, 'name')),
-    categoryName: text(member(member(device, 'category'), 'name')),
-    serial: text(member(device, 'serial')),
-    customerName: text(member(member(device, 'customer'), 'name')),
-    custlocationName: text(member(member(device, 'custlocation'), 'name')),
-    location: text(member(device, 'location')),
-    invNr: text(member(device, 'nr_inv')),
-    manufacturer: text(member(device, 'manufacturer')),
-    model: text(member(device, 'model')),
-    manufactYear: text(member(device, 'manufact_year')),
-    validityTemplate: text(member(device, 'mnt_valid_tpl')),
+    name: textForm(member(device, 'name')),
+    categoryName: textForm(member(member(device, 'category'), 'name')),
+    serial: textForm(member(device, 'serial')),
+    customerName: textForm(member(member(device, 'customer'), 'name')),
+    custlocationName: textForm(member(member(device, 'custlocation'), 'name')),
+    location: textForm(member(device, 'location')),
+    invNr: textForm(member(device, 'nr_inv')),
+    manufacturer: textForm(member(device, 'manufacturer')),
+    model: textForm(member(device, 'model')),
+    manufactYear: textForm(member(device, 'manufact_year')),
+    validityTemplate: textForm(member(device, 'mnt_valid_tpl')),
   };
 }
 
@@ -179,7 +175,7 @@ export function decodeInspection(latest: JsonValue | undefined): Inspection | nu
   if (!isJsonMap(latest)) return null;
   return {
     passed: isPassedVerdict(member(latest, 'ind_pass')),
-    dateTest: text(member(latest, 'date_test')),
+    dateTest: textForm(member(latest, 'date_test')),
     validUntil: inspectionValidUntil(latest),
   };
 }
@@ -190,7 +186,7 @@ function decodeCheckTemplates(json: JsonMap): CheckTemplate[] {
     const id = member(template, 'id');
     // A template whose id is not an integer cannot be answered, so it is left out rather than sent wrongly.
     if (typeof id !== 'number' || !Number.isInteger(id)) continue;
-    templates.push({ id, name: text(member(template, 'name')) });
+    templates.push({ id, name: textForm(member(template, 'name')) });
   }
   return templates;
 }
@@ -199,7 +195,7 @@ export function decodeDeviceRecord(json: JsonMap): DeviceRecord {
   return {
     json,
     isAssigned: member(json, 'is_assigned') === true,
-    bulkitemId: text(member(json, 'bulkitem_id')),
+    bulkitemId: textForm(member(json, 'bulkitem_id')),
     device: decodeEquipment(objectMember(json, 'device')),
     latestCheck: decodeInspection(member(json, 'latest_check')),
     checkTemplates: decodeCheckTemplates(json),
@@ -207,15 +203,15 @@ export function decodeDeviceRecord(json: JsonMap): DeviceRecord {
 }
 
 export function decodeExtinguisherRecord(json: JsonMap): ExtinguisherRecord {
-  return { json, isAssigned: member(json, 'is_assigned') === true, bulkitemId: text(member(json, 'bulkitem_id')) };
+  return { json, isAssigned: member(json, 'is_assigned') === true, bulkitemId: textForm(member(json, 'bulkitem_id')) };
 }
 
 export function decodeExamination(element: JsonValue): Examination {
   const dateValid = member(element, 'date_valid');
   return {
     passed: isPassedVerdict(member(element, 'ind_pass')),
-    dateMed: text(member(element, 'date_med')),
-    dateValid: text(dateValid),
+    dateMed: textForm(member(element, 'date_med')),
+    dateValid: textForm(dateValid),
     validUntil: parseCalendarDate(dateValid),
   };
 }
@@ -223,9 +219,9 @@ export function decodeExamination(element: JsonValue): Examination {
 export function decodeTraining(element: JsonValue): Training {
   const dateValid = member(element, 'date_valid');
   return {
-    courseName: text(member(member(element, 'educourse'), 'name')),
-    dateAttend: text(member(element, 'date_attend')),
-    dateValid: text(dateValid),
+    courseName: textForm(member(member(element, 'educourse'), 'name')),
+    dateAttend: textForm(member(element, 'date_attend')),
+    dateValid: textForm(dateValid),
     hasDateValid: dateValid !== undefined && dateValid !== null,
     validUntil: parseCalendarDate(dateValid),
   };
@@ -236,10 +232,10 @@ export function decodeEmployeeRecord(json: JsonMap): EmployeeRecord {
   return {
     json,
     found: isOwnMember(json, 'employee'),
-    name: text(member(employee, 'name')),
-    surname: text(member(employee, 'surname')),
-    customerName: text(member(member(employee, 'customer'), 'name')),
-    workplaceName: text(member(member(employee, 'wp'), 'name')),
+    name: textForm(member(employee, 'name')),
+    surname: textForm(member(employee, 'surname')),
+    customerName: textForm(member(member(employee, 'customer'), 'name')),
+    workplaceName: textForm(member(member(employee, 'wp'), 'name')),
     examinations: listMember(json, 'medical').map(decodeExamination),
     trainings: listMember(json, 'education').map(decodeTraining),
   };
