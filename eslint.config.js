@@ -33,10 +33,18 @@ module.exports = tseslint.config(
               message: "The package index bundles the time picker and every translation: import from its modules, e.g. 'react-native-paper-dates/lib/module/translations/utils'.",
               allowTypeImports: true,
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Dialog', 'FAB', 'HelperText', 'TextInput'],
+              message: "Only pages draw it: import it from src/widgets/paper_page_parts, as from Paper's index it lands in the browser's start-up file.",
+              allowTypeImports: true,
+            },
           ],
         },
       ],
     },
   },
+  // The one place that takes them from Paper's index (on a phone).
+  { files: ['src/widgets/paper_page_parts.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   { files: ['**/*.js', '**/*.mjs'], rules: { '@typescript-eslint/no-require-imports': 'off' }, languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly' } } },
 );

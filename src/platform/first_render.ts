@@ -1,6 +1,12 @@
-/** On a phone there is no pre-rendered page: nothing to prepare. */
-export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): void {
+/** On a phone there is no pre-rendered page and no address: the app starts on the role screen. */
+export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): boolean {
   void opensOnRoleScreen;
+  return true;
+}
+
+/** Starts the root render: on a phone there is nothing to take over. */
+export function startRootRender(start: () => void): void {
+  start();
 }
 
 /** Runs `work` when the JavaScript thread is idle after the first screen's start-up work. */

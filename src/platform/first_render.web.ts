@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 // Read by Expo's registerRootComponent: hydrate the page in #root instead of rendering it anew.
 const expoGlobals = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
 
@@ -16,17 +18,31 @@ function markImagesLoaded(root: HTMLElement): void {
 /**
  * index.html holds the role screen pre-rendered (scripts/prerender_web.mjs), so it is painted before
  * any script runs. For an address that opens on the role screen React takes that page over as it is
- * (hydration); for any other address it is removed and the app renders its page anew.
+ * (hydration); for any other address it is removed and the app renders its page anew. Says whether
+ * the address opens on the role screen.
  */
-export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): void {
+export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): boolean {
+  const startsOnRoleScreen = opensOnRoleScreen(location.pathname + location.search);
   const root = document.getElementById('root');
-  if (!root?.firstElementChild) return;
-  if (opensOnRoleScreen(location.pathname + location.search)) {
+  if (!root?.firstElementChild) return startsOnRoleScreen;
+  if (startsOnRoleScreen) {
     markImagesLoaded(root);
     expoGlobals.__EXPO_ROUTER_HYDRATE__ = true;
   } else {
     root.replaceChildren();
   }
+  return startsOnRoleScreen;
+}
+
+/**
+ * Starts the root render. Hydration runs as a transition: React then takes the page over in short
+ * slices between which the browser stays free for input and painting, instead of in one long task
+ * (the page is already on screen, so nothing waits for it). A tap during hydration is not lost:
+ * React hydrates the tapped part first and replays the event.
+ */
+export function startRootRender(start: () => void): void {
+  if (expoGlobals.__EXPO_ROUTER_HYDRATE__) startTransition(start);
+  else start();
 }
 
 /** Runs `work` when the browser is idle after the page has loaded (and so after the first paint). */

@@ -9,7 +9,7 @@ import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { usePageMessenger } from '../../widgets/messenger';
+import { usePageMessenger } from '../../widgets/page_messenger';
 import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
