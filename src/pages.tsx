@@ -2,8 +2,8 @@
 // demand: the start-up bundle holds only the role screen, drawn without the page stack. One file
 // rather than one per page, because the web build puts every module that two lazily loaded files
 // share (the API client, the logins, NFC) into a shared file loaded at start.
-import { NavigationContainer, StackActions, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
 import { Platform } from 'react-native';
 
@@ -11,7 +11,8 @@ import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { APP_NAME } from './platform/app_info';
 import { AboutDialog } from './features/start/about_dialog';
-import { RoleSelectionScreen, type RolePage } from './features/start/role_selection_screen';
+import type { RolePage } from './features/start/role_selection_screen';
+import { RoleSelectionPage } from './features/start/role_selection_page';
 import { LoginScreen } from './features/inspection/login_screen';
 import { HomeScreen } from './features/inspection/home_screen';
 import { SimpleScannerScreen } from './features/inspection/simple_scanner_screen';
@@ -26,16 +27,11 @@ export { AboutDialog };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function StartPage() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={(page) => navigation.push(page)} />;
-}
-
 /** The pages; the role selection screen is always the first. */
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="RoleSelection" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="RoleSelection" component={StartPage} />
+      <Stack.Screen name="RoleSelection" component={RoleSelectionPage} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="Home" component={HomeScreen} />
       <Stack.Screen name="SimpleScanner" component={SimpleScannerScreen} />
