@@ -12,7 +12,7 @@ import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
-export type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
+type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
 
 const logo = require('../../../assets/icon/logo.png');
 
