@@ -35,8 +35,7 @@ module.exports = tseslint.config(
             },
             {
               name: 'react-native-paper',
-              importNames: ['Dialog', 'FAB', 'HelperText', 'TextInput'],
-              message: "Only pages draw it: import it from src/widgets/paper_page_parts, as from Paper's index it lands in the browser's start-up file.",
+              message: "Draw Paper's components from src/widgets/paper: in the browser they then load with the page that draws them.",
               allowTypeImports: true,
             },
           ],
@@ -44,7 +43,7 @@ module.exports = tseslint.config(
       ],
     },
   },
-  // The one place that takes them from Paper's index (on a phone).
-  { files: ['src/widgets/paper_page_parts.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
+  // The two files that take them from Paper's index (on a phone).
+  { files: ['src/widgets/paper.ts', 'src/widgets/paper_page_parts.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   { files: ['**/*.js', '**/*.mjs'], rules: { '@typescript-eslint/no-require-imports': 'off' }, languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly' } } },
 );

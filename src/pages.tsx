@@ -53,7 +53,9 @@ export function AppNavigator() {
 export function PageStack({ opening }: { opening?: RolePage }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   const onReady = useCallback(() => {
-    if (opening) navigation.dispatch(StackActions.push(opening));
+    // After the container's own start-up: in the browser it first files the role screen's address
+    // as the current history entry, and a push before that would take the place of that entry.
+    if (opening) setTimeout(() => navigation.dispatch(StackActions.push(opening)), 0);
   }, [navigation, opening]);
   return (
     // In the browser the page stack follows the address bar and the back button.

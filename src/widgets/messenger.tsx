@@ -1,8 +1,8 @@
 import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
 
 import { Palette } from './theme';
+import { Snackbar, Text } from './paper';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 

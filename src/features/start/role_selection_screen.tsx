@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import React, { Suspense, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import type { RouteName } from '../../navigation';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
@@ -10,6 +9,7 @@ import { ActionCard } from '../../widgets/action_card';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { Appbar, Button, IconButton, Text, Tooltip } from '../../widgets/paper';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
 type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
