@@ -7,7 +7,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { showDocumentLanguage } from './platform/document_language';
-import { afterFirstPaint, prepareFirstRender, startRootRender } from './platform/first_render';
+import { afterFirstPaint, prepareFirstRender, startRootRender, watchAddress } from './platform/first_render';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
@@ -51,6 +51,8 @@ export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean })
   useEffect(() => {
     if (!startsOnRoleScreen) openStack();
   }, [startsOnRoleScreen, openStack]);
+  // Forward from the role screen to a page visited before a reload.
+  useEffect(() => (stack ? undefined : watchAddress(opensOnRoleScreen, () => openStack())), [stack, openStack]);
 
   if (stack) return <stack.PageStack opening={stack.opening} />;
   if (!roleScreenShown) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;

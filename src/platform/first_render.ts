@@ -4,6 +4,13 @@ export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean)
   return true;
 }
 
+/** A phone has no address bar: nothing to watch. */
+export function watchAddress(opensOnRoleScreen: (path: string) => boolean, leave: () => void): () => void {
+  void opensOnRoleScreen;
+  void leave;
+  return () => undefined;
+}
+
 /** Starts the root render: on a phone there is nothing to take over. */
 export function startRootRender(start: () => void): void {
   start();

@@ -22,7 +22,9 @@ function markImagesLoaded(root: HTMLElement): void {
  * the address opens on the role screen.
  */
 export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): boolean {
-  const startsOnRoleScreen = opensOnRoleScreen(location.pathname + location.search);
+  const startsOnRoleScreen = opensOnRoleScreen(currentAddress());
+  // The address bar names the page shown, as the page stack keeps it once loaded.
+  if (startsOnRoleScreen && currentAddress() !== '/') history.replaceState(history.state, '', '/');
   const root = document.getElementById('root');
   if (!root?.firstElementChild) return startsOnRoleScreen;
   if (startsOnRoleScreen) {
@@ -34,6 +36,23 @@ export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean)
   return startsOnRoleScreen;
 }
 
+function currentAddress(): string {
+  return location.pathname + location.search;
+}
+
+/**
+ * Until the page stack is loaded nothing follows the browser's back and forward buttons: when they
+ * lead from the role screen to another page's address, `leave` is called to load the stack, which
+ * then opens that page. Returns the function that stops watching.
+ */
+export function watchAddress(opensOnRoleScreen: (path: string) => boolean, leave: () => void): () => void {
+  const onPopState = () => {
+    if (!opensOnRoleScreen(currentAddress())) leave();
+  };
+  addEventListener('popstate', onPopState);
+  return () => removeEventListener('popstate', onPopState);
+}
+
 /**
  * Starts the root render. Hydration runs as a transition: React then takes the page over in short
  * slices between which the browser stays free for input and painting, instead of in one long task
@@ -41,7 +60,8 @@ export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean)
  * React hydrates the tapped part first and replays the event.
  */
 export function startRootRender(start: () => void): void {
-  if (expoGlobals.__EXPO_ROUTER_HYDRATE__) startTransition(start);
+  // In a task of its own, too: the script's own evaluation is long enough a task already.
+  if (expoGlobals.__EXPO_ROUTER_HYDRATE__) setTimeout(() => startTransition(start), 0);
   else start();
 }
 
