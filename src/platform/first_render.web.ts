@@ -50,6 +50,8 @@ export function watchAddress(opensOnRoleScreen: (path: string) => boolean, leave
     if (!opensOnRoleScreen(currentAddress())) leave();
   };
   addEventListener('popstate', onPopState);
+  // A button pressed while the page was still being taken over went unheard.
+  onPopState();
   return () => removeEventListener('popstate', onPopState);
 }
 
