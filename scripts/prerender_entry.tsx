@@ -1,6 +1,5 @@
 // Bundled for the browser by scripts/prerender_web.mjs and run in Node: renders the app's first page
 // at "/" (the role screen, in Slovenian) to HTML, with react-native-web's style sheet.
-import { ServerContainer } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -17,11 +16,7 @@ const { ImageUriCache } = require('react-native-web/dist/modules/ImageLoader') a
 ImageUriCache.has = () => true;
 
 function prerender(): { html: string; styleId: string; css: string } {
-  const html = renderToString(
-    <ServerContainer location={{ pathname: '/', search: '' }}>
-      <ZelvanArdelisApp />
-    </ServerContainer>,
-  );
+  const html = renderToString(<ZelvanArdelisApp />);
   const sheet = (StyleSheet as unknown as SheetSource).getSheet();
   return { html, styleId: sheet.id, css: sheet.textContent };
 }

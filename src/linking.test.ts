@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { NEEDS_OPENER, pathFromState, ROUTE_PATHS, stateFromPath } from './linking';
+import { pathFromState, stateFromPath } from './linking';
+import { NEEDS_OPENER, ROUTE_PATHS } from './route_paths';
 import { ROUTES, type RouteName } from './navigation';
 
 function names(state: PartialState<NavigationState>): string[] {

@@ -7,27 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './navigation';
-
-/** The address of each page in the browser. */
-export const ROUTE_PATHS: Record<RouteName, string> = {
-  RoleSelection: '',
-  Login: 'admin-login',
-  Home: 'dashboard',
-  SimpleScanner: 'scanner',
-  DeviceDetails: 'device',
-  EmployeeDetails: 'employee',
-  DeviceCheckForm: 'inspection',
-  HrmAttendance: 'attendance',
-  EtestLogin: 'etest-login',
-  EtestQuiz: 'etest',
-};
-
-/**
- * Pages that need what the page beneath them handed over: the details pages and the form a record,
- * the scanner the page its text goes back to. An address names only the page on top, so opened from
- * it alone they would have nothing to show or no one to answer; such an address leads to the role screen.
- */
-export const NEEDS_OPENER: ReadonlySet<RouteName> = new Set<RouteName>(['SimpleScanner', 'DeviceDetails', 'EmployeeDetails', 'DeviceCheckForm']);
+import { NEEDS_OPENER, ROUTE_PATHS } from './route_paths';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 

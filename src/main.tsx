@@ -1,93 +1,75 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import React, { Suspense } from 'react';
+// From its own file: Expo's index also names the native-module helpers, which the pages' device
+// libraries use, and would bring them into the start-up file.
+import registerRootComponent from 'expo/build/launch/registerRootComponent';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { stateFromPath, webLinking } from './linking';
-import type { RootStackParamList } from './navigation';
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { showDocumentLanguage } from './platform/document_language';
-import { afterFirstPaint, prepareFirstRender } from './platform/first_render';
+import { afterFirstPaint, prepareFirstRender, startRootRender, watchAddress } from './platform/first_render';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
-import { RoleSelectionScreen } from './features/start/role_selection_screen';
-import { APP_NAME } from './platform/app_info';
+import { opensOnRoleScreen } from './route_paths';
+import { RoleSelectionScreen, type RolePage } from './features/start/role_selection_screen';
 import { AppTranslations } from './i18n/translations';
+import { FIXED_TEXTS } from './i18n/screen_texts';
 import { AppProviders } from './widgets/app_providers';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A page from the file of the pages behind the role screen (src/pages.tsx), loaded on demand. */
-function lazyScreen<P extends object>(pick: (pages: Pages) => React.ComponentType<P>): React.ComponentType<P> {
-  const Lazy = React.lazy(async () => ({ default: pick(await loadPages()) }));
-  return function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const LoginScreen = lazyScreen((p) => p.LoginScreen);
-const HomeScreen = lazyScreen((p) => p.HomeScreen);
-const SimpleScannerScreen = lazyScreen((p) => p.SimpleScannerScreen);
-const DeviceDetailsScreen = lazyScreen((p) => p.DeviceDetailsScreen);
-const EmployeeDetailsScreen = lazyScreen((p) => p.EmployeeDetailsScreen);
-const DeviceCheckFormScreen = lazyScreen((p) => p.DeviceCheckFormScreen);
-const HrmAttendanceScreen = lazyScreen((p) => p.HrmAttendanceScreen);
-const EtestLoginScreen = lazyScreen((p) => p.EtestLoginScreen);
-const EtestQuizScreen = lazyScreen((p) => p.EtestQuizScreen);
+import { useMessenger } from './widgets/messenger';
 
 // Mounted when first opened, from the file of the other pages.
 const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).AboutDialog }));
 
-function StartPage() {
-  return <RoleSelectionScreen AboutDialog={AboutDialog} />;
-}
+type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
 
-const APP_TITLE = APP_NAME;
-
-/** The page stack; the role selection screen is always the first page. */
-export function AppNavigator() {
-  return (
-    <Stack.Navigator initialRouteName="RoleSelection" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="RoleSelection" component={StartPage} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Home" component={HomeScreen} />
-      <Stack.Screen name="SimpleScanner" component={SimpleScannerScreen} />
-      <Stack.Screen name="DeviceDetails" component={DeviceDetailsScreen} />
-      <Stack.Screen name="EmployeeDetails" component={EmployeeDetailsScreen} />
-      <Stack.Screen name="DeviceCheckForm" component={DeviceCheckFormScreen} />
-      <Stack.Screen name="HrmAttendance" component={HrmAttendanceScreen} />
-      <Stack.Screen name="EtestLogin" component={EtestLoginScreen} />
-      <Stack.Screen name="EtestQuiz" component={EtestQuizScreen} />
-    </Stack.Navigator>
+/**
+ * The role screen, drawn alone until a role is chosen: the page stack and every other page come
+ * from the file loaded on demand (fetched while idle after the first paint, so a tap rarely waits).
+ * An address of another page loads the stack at once. A file that cannot be loaded leaves the role
+ * screen up with a message, so the next tap tries again.
+ */
+export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean }) {
+  const messenger = useMessenger();
+  const [stack, setStack] = useState<LoadedStack | null>(null);
+  const [roleScreenShown, setRoleScreenShown] = useState(startsOnRoleScreen);
+  const loading = useRef(false);
+  const openStack = useCallback(
+    (opening?: RolePage) => {
+      if (loading.current) return;
+      loading.current = true;
+      loadPages().then(
+        (pages) => setStack({ PageStack: pages.PageStack, opening }),
+        () => {
+          loading.current = false;
+          setRoleScreenShown(true);
+          messenger.show(AppTranslations.text(FIXED_TEXTS.start.pagesLoadFailed), 'error');
+        },
+      );
+    },
+    [messenger],
   );
+  useEffect(() => {
+    if (!startsOnRoleScreen) openStack();
+  }, [startsOnRoleScreen, openStack]);
+  // Forward from the role screen to a page visited before a reload.
+  useEffect(() => (stack ? undefined : watchAddress(opensOnRoleScreen, () => openStack())), [stack, openStack]);
+
+  if (stack) return <stack.PageStack opening={stack.opening} />;
+  if (!roleScreenShown) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={openStack} />;
 }
 
 // A browser knows its safe area only after the first layout; with these the first render (and the
 // page pre-rendered into index.html) already holds the screen, and the provider updates it after.
 const WEB_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The root view: one light theme, the app-wide messenger above the page stack. */
-export function ZelvanArdelisApp() {
+/** The root view: one light theme, the app-wide messenger above the pages. */
+export function ZelvanArdelisApp({ startsOnRoleScreen = true }: { startsOnRoleScreen?: boolean }) {
   return (
     <AppProviders initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
-      {/* In the browser the page stack follows the address bar and the back button. */}
-      <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }} linking={Platform.OS === 'web' ? webLinking : undefined}>
-        <AppNavigator />
-      </NavigationContainer>
+      <AppRoot startsOnRoleScreen={startsOnRoleScreen} />
     </AppProviders>
   );
-}
-
-/** Whether an address opens on the role screen alone (the page index.html holds pre-rendered). */
-export function opensOnRoleScreen(path: string): boolean {
-  const routes = stateFromPath(path).routes;
-  return routes.length === 1 && routes[0].name === 'RoleSelection';
 }
 
 /**
@@ -97,8 +79,9 @@ export function opensOnRoleScreen(path: string): boolean {
 export function main(): void {
   AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
   showDocumentLanguage(AppTranslations.currentLanguage);
-  prepareFirstRender(opensOnRoleScreen);
-  registerRootComponent(ZelvanArdelisApp);
+  const startsOnRoleScreen = prepareFirstRender(opensOnRoleScreen);
+  const App = () => <ZelvanArdelisApp startsOnRoleScreen={startsOnRoleScreen} />;
+  startRootRender(() => registerRootComponent(App));
   // In a browser the service worker fetches them into its cache; without one they are loaded here.
   afterFirstPaint(() => {
     if (!registerServiceWorker()) loadPages().catch(() => undefined);

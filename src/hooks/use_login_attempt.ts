@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { describeError } from '../services/app_exception';
-import { usePageMessenger } from '../widgets/messenger';
+import { usePageMessenger } from '../widgets/page_messenger';
 import { useBusyGuard } from './use_busy_guard';
 import { useIsMounted } from './use_is_mounted';
 

@@ -46,6 +46,10 @@ export const FIXED_TEXTS = {
     aboutTooltip: sameInBoth(ABOUT_TOOLTIP),
     about: { sl: ABOUT_TOOLTIP, en: 'About the app' },
     language: { sl: 'Jezik', en: 'Language' },
+    pagesLoadFailed: {
+      sl: 'Strani ni bilo mogoče naložiti. Preverite povezavo in poskusite znova.',
+      en: 'The page could not be loaded. Check the connection and try again.',
+    },
   },
   // The standard about dialog: Slovenian lines, the toolkit's own English buttons.
   about: {

@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 // Read by Expo's registerRootComponent: hydrate the page in #root instead of rendering it anew.
 const expoGlobals = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
 
@@ -16,17 +18,53 @@ function markImagesLoaded(root: HTMLElement): void {
 /**
  * index.html holds the role screen pre-rendered (scripts/prerender_web.mjs), so it is painted before
  * any script runs. For an address that opens on the role screen React takes that page over as it is
- * (hydration); for any other address it is removed and the app renders its page anew.
+ * (hydration); for any other address it is removed and the app renders its page anew. Says whether
+ * the address opens on the role screen.
  */
-export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): void {
+export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): boolean {
+  const startsOnRoleScreen = opensOnRoleScreen(currentAddress());
+  // The address bar names the page shown, as the page stack keeps it once loaded.
+  if (startsOnRoleScreen && currentAddress() !== '/') history.replaceState(history.state, '', '/');
   const root = document.getElementById('root');
-  if (!root?.firstElementChild) return;
-  if (opensOnRoleScreen(location.pathname + location.search)) {
+  if (!root?.firstElementChild) return startsOnRoleScreen;
+  if (startsOnRoleScreen) {
     markImagesLoaded(root);
     expoGlobals.__EXPO_ROUTER_HYDRATE__ = true;
   } else {
     root.replaceChildren();
   }
+  return startsOnRoleScreen;
+}
+
+function currentAddress(): string {
+  return location.pathname + location.search;
+}
+
+/**
+ * Until the page stack is loaded nothing follows the browser's back and forward buttons: when they
+ * lead from the role screen to another page's address, `leave` is called to load the stack, which
+ * then opens that page. Returns the function that stops watching.
+ */
+export function watchAddress(opensOnRoleScreen: (path: string) => boolean, leave: () => void): () => void {
+  const onPopState = () => {
+    if (!opensOnRoleScreen(currentAddress())) leave();
+  };
+  addEventListener('popstate', onPopState);
+  // A button pressed while the page was still being taken over went unheard.
+  onPopState();
+  return () => removeEventListener('popstate', onPopState);
+}
+
+/**
+ * Starts the root render. Hydration runs as a transition: React then takes the page over in short
+ * slices between which the browser stays free for input and painting, instead of in one long task
+ * (the page is already on screen, so nothing waits for it). A tap during hydration is not lost:
+ * React hydrates the tapped part first and replays the event.
+ */
+export function startRootRender(start: () => void): void {
+  // In a task of its own, too: the script's own evaluation is long enough a task already.
+  if (expoGlobals.__EXPO_ROUTER_HYDRATE__) setTimeout(() => startTransition(start), 0);
+  else start();
 }
 
 /** Runs `work` when the browser is idle after the page has loaded (and so after the first paint). */

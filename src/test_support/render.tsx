@@ -16,15 +16,13 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
   return <Providers initialMetrics={SAFE_AREA}>{children}</Providers>;
 }
 
-/** Renders the whole app's page stack, as main() does. */
+/** Renders the whole app as main() does: the role screen, then the page stack once a role is chosen. */
 export function renderApp() {
   // Loaded here so that single-screen tests don't load every screen of the app.
-  const { AppNavigator }: typeof import('../main') = require('../main');
+  const { AppRoot }: typeof import('../main') = require('../main');
   return render(
     <AppProviders>
-      <NavigationContainer>
-        <AppNavigator />
-      </NavigationContainer>
+      <AppRoot startsOnRoleScreen />
     </AppProviders>,
   );
 }

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from './app_icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { Palette } from './theme';
+import { Card, Text, TouchableRipple } from './paper';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

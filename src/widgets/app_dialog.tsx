@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogSemantics } from '../platform/dialog_semantics';
+import { Portal } from './paper';
+import { Dialog } from './paper_page_parts';
 
 export interface AppDialogProps {
   visible: boolean;

@@ -1,10 +1,10 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './app_icon';
 import { MessengerProvider } from './messenger';
 import { AppTheme } from './theme';
+import { PaperProvider } from './paper';
 
 // Paper draws its icons from the app's own icon font.
 const PAPER_SETTINGS = { icon: PaperIcon };

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
 
 import { PaperIcon } from './app_icon';
 import { spaceChooses } from './toggle_keys';
 
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from './theme';
+import { Text, TouchableRipple } from './paper';
 
 export interface CheckRowProps {
   label: string;

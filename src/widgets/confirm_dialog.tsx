@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
 
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
+import { Button, Text } from './paper';
+import { Dialog } from './paper_page_parts';
 
 interface ConfirmDialogProps {
   visible: boolean;

@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, HelperText, IconButton, Text, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 // From their own modules: the package index also bundles the time picker and every translation.
 import Calendar from 'react-native-paper-dates/lib/module/Date/Calendar';
 import { getTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
@@ -16,6 +15,8 @@ import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import { useDialogSemantics } from '../platform/dialog_semantics';
+import { Button, IconButton, Text, ThemeProvider, useTheme } from './paper';
+import { HelperText, TextInput } from './paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.datePicker;
 

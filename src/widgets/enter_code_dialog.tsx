@@ -1,6 +1,5 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
@@ -9,6 +8,8 @@ import { ZelvanTextField } from './zelvan_text_field';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import type { TypedCodeKind } from '../navigation';
 import { SegmentedChoice } from './segmented_choice';
+import { Button } from './paper';
+import { Dialog } from './paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.enterCode;
 

@@ -1,9 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
 
 import { Palette } from './theme';
+import { Snackbar, Text } from './paper';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 
@@ -34,7 +33,7 @@ interface ShownMessage {
   page?: string;
 }
 
-interface MessengerControl {
+export interface MessengerControl {
   show(text: string, tone: MessageTone, page?: string): void;
   hidePage(page: string): void;
 }
@@ -105,7 +104,8 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
   );
 }
 
-function useControl(): MessengerControl {
+/** The provider's own controls, for the page messenger. */
+export function useMessengerControl(): MessengerControl {
   const control = useContext(MessengerContext);
   if (!control) throw new Error('useMessenger needs a MessengerProvider above it');
   return control;
@@ -113,38 +113,8 @@ function useControl(): MessengerControl {
 
 /** Bars about something that happened, which stay when the page that showed them closes. */
 export function useMessenger(): Messenger {
-  const control = useControl();
+  const control = useMessengerControl();
   return useMemo(() => ({ show: (text: string, tone: MessageTone = 'info') => control.show(text, tone) }), [control]);
-}
-
-/**
- * Bars about this page's own attempt (a failed login, a refused lookup): they go as soon as the
- * page is covered or closed, so they never lie over the next page and its buttons.
- */
-export function usePageMessenger(): PageMessenger {
-  const control = useControl();
-  const navigation = useNavigation();
-  const { key } = useRoute();
-  useEffect(() => {
-    const hide = () => control.hidePage(key);
-    // A blur can arrive after the page is on top again (a scanner that closed at once).
-    const offBlur = navigation.addListener('blur', () => {
-      if (!navigation.isFocused()) hide();
-    });
-    const offRemove = navigation.addListener('beforeRemove', hide);
-    return () => {
-      offBlur();
-      offRemove();
-      hide();
-    };
-  }, [control, navigation, key]);
-  return useMemo(
-    () => ({
-      show: (text: string, tone: MessageTone = 'info') => control.show(text, tone, key),
-      hide: () => control.hidePage(key),
-    }),
-    [control, key],
-  );
 }
 
 /**

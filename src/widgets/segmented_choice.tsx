@@ -1,8 +1,8 @@
 import React, { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Palette, TOUCH_TARGET } from './theme';
+import { Text } from './paper';
 
 interface SegmentedChoiceOption<T extends string> {
   value: T;

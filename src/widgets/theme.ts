@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme } from './paper';
+import type { MD3Theme } from 'react-native-paper';
 
 /** Opaque light blue of the brand (0xFF00B4F0), the accent of every screen. */
 export const BRAND_COLOR = '#00B4F0';

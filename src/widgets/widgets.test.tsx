@@ -11,11 +11,11 @@ import {
   MESSAGE_DURATION_MS,
   MessageBarClearance,
   useMessenger,
-  usePageMessenger,
   type MessageTone,
   type Messenger,
   type PageMessenger,
 } from './messenger';
+import { usePageMessenger } from './page_messenger';
 import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
 import { ZelvanTextField } from './zelvan_text_field';
 

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppTheme } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import type { IconName } from './app_icon';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
+import { Appbar, IconButton, Tooltip } from './paper';
 
 const TEXTS = FIXED_TEXTS.appBar;
 

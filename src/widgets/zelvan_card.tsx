@@ -1,9 +1,11 @@
 import React from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { Card, Divider, List, Text, type ListItemProps } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
+import { Card, Text } from './paper';
+import { Divider, List } from './paper_page_parts';
+import type { ListItemProps } from 'react-native-paper';
 
 export interface ZelvanCardProps {
   title?: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
+import { TextInput } from './paper_page_parts';
 
 export interface ZelvanTextFieldProps {
   /** The text, owned by the calling screen, and its change handler. */

@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { clockDateText, clockTimeText, msToNextMinute } from './clock_text';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
+import { Text } from '../../widgets/paper';
 
 /** Where the clock gets the time and its wake-ups; tests hand in their own. */
 export interface WallClock {

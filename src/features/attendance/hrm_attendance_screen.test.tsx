@@ -19,7 +19,7 @@ import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { LoginScreen } from '../inspection/login_screen';
-import { RoleSelectionScreen } from '../start/role_selection_screen';
+import { RoleSelectionPage } from '../start/role_selection_page';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));
 
@@ -317,7 +317,7 @@ describe('HrmAttendanceScreen failures', () => {
 
 describe('HrmAttendanceScreen closing', () => {
   it('shows nothing for a tap answered after the screen was left, and stops the session', async () => {
-    renderScreen('RoleSelection', RoleSelectionScreen, undefined, { HrmAttendance: HrmAttendanceScreen });
+    renderScreen('RoleSelection', RoleSelectionPage, undefined, { HrmAttendance: HrmAttendanceScreen });
     fireEvent.press(screen.getByTestId('role-card-HrmAttendance'));
     await flush();
     await tap(JANEZ);

@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { useAttendanceTerminal } from './use_attendance_terminal';
 import type { ScreenProps } from '../../navigation';
@@ -14,6 +13,7 @@ import { Page } from '../../widgets/page';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText, needsInspectorLogin } from './attendance_error_text';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { Button, Card, Text } from '../../widgets/paper';
 
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;

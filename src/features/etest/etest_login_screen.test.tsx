@@ -10,7 +10,7 @@ import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestLoginScreen } from './etest_login_screen';
-import { RoleSelectionScreen } from '../start/role_selection_screen';
+import { RoleSelectionPage } from '../start/role_selection_page';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -33,7 +33,7 @@ function QuizProbe() {
 }
 
 async function openEtestLogin() {
-  renderScreen('RoleSelection', RoleSelectionScreen, undefined, {
+  renderScreen('RoleSelection', RoleSelectionPage, undefined, {
     EtestLogin: EtestLoginScreen,
     SimpleScanner: FakeScanner,
     EtestQuiz: QuizProbe,

@@ -1,6 +1,5 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
 
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
 import { usePageResult } from '../../hooks/use_page_result';
@@ -9,11 +8,13 @@ import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { usePageMessenger } from '../../widgets/messenger';
+import { usePageMessenger } from '../../widgets/page_messenger';
 import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
+import { Button } from '../../widgets/paper';
+import { Divider } from '../../widgets/paper_page_parts';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
 export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {

@@ -1,6 +1,5 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '../../navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
@@ -14,6 +13,8 @@ import { QuestionPager } from './quiz_question_pager';
 import { QuizOverview, TestIntro } from './quiz_overview';
 import { useQuiz } from './use_quiz';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { Button, Text } from '../../widgets/paper';
+import { Dialog, Divider } from '../../widgets/paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.quiz;
 

@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
@@ -8,6 +7,8 @@ import type { LanguageCode } from '../../i18n/translations';
 import type { EtestQuestion, EtestTest } from '../../services/records';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../../widgets/theme';
+import { Button, Text } from '../../widgets/paper';
+import { Dialog } from '../../widgets/paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.quiz;
 

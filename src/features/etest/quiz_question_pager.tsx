@@ -14,7 +14,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useScrollSnapSwitch } from '../../platform/scroll_snapping';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
@@ -22,6 +21,7 @@ import { OPTION_LETTERS, type EtestQuestion, type OptionLetter } from '../../ser
 import { PaperIcon } from '../../widgets/app_icon';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
+import { Text } from '../../widgets/paper';
 
 const PAGE_ANIMATION_MS = 300;
 const TINT_ANIMATION_MS = 200;

@@ -1,6 +1,5 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { datePickerLocale } from '../../i18n/date_picker';
 import type { ScreenProps } from '../../navigation';
@@ -16,6 +15,7 @@ import { ZelvanTextField } from '../../widgets/zelvan_text_field';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { Button, Card, Text, TouchableRipple } from '../../widgets/paper';
 
 /** The range the date picker offers. */
 const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);

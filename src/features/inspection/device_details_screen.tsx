@@ -2,7 +2,6 @@ import MaterialCommunityIcons from '../../widgets/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, FAB, Text } from 'react-native-paper';
 
 import { usePageResult } from '../../hooks/use_page_result';
 import { useRefreshableDeviceRecord } from './use_refreshable_device_record';
@@ -15,6 +14,8 @@ import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
+import { Card, Text } from '../../widgets/paper';
+import { FAB } from '../../widgets/paper_page_parts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

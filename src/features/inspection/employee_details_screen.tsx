@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import React, { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
 import type { ScreenProps } from '../../navigation';
@@ -13,6 +12,7 @@ import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan
 import { localCalendarDate } from '../../services/calendar_date';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { Card, Text } from '../../widgets/paper';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type TabKey = 'info' | 'medical' | 'education';

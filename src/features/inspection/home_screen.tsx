@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { usePageResult } from '../../hooks/use_page_result';
@@ -18,6 +17,8 @@ import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
 import { useIdentifierLookup } from './use_identifier_lookup';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { Button, Text } from '../../widgets/paper';
+import { Dialog } from '../../widgets/paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.dashboard;
 

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
 import type { ScreenProps } from '../../navigation';
@@ -12,6 +11,7 @@ import { AppTranslations } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
+import { Text } from '../../widgets/paper';
 
 /**
  * The inspector's sign-in to the back office; on success the dashboard takes this page's place, or,

@@ -1,7 +1,6 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { handBack, type ScreenProps, type TypedCodeKind } from '../../navigation';
@@ -14,6 +13,7 @@ import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { Button, Text } from '../../widgets/paper';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',

@@ -7,7 +7,7 @@ import type { ScreenProps, TypedCodeKind } from '../../navigation';
 import { exposeForBench } from '../../platform/bench_hooks';
 import { describeError } from '../../services/app_exception';
 import { DeviceService } from '../../services/device_service';
-import { usePageMessenger } from '../../widgets/messenger';
+import { usePageMessenger } from '../../widgets/page_messenger';
 import { classifyIdentifier, classifyTypedCode } from './identifier_routing';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 

@@ -8,7 +8,8 @@ import { handBack, type ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
 import { decodeDeviceRecord } from '../../services/records';
-import { useMessenger, usePageMessenger } from '../../widgets/messenger';
+import { useMessenger } from '../../widgets/messenger';
+import { usePageMessenger } from '../../widgets/page_messenger';
 import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
 import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/app_info';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { Button, Text } from '../../widgets/paper';
+import { Dialog } from '../../widgets/paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.about;
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import * as pagesLoader from '../../pages_loader';
 import { loadPages } from '../../pages_loader';
 import { renderApp } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
@@ -58,5 +59,34 @@ describe('RoleSelectionScreen', () => {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getByText('Požarna varnost.')).toBeTruthy();
+  });
+});
+
+describe('the role screen before the page stack', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps the role screen up with a message when the pages cannot be loaded, and a second tap opens the page', async () => {
+    const load = jest.spyOn(pagesLoader, 'loadPages').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    renderApp();
+    fireEvent.press(screen.getByTestId('role-card-Login'));
+    await waitFor(() => expect(screen.getByText('Strani ni bilo mogoče naložiti. Preverite povezavo in poskusite znova.')).toBeTruthy());
+    expect(screen.getByText('Izberite način prijave')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('role-card-Login'));
+    await waitFor(() => expect(screen.getByTestId('login-email')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the chosen page once, however often the card is tapped while the pages load', async () => {
+    const load = jest.spyOn(pagesLoader, 'loadPages');
+    renderApp();
+    fireEvent.press(screen.getByTestId('role-card-HrmAttendance'));
+    fireEvent.press(screen.getByTestId('role-card-Login'));
+    await waitFor(() => expect(screen.getByTestId('app-bar-back')).toBeTruthy());
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('login-email')).toBeNull();
+    // Back leads to the role screen beneath the page.
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.getByText('Izberite način prijave')).toBeTruthy());
   });
 });

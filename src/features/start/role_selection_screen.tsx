@@ -1,31 +1,32 @@
 import MaterialCommunityIcons from '../../widgets/app_icon';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
 import React, { Suspense, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet } from 'react-native';
-import { Appbar, Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
-import type { RootStackParamList, RouteName } from '../../navigation';
+import type { RouteName } from '../../navigation';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
-import { Page } from '../../widgets/page';
+import { PageFrame } from '../../widgets/page_frame';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
+import { Appbar, Button, IconButton, Text, Tooltip } from '../../widgets/paper';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
-export type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
+type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
 
 const logo = require('../../../assets/icon/logo.png');
 
 const TEXTS = FIXED_TEXTS.start;
+
+/** The pages the role cards open. */
+export type RolePage = Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;
 
 interface Role {
   titleKey: TranslationKey;
   descriptionKey: TranslationKey;
   icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
   color: string;
-  opens: Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;
+  opens: RolePage;
 }
 
 /** The three roles, in the order the screen shows them. */
@@ -35,16 +36,24 @@ const ROLES: readonly Role[] = [
   { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
 ];
 
-/** The start page: who is using the phone, the language toggle and the about dialog. */
-export function RoleSelectionScreen({ AboutDialog }: { AboutDialog: AboutDialogComponent }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+interface RoleSelectionProps {
+  AboutDialog: AboutDialogComponent;
+  /** Opens a role's page on top of this one. */
+  onOpen: (page: RolePage) => void;
+}
+
+/**
+ * The start page: who is using the phone, the language toggle and the about dialog. It needs no
+ * page stack: the app draws it first, alone, and loads the stack when a role is chosen.
+ */
+export function RoleSelectionScreen({ AboutDialog, onOpen }: RoleSelectionProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [aboutVisible, setAboutVisible] = useState(false);
   // Kept once opened, so its closing animation still plays.
   const [aboutOpened, setAboutOpened] = useState(false);
 
   return (
-    <Page
+    <PageFrame
       header={
         <Appbar.Header style={styles.appBar} elevated={false}>
           <Appbar.Content title="" />
@@ -92,7 +101,7 @@ export function RoleSelectionScreen({ AboutDialog }: { AboutDialog: AboutDialogC
             icon={role.icon}
             title={AppTranslations.t(role.titleKey)}
             subtitle={AppTranslations.t(role.descriptionKey)}
-            onPress={() => navigation.push(role.opens)}
+            onPress={() => onOpen(role.opens)}
             testID={`role-card-${role.opens}`}
           />
         ))}
@@ -102,7 +111,7 @@ export function RoleSelectionScreen({ AboutDialog }: { AboutDialog: AboutDialogC
           <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
         </Suspense>
       ) : null}
-    </Page>
+    </PageFrame>
   );
 }
 

@@ -1,0 +1,39 @@
+import type { RouteName } from './navigation';
+
+// The pages' browser addresses, apart from the navigation library: the start decides from them which
+// page to draw before that library is loaded (src/linking.ts hands the same table to the library).
+
+/** The address of each page in the browser. */
+export const ROUTE_PATHS: Record<RouteName, string> = {
+  RoleSelection: '',
+  Login: 'admin-login',
+  Home: 'dashboard',
+  SimpleScanner: 'scanner',
+  DeviceDetails: 'device',
+  EmployeeDetails: 'employee',
+  DeviceCheckForm: 'inspection',
+  HrmAttendance: 'attendance',
+  EtestLogin: 'etest-login',
+  EtestQuiz: 'etest',
+};
+
+/**
+ * Pages that need what the page beneath them handed over: the details pages and the form a record,
+ * the scanner the page its text goes back to. An address names only the page on top, so opened from
+ * it alone they would have nothing to show or no one to answer; such an address leads to the role screen.
+ */
+export const NEEDS_OPENER: ReadonlySet<RouteName> = new Set<RouteName>(['SimpleScanner', 'DeviceDetails', 'EmployeeDetails', 'DeviceCheckForm']);
+
+/** Pages an address opens on their own (with the role screen beneath them). */
+const OPENED_BY_ADDRESS: ReadonlySet<string> = new Set(
+  (Object.keys(ROUTE_PATHS) as RouteName[]).filter((name) => name !== 'RoleSelection' && !NEEDS_OPENER.has(name)).map((name) => ROUTE_PATHS[name]),
+);
+
+/**
+ * Whether an address opens on the role screen alone: every address but one whose path is exactly
+ * a page's own (blank segments and a query aside; the browser's address, path and query, as the page stack reads it). Unknown addresses and record pages open there.
+ */
+export function opensOnRoleScreen(address: string): boolean {
+  const segments = address.replace(/\?.*$/s, '').split('/').filter(Boolean);
+  return !(segments.length === 1 && OPENED_BY_ADDRESS.has(segments[0]));
+}
