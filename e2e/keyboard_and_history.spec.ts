@@ -335,7 +335,10 @@ test.describe('the browser around the app', () => {
     }
     await page.goto('/etest-login');
     await expect(page.getByText('Prijava v E-Test')).toBeVisible();
+    // Back to the cold role screen before the next address: a new address typed while the browser is
+    // still going back would cut that short.
     await page.goBack();
+    await expect(page.getByText('Izberite način prijave')).toBeVisible();
     await page.goto('/admin-login');
     await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();

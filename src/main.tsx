@@ -1,6 +1,3 @@
-// From its own file: Expo's index also names the native-module helpers, which the pages' device
-// libraries use, and would bring them into the start-up file.
-import registerRootComponent from 'expo/build/launch/registerRootComponent';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
@@ -8,6 +5,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { showDocumentLanguage } from './platform/document_language';
 import { afterFirstPaint, prepareFirstRender, startRootRender, watchAddress } from './platform/first_render';
+import { registerRootComponent } from './platform/register_root';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
