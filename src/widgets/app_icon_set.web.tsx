@@ -27,9 +27,18 @@ export function createAppIconSet<N extends string>(glyphMap: Record<N, number>, 
     const outline = name ? INLINE_ICONS[name] : undefined;
     const code = name ? glyphMap[name] : undefined;
     const glyph = !name ? '' : typeof code === 'number' ? String.fromCodePoint(code) : '?';
+    if (outline) {
+      // Not in the icon font: a line in that font would have the browser fetch it just for its height.
+      return (
+        <Text selectable={false} allowFontScaling={allowFontScaling} {...props} style={[{ fontSize: size, lineHeight: size, color }, style]}>
+          <InlineIcon d={outline} size={size} color={color} />
+          {children}
+        </Text>
+      );
+    }
     return (
       <Text selectable={false} allowFontScaling={allowFontScaling} {...props} style={[{ fontSize: size, color }, style, { fontFamily, fontWeight: 'normal', fontStyle: 'normal' }]}>
-        {outline ? <InlineIcon d={outline} size={size} color={color} /> : glyph}
+        {glyph}
         {children}
       </Text>
     );
