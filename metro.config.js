@@ -13,6 +13,8 @@ const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react
 module.exports = async () => {
   const { writeBuildSettings } = await import('./scripts/build_settings.mjs');
   writeBuildSettings(__dirname);
+  // The role screen's icons, drawn inline in the browser.
+  (await import('./scripts/inline_icons.mjs')).writeInlineIcons();
   const iconFont = await import('./scripts/icon_font.mjs');
   const { names, bytes, written } = await iconFont.buildIconFont();
   if (written) process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes\n`);

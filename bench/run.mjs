@@ -94,7 +94,7 @@ try {
         ['Lighthouse: total bytes (first visit)', 'ratio', 1.05],
         ['Lighthouse: performance score', 'at-least', 1.0],
         ['role screen: blank frames after first paint', 'limit', 0],
-        ['role cards: icon font ready at first paint', 'report'],
+        ['role screen: icons drawn at first paint', 'report'],
       ],
       async () => [
         ...(await measureLighthouse({ browser, ...urls, runs: Math.max(LIGHTHOUSE_RUNS, Math.ceil(reps * 0.7)), log, filmstripDir: path.join(root, 'bench-results', `filmstrip-${runStamp}`) })),

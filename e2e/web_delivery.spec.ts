@@ -153,6 +153,23 @@ test.describe('web delivery', () => {
     }
   });
 
+  test("the role screen's icons are in the HTML itself, drawn as outlines, and the icon font is not fetched for it", async ({ page }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    // Each role card's icon and chevron, the about button's and the language button's: eight, none a glyph.
+    const prerendered = await prerenderedRoot(page);
+    expect(prerendered.match(/<svg /g) ?? []).toHaveLength(8);
+    const glyphs = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('#root div, #root span')).filter((el) => getComputedStyle(el).fontFamily.includes('zelvan-icons') && el.childElementCount === 0 && (el.textContent ?? '') !== '').length,
+    );
+    expect(glyphs).toBe(0);
+    expect(fonts).toEqual([]);
+  });
+
   const ROLE_PAGES = [
     { card: 'role-card-EtestLogin', shows: 'Prijava v E-Test' },
     { card: 'role-card-Login', shows: 'Prijava Skrbnika' },

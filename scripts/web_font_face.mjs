@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Declares the icon font in index.html (an @font-face rule for the exported, content-hashed file),
-// so in a browser the icons need no font loader at start: the page's first paint, pre-rendered or
-// not, draws its glyphs as soon as the preloaded font is in.
+// so in a browser the icons need no font loader: a page's glyphs are drawn as soon as the font is in
+// (the start screen draws its own icons inline, so the font is fetched only for a page that needs it).
 //
 //   node scripts/web_font_face.mjs [--out dist]
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 import { FONT_FAMILY } from './icon_font.mjs';
-import { exportedAsset, PRELOADS } from './web_preload.mjs';
+import { exportedAsset, ICON_FONT_ASSET } from './web_preload.mjs';
 
 const STYLE_ID = 'zelvan-icon-font';
 
@@ -26,8 +26,7 @@ export function withFontFace(html, style) {
 }
 
 export function addFontFace(outDir) {
-  const font = PRELOADS.find((p) => p.ext === 'ttf');
-  const style = fontFaceStyle(exportedAsset(outDir, font));
+  const style = fontFaceStyle(exportedAsset(outDir, ICON_FONT_ASSET));
   const indexFile = path.join(outDir, 'index.html');
   writeFileSync(indexFile, withFontFace(readFileSync(indexFile, 'utf8'), style));
   return style;

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
-import { exportedAsset, PRELOADS } from './web_preload.mjs';
+import { exportedAsset, LOGO_ASSET } from './web_preload.mjs';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const LINK = `<link rel="manifest" href="/${MANIFEST_FILE}">`;
@@ -40,8 +40,7 @@ export function withManifestLink(html) {
 
 export function addWebManifest(outDir, root = ROOT) {
   const { expo } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'));
-  const logo = PRELOADS.find((p) => p.name === 'logo');
-  const manifest = manifestFor(expo, exportedAsset(outDir, logo));
+  const manifest = manifestFor(expo, exportedAsset(outDir, LOGO_ASSET));
   writeFileSync(path.join(outDir, MANIFEST_FILE), JSON.stringify(manifest, null, 2) + '\n');
   const indexFile = path.join(outDir, 'index.html');
   writeFileSync(indexFile, withManifestLink(readFileSync(indexFile, 'utf8')));

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Lets the browser find the start screen's logo and the icon font from index.html, while the
-// JavaScript is still loading: without it both are asked for only once the app has rendered, and the
-// logo is the start screen's largest element. Adds preload links for the exported, content-hashed
-// files; fails when a file is missing or the bundle doesn't refer to it.
+// Lets the browser find the start screen's logo from index.html, while the JavaScript is still
+// loading: without it the logo, the start screen's largest element, is asked for only once the app
+// has rendered. The icon font is not preloaded: the start screen draws its icons inline, and the
+// pages that draw glyphs come after the service worker has kept the font. Adds preload links for the
+// exported, content-hashed files; fails when a file is missing or the bundle doesn't refer to it.
 //
 //   node scripts/web_preload.mjs [--out dist]
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -10,11 +11,12 @@ import path from 'node:path';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 
-/** The files to preload: where the export puts them (assets/<source dir>/<name>.<hash>.<ext>). */
-export const PRELOADS = [
-  { dir: 'assets/generated', name: 'app_icons', ext: 'ttf', link: (href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>` },
-  { dir: 'assets/icon', name: 'logo', ext: 'png', link: (href) => `<link rel="preload" href="${href}" as="image" type="image/png" fetchpriority="high">` },
-];
+/** Exported files the build names in index.html: where the export puts them (assets/<source dir>/<name>.<hash>.<ext>). */
+export const ICON_FONT_ASSET = { dir: 'assets/generated', name: 'app_icons', ext: 'ttf' };
+export const LOGO_ASSET = { dir: 'assets/icon', name: 'logo', ext: 'png' };
+
+/** The files to preload, with their links. */
+export const PRELOADS = [{ ...LOGO_ASSET, link: (href) => `<link rel="preload" href="${href}" as="image" type="image/png" fetchpriority="high">` }];
 
 /** The web path of one exported asset, checked against the bundle that loads it. */
 export function exportedAsset(outDir, { dir, name, ext }) {

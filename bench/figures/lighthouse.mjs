@@ -276,13 +276,15 @@ function watchIconFontAtFirstPaint(text) {
     requestAnimationFrame(() => {
       const faces = [...document.fonts].filter((f) => f.family.replace(/["']/g, '') === 'zelvan-icons');
       const glyphs = [...document.querySelectorAll('div, span')].filter((el) => el.childElementCount === 0 && getComputedStyle(el).fontFamily.includes('zelvan-icons') && (el.textContent ?? '').length > 0);
-      resolveReport({ faces: faces.map((f) => f.status), glyphs: glyphs.length });
+      // Icons drawn inline as outlines need no font.
+      const outlines = document.querySelectorAll('svg[viewBox="0 0 24 24"]');
+      resolveReport({ faces: faces.map((f) => f.status), glyphs: glyphs.length, outlines: outlines.length });
     });
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** Under Lighthouse's throttling (network and 4× CPU): is the icon font loaded when the role cards first paint? */
+/** Under Lighthouse's throttling (network and 4× CPU): are the role screen's icons drawn when it first paints (inline, or from a loaded font)? */
 export async function measureIconsAtFirstPaint({ browser, appUrl, reps, log }) {
   const results = [];
   for (let i = 0; i < Math.min(3, reps); i++) {
@@ -300,11 +302,13 @@ export async function measureIconsAtFirstPaint({ browser, appUrl, reps, log }) {
       await session.close();
     }
   }
-  const ready = results.filter((r) => r.faces.length > 0 && r.faces.every((s) => s === 'loaded') && r.glyphs >= 3).length;
-  log(`  icons at first paint: ${results.map((r) => `font ${r.faces.join('/') || 'none'}, ${r.glyphs} glyphs`).join('; ')}`);
+  // Every icon shows: the glyphs (if any) have their font, and the role cards' three icons at least are there.
+  const fontReady = (r) => r.glyphs === 0 || (r.faces.length > 0 && r.faces.every((f) => f === 'loaded'));
+  const ready = results.filter((r) => fontReady(r) && r.glyphs + r.outlines >= 3).length;
+  log(`  icons at first paint: ${results.map((r) => `${r.outlines} drawn inline, ${r.glyphs} glyphs, font ${r.faces.join('/') || 'none'}`).join('; ')}`);
   return [
     {
-      ...figure({ name: 'role cards: icon font ready at first paint', unit: '', kind: 'report', app: [ready] }),
+      ...figure({ name: 'role screen: icons drawn at first paint', unit: '', kind: 'report', app: [ready] }),
       note: `${ready} of ${results.length} throttled loads; largest element: ${[...new Set(results.map((r) => (r.lcp ? `${r.lcp.element} ${r.lcp.url} (${r.lcp.size} px²)` : '?')))].join(' / ')}`,
       ok: ready === results.length ? null : false,
     },
