@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type PressableStateCallbackType, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type StyleProp, type TextProps, type ViewStyle } from 'react-native';
 
 import AppIcon, { type IconName } from './app_icon';
 import { BRAND_SCHEME, FONT_FAMILY, Palette, TOUCH_TARGET } from './palette';
@@ -28,18 +28,17 @@ type TapTargetProps = Omit<PressableProps, 'style' | 'children'> & {
 };
 
 /**
- * Something that takes a tap: Android's ripple on a phone; in a browser Material's state layers,
- * 8 % of the content colour while hovered, 12 % while focused or pressed.
+ * Something that takes a tap: Android's ripple on a phone; in a browser a 12 % tint of the content
+ * colour while pressed, as Paper's ripple there. Hover and focus keep the control's own colours (the
+ * browser draws the focus ring), so its text keeps the contrast it was checked with.
  */
 export function TapTarget({ stateColor, borderless = false, style, children, ...props }: TapTargetProps) {
-  const layer = ({ pressed, hovered, focused }: PressableStateCallbackType & { hovered?: boolean; focused?: boolean }) =>
-    pressed || focused ? withAlpha(stateColor, 0.12) : hovered ? withAlpha(stateColor, 0.08) : undefined;
   return (
     <Pressable
       role="button"
       android_ripple={{ color: withAlpha(stateColor, 0.12), borderless }}
       {...props}
-      style={(state) => [style, Platform.OS === 'web' ? { backgroundColor: layer(state) } : null]}
+      style={({ pressed }) => [style, Platform.OS === 'web' && pressed ? { backgroundColor: withAlpha(stateColor, 0.12) } : null]}
     >
       {children}
     </Pressable>
