@@ -130,7 +130,8 @@ export function RaisedCard({ style, children }: { style?: StyleProp<ViewStyle>; 
 const styles = StyleSheet.create({
   text: { fontFamily: FONT_FAMILY, fontWeight: '400', letterSpacing: 0, color: BRAND_SCHEME.onSurface, textAlign: 'left' },
   iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  hint: { position: 'absolute', top: TOUCH_TARGET + 4, right: 0, zIndex: 10, backgroundColor: BRAND_SCHEME.onSurface, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  // Wide enough for a hint on one line: placed from the button's right edge, it would otherwise be as narrow as the button.
+  hint: { position: 'absolute', top: TOUCH_TARGET + 4, right: 0, minWidth: 176, zIndex: 10, backgroundColor: BRAND_SCHEME.onSurface, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
   hintText: { color: Palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   textButton: { minWidth: 64, height: TOUCH_TARGET, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingLeft: 12, paddingRight: 12, overflow: 'hidden' },
   buttonLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: 'bold', marginLeft: 8 },
