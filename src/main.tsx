@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
-import type { Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { showDocumentLanguage } from './platform/document_language';
@@ -11,12 +11,9 @@ import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
 import { RoleSelectionScreen, type RolePage } from './features/start/role_selection_screen';
 import { AppTranslations } from './i18n/translations';
-import { FIXED_TEXTS } from './i18n/screen_texts';
-import { AppProviders } from './widgets/app_providers';
-import { useMessenger } from './widgets/messenger';
 
 // Mounted when first opened, from the file of the other pages.
-const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).AboutDialog }));
+const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).StartAboutDialog }));
 
 type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
 
@@ -24,27 +21,29 @@ type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
  * The role screen, drawn alone until a role is chosen: the page stack and every other page come
  * from the file loaded on demand (fetched while idle after the first paint, so a tap rarely waits).
  * An address of another page loads the stack at once. A file that cannot be loaded leaves the role
- * screen up with a message, so the next tap tries again.
+ * screen up saying so, and the next tap tries again. Paper and the messenger come with the stack too:
+ * the role screen is drawn without them.
  */
 export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean }) {
-  const messenger = useMessenger();
   const [stack, setStack] = useState<LoadedStack | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [roleScreenShown, setRoleScreenShown] = useState(startsOnRoleScreen);
   const loading = useRef(false);
   const openStack = useCallback(
     (opening?: RolePage) => {
       if (loading.current) return;
       loading.current = true;
+      setLoadFailed(false);
       loadPages().then(
         (pages) => setStack({ PageStack: pages.PageStack, opening }),
         () => {
           loading.current = false;
           setRoleScreenShown(true);
-          messenger.show(AppTranslations.text(FIXED_TEXTS.start.pagesLoadFailed), 'error');
+          setLoadFailed(true);
         },
       );
     },
-    [messenger],
+    [],
   );
   useEffect(() => {
     if (!startsOnRoleScreen) openStack();
@@ -54,19 +53,19 @@ export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean })
 
   if (stack) return <stack.PageStack opening={stack.opening} />;
   if (!roleScreenShown) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
-  return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={openStack} />;
+  return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={openStack} pagesLoadFailed={loadFailed} />;
 }
 
 // A browser knows its safe area only after the first layout; with these the first render (and the
 // page pre-rendered into index.html) already holds the screen, and the provider updates it after.
 const WEB_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** The root view: one light theme, the app-wide messenger above the pages. */
+/** The root view: safe areas, then the role screen or the page stack. */
 export function ZelvanArdelisApp({ startsOnRoleScreen = true }: { startsOnRoleScreen?: boolean }) {
   return (
-    <AppProviders initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
+    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
       <AppRoot startsOnRoleScreen={startsOnRoleScreen} />
-    </AppProviders>
+    </SafeAreaProvider>
   );
 }
 

@@ -5,11 +5,12 @@
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
 import { APP_NAME } from './platform/app_info';
+import { PaperProviders, PaperTheme } from './widgets/app_providers';
 import { AboutDialog } from './features/start/about_dialog';
 import type { RolePage } from './features/start/role_selection_screen';
 import { RoleSelectionPage } from './features/start/role_selection_page';
@@ -23,7 +24,19 @@ import { HrmAttendanceScreen } from './features/attendance/hrm_attendance_screen
 import { EtestLoginScreen } from './features/etest/etest_login_screen';
 import { EtestQuizScreen } from './features/etest/etest_quiz_screen';
 
-export { AboutDialog };
+/**
+ * The about dialog over the role screen drawn alone, which has no Paper above it: Paper's theme and
+ * portal host of its own, in a layer over the page. Mounted only while the dialog is up.
+ */
+export function StartAboutDialog(props: React.ComponentProps<typeof AboutDialog>) {
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <PaperTheme>
+        <AboutDialog {...props} />
+      </PaperTheme>
+    </View>
+  );
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -46,7 +59,8 @@ export function AppNavigator() {
 }
 
 /**
- * The page stack, taking over from the role screen drawn alone at start. `opening` is the role's
+ * The page stack, taking over from the role screen drawn alone at start, under Paper's theme and
+ * the app-wide messenger. `opening` is the role's
  * page chosen there: it is pushed onto the role screen, so back leads to it as before. Without
  * it the stack opens on the browser's address.
  */
@@ -59,8 +73,10 @@ export function PageStack({ opening }: { opening?: RolePage }) {
   }, [navigation, opening]);
   return (
     // In the browser the page stack follows the address bar and the back button.
-    <NavigationContainer ref={navigation} onReady={onReady} documentTitle={{ formatter: () => APP_NAME }} linking={Platform.OS === 'web' ? webLinking : undefined}>
-      <AppNavigator />
-    </NavigationContainer>
+    <PaperProviders>
+      <NavigationContainer ref={navigation} onReady={onReady} documentTitle={{ formatter: () => APP_NAME }} linking={Platform.OS === 'web' ? webLinking : undefined}>
+        <AppNavigator />
+      </NavigationContainer>
+    </PaperProviders>
   );
 }

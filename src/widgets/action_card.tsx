@@ -2,8 +2,8 @@ import MaterialCommunityIcons from './app_icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from './theme';
-import { Card, Text, TouchableRipple } from './paper';
+import { BRAND_SCHEME, Palette } from './palette';
+import { PlainText, RaisedCard, TapTarget } from './start_controls';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -17,30 +17,30 @@ export interface ActionCardProps {
   testID?: string;
 }
 
-/** A raised card tapped as a whole: tinted icon badge, title over subtitle, and a chevron. */
+/** A raised card tapped as a whole: tinted icon badge, title over subtitle, and a chevron. Drawn without Paper, as the start page draws it. */
 export function ActionCard({ color, icon, title, subtitle, onPress, testID }: ActionCardProps) {
   return (
-    <Card style={styles.card} elevation={2}>
-      <TouchableRipple onPress={onPress} borderless style={styles.ripple} role="button" testID={testID}>
+    <RaisedCard style={styles.card}>
+      <TapTarget stateColor={BRAND_SCHEME.onSurface} onPress={onPress} style={styles.ripple} testID={testID}>
         <View style={styles.row}>
           {/* '26' is about 15 % opacity on the card's colour. */}
           <View style={[styles.badge, { backgroundColor: color + '26' }]}>
             <MaterialCommunityIcons aria-hidden name={icon} size={32} color={color} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
+            <PlainText style={styles.title}>{title}</PlainText>
+            <PlainText style={styles.subtitle}>{subtitle}</PlainText>
           </View>
           <MaterialCommunityIcons aria-hidden name="chevron-right" size={20} color={Palette.grey} />
         </View>
-      </TouchableRipple>
-    </Card>
+      </TapTarget>
+    </RaisedCard>
   );
 }
 
 const styles = StyleSheet.create({
   card: { marginBottom: 16, borderRadius: 16, backgroundColor: Palette.white },
-  ripple: { borderRadius: 16 },
+  ripple: { borderRadius: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', padding: 20 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginHorizontal: 16 },

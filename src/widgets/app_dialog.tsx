@@ -2,8 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDialogSemantics } from '../platform/dialog_semantics';
-import { Portal } from './paper';
-import { Dialog } from './paper_page_parts';
+import { Portal, Dialog } from './paper_page_parts';
 
 export interface AppDialogProps {
   visible: boolean;

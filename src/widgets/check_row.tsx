@@ -5,7 +5,8 @@ import { PaperIcon } from './app_icon';
 import { spaceChooses } from './toggle_keys';
 
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from './theme';
-import { Text, TouchableRipple } from './paper';
+import { Text } from './paper';
+import { TouchableRipple } from './paper_page_parts';
 
 export interface CheckRowProps {
   label: string;

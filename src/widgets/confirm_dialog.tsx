@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { AppDialog } from './app_dialog';
 
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
-import { Button, Text } from './paper';
-import { Dialog } from './paper_page_parts';
+import { Text } from './paper';
+import { Button, Dialog } from './paper_page_parts';
 
 interface ConfirmDialogProps {
   visible: boolean;

@@ -15,8 +15,8 @@ import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import { useDialogSemantics } from '../platform/dialog_semantics';
-import { Button, IconButton, Text, ThemeProvider, useTheme } from './paper';
-import { HelperText, TextInput } from './paper_page_parts';
+import { Text, ThemeProvider, useTheme } from './paper';
+import { Button, IconButton, HelperText, TextInput } from './paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.datePicker;
 

@@ -8,8 +8,7 @@ import { ZelvanTextField } from './zelvan_text_field';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import type { TypedCodeKind } from '../navigation';
 import { SegmentedChoice } from './segmented_choice';
-import { Button } from './paper';
-import { Dialog } from './paper_page_parts';
+import { Button, Dialog } from './paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.enterCode;
 

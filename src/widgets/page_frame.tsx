@@ -1,7 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Palette } from './theme';
+import { Palette } from './palette';
 
 export interface PageFrameProps {
   /** What lies above the body: the app bar. */

@@ -3,8 +3,8 @@ import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
-import { Card, Text } from './paper';
-import { Divider, List } from './paper_page_parts';
+import { Text } from './paper';
+import { Card, Divider, List } from './paper_page_parts';
 import type { ListItemProps } from 'react-native-paper';
 
 export interface ZelvanCardProps {

@@ -13,7 +13,8 @@ import { Page } from '../../widgets/page';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText, needsInspectorLogin } from './attendance_error_text';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Button, Card, Text } from '../../widgets/paper';
+import { Text } from '../../widgets/paper';
+import { Button, Card } from '../../widgets/paper_page_parts';
 
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;

@@ -13,8 +13,7 @@ import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
-import { Button } from '../../widgets/paper';
-import { Divider } from '../../widgets/paper_page_parts';
+import { Button, Divider } from '../../widgets/paper_page_parts';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
 export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {

@@ -15,7 +15,8 @@ import { ZelvanTextField } from '../../widgets/zelvan_text_field';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import { Button, Card, Text, TouchableRipple } from '../../widgets/paper';
+import { Text } from '../../widgets/paper';
+import { Button, Card, TouchableRipple } from '../../widgets/paper_page_parts';
 
 /** The range the date picker offers. */
 const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);

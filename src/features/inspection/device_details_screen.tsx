@@ -14,8 +14,8 @@ import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Page } from '../../widgets/page';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { deviceDetailsView, type InspectionState } from './device_details_view_model';
-import { Card, Text } from '../../widgets/paper';
-import { FAB } from '../../widgets/paper_page_parts';
+import { Text } from '../../widgets/paper';
+import { Card, FAB } from '../../widgets/paper_page_parts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -12,7 +12,8 @@ import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan
 import { localCalendarDate } from '../../services/calendar_date';
 import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import { Card, Text } from '../../widgets/paper';
+import { Text } from '../../widgets/paper';
+import { Card } from '../../widgets/paper_page_parts';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type TabKey = 'info' | 'medical' | 'education';

@@ -17,8 +17,8 @@ import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
 import { useIdentifierLookup } from './use_identifier_lookup';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import { Button, Text } from '../../widgets/paper';
-import { Dialog } from '../../widgets/paper_page_parts';
+import { Text } from '../../widgets/paper';
+import { Button, Dialog } from '../../widgets/paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.dashboard;
 

@@ -13,7 +13,8 @@ import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog
 import { Page } from '../../widgets/page';
 import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Button, Text } from '../../widgets/paper';
+import { Text } from '../../widgets/paper';
+import { Button } from '../../widgets/paper_page_parts';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',

@@ -5,8 +5,8 @@ import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/app_info';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Button, Text } from '../../widgets/paper';
-import { Dialog } from '../../widgets/paper_page_parts';
+import { Text } from '../../widgets/paper';
+import { Button, Dialog } from '../../widgets/paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.about;
 

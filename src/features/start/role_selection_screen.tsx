@@ -1,15 +1,16 @@
-import MaterialCommunityIcons from '../../widgets/app_icon';
-import React, { Suspense, useReducer, useState } from 'react';
-import { Image, ScrollView, StyleSheet } from 'react-native';
+import type { IconName } from '../../widgets/app_icon';
+import React, { Suspense, useEffect, useReducer, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../navigation';
-import { BRAND_COLOR, Palette } from '../../widgets/theme';
+import { BRAND_COLOR, Palette } from '../../widgets/palette';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Appbar, Button, IconButton, Text, Tooltip } from '../../widgets/paper';
+import { PlainIconButton, PlainText, PlainTextButton } from '../../widgets/start_controls';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
 type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
@@ -24,7 +25,7 @@ export type RolePage = Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendanc
 interface Role {
   titleKey: TranslationKey;
   descriptionKey: TranslationKey;
-  icon: React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   color: string;
   opens: RolePage;
 }
@@ -36,45 +37,60 @@ const ROLES: readonly Role[] = [
   { titleKey: 'hrm_role', descriptionKey: 'hrm_role_desc', icon: 'badge-account', color: Palette.teal, opens: 'HrmAttendance' },
 ];
 
+/** The white bar along the top, below the status bar, with the about and language buttons at its end. */
+function RoleScreenHeader({ children }: { children: React.ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top, paddingLeft: 4 + insets.left, paddingRight: 8 + insets.right }]}>{children}</View>;
+}
+
 interface RoleSelectionProps {
   AboutDialog: AboutDialogComponent;
   /** Opens a role's page on top of this one. */
   onOpen: (page: RolePage) => void;
+  /** The pages could not be loaded: said on the screen until the next try. */
+  pagesLoadFailed?: boolean;
 }
+
+/** How long a closed about dialog stays mounted, so its closing animation plays. */
+const DIALOG_CLOSING_MS = 400;
 
 /**
  * The start page: who is using the phone, the language toggle and the about dialog. It needs no
  * page stack: the app draws it first, alone, and loads the stack when a role is chosen.
  */
-export function RoleSelectionScreen({ AboutDialog, onOpen }: RoleSelectionProps) {
+export function RoleSelectionScreen({ AboutDialog, onOpen, pagesLoadFailed = false }: RoleSelectionProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [aboutVisible, setAboutVisible] = useState(false);
-  // Kept once opened, so its closing animation still plays.
-  const [aboutOpened, setAboutOpened] = useState(false);
+  // Mounted while open and while it closes; before the pages are loaded it lies in a layer of its own.
+  const [aboutMounted, setAboutMounted] = useState(false);
+  const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(closing.current), []);
+  const openAbout = () => {
+    clearTimeout(closing.current);
+    setAboutMounted(true);
+    setAboutVisible(true);
+  };
+  const closeAbout = () => {
+    setAboutVisible(false);
+    closing.current = setTimeout(() => setAboutMounted(false), DIALOG_CLOSING_MS);
+  };
 
   return (
     <PageFrame
       header={
-        <Appbar.Header style={styles.appBar} elevated={false}>
-          <Appbar.Content title="" />
-          <Tooltip title={sameText(TEXTS.aboutTooltip)}>
-            <IconButton
-              icon="information-outline"
-              iconColor={BRAND_COLOR}
-              accessibilityLabel={AppTranslations.text(TEXTS.about)}
-              onPress={() => {
-                setAboutOpened(true);
-                setAboutVisible(true);
-              }}
-              style={styles.target}
-              testID="about-button"
-            />
-          </Tooltip>
-          <Button
+        <RoleScreenHeader>
+          <PlainIconButton
+            icon="information-outline"
+            color={BRAND_COLOR}
+            hint={sameText(TEXTS.aboutTooltip)}
+            accessibilityLabel={AppTranslations.text(TEXTS.about)}
+            onPress={openAbout}
+            testID="about-button"
+          />
+          <PlainTextButton
             icon="web"
-            textColor={BRAND_COLOR}
-            labelStyle={styles.languageLabel}
-            contentStyle={styles.languageContent}
+            label={AppTranslations.currentLanguage.toUpperCase()}
+            color={BRAND_COLOR}
             // The name holds the visible code, so a voice command with what is seen still works.
             accessibilityLabel={`${AppTranslations.text(TEXTS.language)}: ${AppTranslations.currentLanguage.toUpperCase()}`}
             onPress={() =>
@@ -84,16 +100,19 @@ export function RoleSelectionScreen({ AboutDialog, onOpen }: RoleSelectionProps)
               })
             }
             testID="language-toggle"
-          >
-            {AppTranslations.currentLanguage.toUpperCase()}
-          </Button>
-        </Appbar.Header>
+          />
+        </RoleScreenHeader>
       }
     >
       <ScrollView contentContainerStyle={styles.body}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
-        <Text style={styles.appTitle}>{AppTranslations.t('app_title')}</Text>
-        <Text style={styles.roleHeading}>{AppTranslations.t('role_title')}</Text>
+        <PlainText style={styles.appTitle}>{AppTranslations.t('app_title')}</PlainText>
+        <PlainText style={styles.roleHeading}>{AppTranslations.t('role_title')}</PlainText>
+        {pagesLoadFailed ? (
+          <PlainText role="alert" style={styles.notice}>
+            {AppTranslations.text(TEXTS.pagesLoadFailed)}
+          </PlainText>
+        ) : null}
         {ROLES.map((role) => (
           <ActionCard
             key={role.opens}
@@ -106,22 +125,23 @@ export function RoleSelectionScreen({ AboutDialog, onOpen }: RoleSelectionProps)
           />
         ))}
       </ScrollView>
-      {aboutOpened ? (
+      {aboutMounted ? (
         <Suspense fallback={null}>
-          <AboutDialog visible={aboutVisible} onDismiss={() => setAboutVisible(false)} />
+          <AboutDialog visible={aboutVisible} onDismiss={closeAbout} />
         </Suspense>
       ) : null}
     </PageFrame>
   );
 }
 
+/** Material's small app bar. */
+const APP_BAR_HEIGHT = 64;
+
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: '#FFFFFF', elevation: 0 },
-  languageLabel: { fontWeight: 'bold', color: BRAND_COLOR },
-  languageContent: { height: 48 },
-  target: { width: 48, height: 48, margin: 0 },
+  appBar: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', zIndex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   logo: { height: 100, width: '100%', marginBottom: 16 },
   appTitle: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
   roleHeading: { fontSize: 18, fontWeight: '500', color: Palette.darkGrey, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  notice: { fontSize: 16, color: Palette.red, textAlign: 'center', marginBottom: 16 },
 });
