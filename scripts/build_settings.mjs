@@ -4,11 +4,10 @@
 // imports the file, so it needs no config reader at start; Metro rebuilds what imports it when it changes.
 //
 //   node scripts/build_settings.mjs
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { isMain, ROOT, runMain } from './cli.mjs';
+import { isMain, ROOT, runMain, writeIfChanged } from './cli.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -26,11 +25,7 @@ export function writeBuildSettings(root = ROOT, file = SETTINGS_FILE) {
   const { getConfig } = require('expo/config');
   const settings = buildSettingsOf(getConfig(root, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp);
   const text = JSON.stringify(settings, null, 2) + '\n';
-  const written = !existsSync(file) || readFileSync(file, 'utf8') !== text;
-  if (written) {
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, text);
-  }
+  const written = writeIfChanged(file, text);
   return { settings, written };
 }
 

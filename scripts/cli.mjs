@@ -1,4 +1,6 @@
-// What every script shares: one option parser and one way to run as a command.
+// What every script shares: one option parser, one way to run as a command, and writing a generated
+// file only when its content changes.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -27,4 +29,12 @@ export async function runMain(name, main) {
     process.stderr.write(`${name}: ${error instanceof Error ? error.message : String(error)}\n`);
     process.exit(1);
   }
+}
+
+/** Writes `text` to `file` (making its folder) unless it holds that already: an unchanged file keeps Metro's cache. Says whether it wrote. */
+export function writeIfChanged(file, text) {
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return false;
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, text);
+  return true;
 }

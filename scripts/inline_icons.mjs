@@ -6,11 +6,10 @@
 // the same MaterialCommunityIcons), read at build time only.
 //
 //   node scripts/inline_icons.mjs
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { isMain, ROOT, runMain } from './cli.mjs';
+import { isMain, ROOT, runMain, writeIfChanged } from './cli.mjs';
 
 const require = createRequire(path.join(ROOT, 'package.json'));
 
@@ -39,11 +38,7 @@ export function inlineIconPaths(names = INLINE_ICON_NAMES, paths = require('@mdi
 export function writeInlineIcons(file = INLINE_ICONS_FILE) {
   const icons = inlineIconPaths();
   const text = JSON.stringify(icons, null, 2) + '\n';
-  const written = !existsSync(file) || readFileSync(file, 'utf8') !== text;
-  if (written) {
-    mkdirSync(path.dirname(file), { recursive: true });
-    writeFileSync(file, text);
-  }
+  const written = writeIfChanged(file, text);
   return { names: Object.keys(icons), bytes: Buffer.byteLength(text), written };
 }
 

@@ -11,6 +11,7 @@ import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
 import { RoleSelectionScreen, type RolePage } from './features/start/role_selection_screen';
 import { AppTranslations } from './i18n/translations';
+import { Palette } from './widgets/palette';
 
 // Mounted when first opened, from the file of the other pages.
 const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).StartAboutDialog }));
@@ -26,25 +27,20 @@ type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
  */
 export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean }) {
   const [stack, setStack] = useState<LoadedStack | null>(null);
+  // Stays until a load succeeds, so a retry under way keeps the role screen and its notice.
   const [loadFailed, setLoadFailed] = useState(false);
-  const [roleScreenShown, setRoleScreenShown] = useState(startsOnRoleScreen);
   const loading = useRef(false);
-  const openStack = useCallback(
-    (opening?: RolePage) => {
-      if (loading.current) return;
-      loading.current = true;
-      setLoadFailed(false);
-      loadPages().then(
-        (pages) => setStack({ PageStack: pages.PageStack, opening }),
-        () => {
-          loading.current = false;
-          setRoleScreenShown(true);
-          setLoadFailed(true);
-        },
-      );
-    },
-    [],
-  );
+  const openStack = useCallback((opening?: RolePage) => {
+    if (loading.current) return;
+    loading.current = true;
+    loadPages().then(
+      (pages) => setStack({ PageStack: pages.PageStack, opening }),
+      () => {
+        loading.current = false;
+        setLoadFailed(true);
+      },
+    );
+  }, []);
   useEffect(() => {
     if (!startsOnRoleScreen) openStack();
   }, [startsOnRoleScreen, openStack]);
@@ -52,7 +48,7 @@ export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean })
   useEffect(() => (stack ? undefined : watchAddress(opensOnRoleScreen, () => openStack())), [stack, openStack]);
 
   if (stack) return <stack.PageStack opening={stack.opening} />;
-  if (!roleScreenShown) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  if (!startsOnRoleScreen && !loadFailed) return <View style={{ flex: 1, backgroundColor: Palette.white }} />;
   return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={openStack} pagesLoadFailed={loadFailed} />;
 }
 

@@ -60,9 +60,8 @@ export function AppNavigator() {
 
 /**
  * The page stack, taking over from the role screen drawn alone at start, under Paper's theme and
- * the app-wide messenger. `opening` is the role's
- * page chosen there: it is pushed onto the role screen, so back leads to it as before. Without
- * it the stack opens on the browser's address.
+ * the app-wide messenger. `opening` is the role's page chosen there: it is pushed onto the role
+ * screen, so back leads to it as before. Without it the stack opens on the browser's address.
  */
 export function PageStack({ opening }: { opening?: RolePage }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();

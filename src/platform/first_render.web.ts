@@ -22,9 +22,10 @@ function markImagesLoaded(root: HTMLElement): void {
  * the address opens on the role screen.
  */
 export function prepareFirstRender(opensOnRoleScreen: (path: string) => boolean): boolean {
-  const startsOnRoleScreen = opensOnRoleScreen(currentAddress());
+  const address = currentAddress();
+  const startsOnRoleScreen = opensOnRoleScreen(address);
   // The address bar names the page shown, as the page stack keeps it once loaded.
-  if (startsOnRoleScreen && currentAddress() !== '/') history.replaceState(history.state, '', '/');
+  if (startsOnRoleScreen && address !== '/') history.replaceState(history.state, '', '/');
   const root = document.getElementById('root');
   if (!root?.firstElementChild) return startsOnRoleScreen;
   if (startsOnRoleScreen) {

@@ -13,14 +13,11 @@ export function PlainText({ style, ...props }: TextProps) {
   return <Text {...props} style={[styles.text, style]} />;
 }
 
-/** `#RRGGBB` with an alpha. */
-function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
+/** About 12 % opacity, as a suffix to a `#RRGGBB` colour (the app writes its tints so). */
+const PRESSED_ALPHA = '1F';
 
 type TapTargetProps = Omit<PressableProps, 'style' | 'children'> & {
-  /** The colour of the control's content, which its hover and press states are tinted with. */
+  /** The colour of the control's content (`#RRGGBB`), which a press is tinted with. */
   stateColor: string;
   borderless?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -36,9 +33,9 @@ export function TapTarget({ stateColor, borderless = false, style, children, ...
   return (
     <Pressable
       role="button"
-      android_ripple={{ color: withAlpha(stateColor, 0.12), borderless }}
+      android_ripple={{ color: stateColor + PRESSED_ALPHA, borderless }}
       {...props}
-      style={({ pressed }) => [style, Platform.OS === 'web' && pressed ? { backgroundColor: withAlpha(stateColor, 0.12) } : null]}
+      style={({ pressed }) => [style, Platform.OS === 'web' && pressed ? { backgroundColor: stateColor + PRESSED_ALPHA } : null]}
     >
       {children}
     </Pressable>
