@@ -32,7 +32,7 @@ let appGradle;
 
 before(() => {
   work = mkdtempSync(path.join(tmpdir(), 'zelvan-prebuild-'));
-  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'plugins', 'assets', 'src', 'tsconfig.json', 'babel.config.js']) {
+  for (const entry of ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'expo_config_plugins', 'assets', 'src', 'tsconfig.json', 'babel.config.js']) {
     cpSync(path.join(root, entry), path.join(work, entry), { recursive: true });
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
