@@ -6,7 +6,7 @@ import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
 import { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
-import { publicOriginFrom } from './util.ts';
+import { publicOriginFrom } from './public_origin.ts';
 
 const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -390,10 +390,8 @@ export function prepareQueries(db: Db) {
     insertToken: db.prepare<[string, Side, number, number, number]>(
       'INSERT INTO tokens (token_hash, side, user_id, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    keepRecentTokens: db.prepare<{ side: Side; userId: number; keep: number }>(
-      `DELETE FROM tokens WHERE side = @side AND user_id = @userId AND rowid NOT IN (
-         SELECT rowid FROM tokens WHERE side = @side AND user_id = @userId
-          ORDER BY last_used_at DESC, rowid DESC LIMIT @keep)`,
+    accountTokens: db.prepare<[Side, number], { token_hash: string; last_used_at: number; rowid: number }>(
+      'SELECT token_hash, last_used_at, rowid FROM tokens WHERE side = ? AND user_id = ?',
     ),
     tokenByHash: db.prepare<[string], TokenRow>(
       'SELECT side, user_id, expires_at, last_used_at FROM tokens WHERE token_hash = ?',

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_EMPLOYEES, DEMO_EXPIRED_EXAM_EMPLOYEE_CODE, demoDay } from '../src/demo_data.ts';
-import { localDate, localDateTime } from '../src/util.ts';
+import { localDate, localDateTime } from '../src/dates.ts';
 import { API, assertRefusal, bearer, count, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
 
 const day = (daysAgo: number) => demoDay(daysAgo, SEEDED_AT);

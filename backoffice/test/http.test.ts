@@ -15,7 +15,7 @@ import {
   DEMO_UNASSIGNED_TAG,
   demoDay,
 } from '../src/demo_data.ts';
-import { addMonths } from '../src/util.ts';
+import { addMonths } from '../src/dates.ts';
 import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, SEEDED_AT, startServer, tempDir, type Harness } from './helpers.ts';
 
 const demoValidUntil = (daysAgo: number, months: number) => addMonths(demoDay(daysAgo, SEEDED_AT), months);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { localDate } from '../src/util.ts';
+import { localDate } from '../src/dates.ts';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loginSchema, logoutSchema } from '../api.ts';
-import { hashPassword, verifyPassword, type PasswordHash, type Side } from '../plugins/authentication.ts';
-import { refuse } from '../util.ts';
+import { hashPassword, verifyPassword, type PasswordHash } from '../passwords.ts';
+import type { Side } from '../plugins/authentication.ts';
+import { refuse } from '../refusal.ts';
 
 // An unknown account is checked against this hash, so that it takes as long to
 // refuse as a wrong password and the answer time does not tell which it was.
