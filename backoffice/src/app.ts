@@ -5,13 +5,9 @@ import { API_PREFIX, unknownCallSchema } from './api.ts';
 import answers from './plugins/answers.ts';
 import authentication, { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
 import database from './plugins/database.ts';
-import limits, {
-  clientErrorHandler,
-  DEFAULT_CONNECTION_LIMITS,
-  DEFAULT_LOGIN_LIMIT,
-  type ConnectionLimits,
-  type LoginLimitOptions,
-} from './plugins/limits.ts';
+import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './login_limiter.ts';
+import { clientErrorHandler, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connection_limits.ts';
+import limits from './plugins/limits.ts';
 import demoRoutes from './routes/demo.ts';
 import deviceRoutes from './routes/devices.ts';
 import employeeRoutes from './routes/employees.ts';

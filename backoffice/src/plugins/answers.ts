@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { bodyTooDeep, hasLoneSurrogate, refuse, STRICT_CSP } from '../util.ts';
-import { COMMON_HEADERS } from './limits.ts';
+import { COMMON_HEADERS } from './connection_limits.ts';
 
 const FIELD_NAMES: Record<string, string> = { body: 'telo zahteve', querystring: 'poizvedba', params: 'pot' };
 
