@@ -8,13 +8,9 @@ import authentication, { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication
 import bodies from './plugins/bodies.ts';
 import clock from './plugins/clock.ts';
 import database from './plugins/database.ts';
-import limits, {
-  clientErrorHandler,
-  DEFAULT_CONNECTION_LIMITS,
-  DEFAULT_LOGIN_LIMIT,
-  type ConnectionLimits,
-  type LoginLimitOptions,
-} from './plugins/limits.ts';
+import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './login_limiter.ts';
+import { clientErrorHandler, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connection_limits.ts';
+import limits from './plugins/limits.ts';
 import demoRoutes from './routes/demo.ts';
 import deviceRoutes from './routes/devices.ts';
 import employeeRoutes from './routes/employees.ts';

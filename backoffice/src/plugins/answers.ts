@@ -4,7 +4,7 @@ import { isApiTarget } from '../api.ts';
 import { STRICT_CSP } from '../csp.ts';
 import { refuse } from '../refusal.ts';
 import { NOT_UTF8 } from './bodies.ts';
-import { COMMON_HEADERS } from './limits.ts';
+import { COMMON_HEADERS } from './connection_limits.ts';
 
 const FIELD_NAMES: Record<string, string> = { body: 'telo zahteve', querystring: 'poizvedba', params: 'pot' };
 
