@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_PREFIX, unknownCallSchema } from './api.ts';
 import { appCsp } from './csp.ts';
+import { zonedTime } from './dates.ts';
 import answers from './plugins/answers.ts';
 import authentication, { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
 import bodies from './plugins/bodies.ts';
@@ -71,6 +72,8 @@ export const DEFAULT_TIME_ZONE = 'Europe/Ljubljana';
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const now = options.now ?? Date.now;
+  // An unknown zone is refused here, before anything is opened.
+  const siteTime = zonedTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
 
   const app = Fastify({
@@ -102,7 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.decorate('publicOrigin', publicOriginOf(app, options.publicUrl));
-  app.register(clock, { now, timeZone: options.timeZone ?? DEFAULT_TIME_ZONE });
+  app.register(clock, { now, siteTime });
   app.register(database, { path: options.dbPath, seed: options.seed ?? true });
   app.register(limits, { connections: connectionLimits, login: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now });
   app.register(authentication, { tokensPerAccount: options.tokensPerAccount ?? MAX_TOKENS_PER_ACCOUNT });

@@ -24,12 +24,18 @@ export const DEFAULT_LOGIN_LIMIT: LoginLimitOptions = {
   slowDownMs: 2_000,
 };
 
+/** A limit on one key: the failures it may have in the window. */
+export type KeyLimit = readonly [key: string, max: number];
+
 /**
- * Sliding-window count of failed logins per key. Kept in memory: a restart
- * forgets it, which is acceptable for a single-process reference server.
+ * Sliding-window count of failed logins per key, and the attempts under way
+ * whose passwords are still being checked. Kept in memory: a restart forgets
+ * it, which is acceptable for a single-process reference server.
  */
 export class FailureLimiter {
   private readonly hits = new Map<string, number[]>();
+  private readonly underWay = new Map<string, number>();
+  private waiting: (() => void)[] = [];
 
   constructor(
     private readonly windowMs: number,
@@ -56,22 +62,45 @@ export class FailureLimiter {
     return Math.max(1, list[list.length - max] + this.windowMs - this.now());
   }
 
-  record(key: string): number {
+  record(key: string): void {
     if (this.hits.size > 50_000) this.sweep();
     const at = this.now();
     const list = this.hits.get(key);
     if (list) list.push(at);
     else this.hits.set(key, [at]);
-    return at;
   }
 
-  /** Take back one recorded hit (a provisional failure that turned out a success). */
-  unrecord(key: string, at: number): void {
-    const list = this.hits.get(key);
-    if (!list) return;
-    const i = list.lastIndexOf(at);
-    if (i >= 0) list.splice(i, 1);
-    if (!list.length) this.hits.delete(key);
+  /**
+   * Lets a login attempt in under every limit and counts it as under way on
+   * each key until `settle`. Resolves to 0 once it is in, or to the
+   * milliseconds to wait when a key has reached its limit with failures alone.
+   * Failures and attempts under way together never pass a limit, so parallel
+   * guesses cannot slip past it while their passwords are checked; an attempt
+   * that would pass it waits until one under way settles, so right passwords
+   * sent together all get in, a few at a time.
+   */
+  async admit(limits: readonly KeyLimit[]): Promise<number> {
+    for (;;) {
+      const wait = Math.max(0, ...limits.map(([key, max]) => this.waitFor(key, max)));
+      if (wait > 0) return wait;
+      if (limits.every(([key, max]) => this.count(key) + (this.underWay.get(key) ?? 0) < max)) {
+        for (const [key] of limits) this.underWay.set(key, (this.underWay.get(key) ?? 0) + 1);
+        return 0;
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+  }
+
+  /** Ends an attempt let in by `admit` on the same keys (after its failure, if any, is recorded). */
+  settle(limits: readonly KeyLimit[]): void {
+    for (const [key] of limits) {
+      const left = (this.underWay.get(key) ?? 1) - 1;
+      if (left > 0) this.underWay.set(key, left);
+      else this.underWay.delete(key);
+    }
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const wake of waiting) wake();
   }
 
   clear(key: string): void {

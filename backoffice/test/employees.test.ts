@@ -100,6 +100,39 @@ describe('attendance', () => {
     assert.equal((await tap(ana.card_id)).json().action, 'in');
   });
 
+  test("a tap's time is the site's wall clock, in winter and in summer, whatever zone the server runs in", async () => {
+    const cases: [string, number, string][] = [
+      // 01:18:16 UTC is 02:18:16 in Ljubljana in winter (CET, +1)…
+      ['Europe/Ljubljana', Date.UTC(2027, 0, 3, 1, 18, 16), '2027-01-03 02:18:16'],
+      // …and 22:30 UTC is already the next day in summer (CEST, +2).
+      ['Europe/Ljubljana', Date.UTC(2026, 6, 15, 22, 30, 0), '2026-07-16 00:30:00'],
+      ['America/New_York', Date.UTC(2027, 0, 3, 1, 18, 16), '2027-01-02 20:18:16'],
+      ['UTC', Date.UTC(2026, 6, 15, 22, 30, 0), '2026-07-15 22:30:00'],
+    ];
+    for (const [timeZone, at, expected] of cases) {
+      const site = await startServer({ timeZone });
+      try {
+        site.clock.t = at;
+        const res = await postJson(site.app, `${API}/hrm/attendance`, await loginAdmin(site.app), { salt: janez.card_id });
+        assert.equal(res.statusCode, 201, res.body);
+        assert.deepEqual([res.json().action, res.json().timestamp], ['in', expected], timeZone);
+        assert.deepEqual(site.app.db.prepare('SELECT day, ts AS at FROM attendance').get(), { day: expected.slice(0, 10), at: expected });
+      } finally {
+        await site.close();
+      }
+    }
+  });
+
+  test('the default time zone is Ljubljana; an unknown one stops the server from starting', async () => {
+    const site = await startServer({ timeZone: undefined });
+    try {
+      assert.equal(site.app.siteTime.name, 'Europe/Ljubljana');
+    } finally {
+      await site.close();
+    }
+    await assert.rejects(startServer({ timeZone: 'Europe/Atlantis' }), RangeError);
+  });
+
   test('the card text must match exactly; empty or unknown is 404 and records nothing', async () => {
     const before = count(h.app, 'attendance');
     for (const salt of ['', 'NEZNANA', marko.card_id.toLowerCase(), ` ${marko.card_id}`, `${marko.card_id}\n`, "' OR '1'='1", "04C3D2E1F0A9B8' --"]) {

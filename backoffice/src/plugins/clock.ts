@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { zonedTime, type ZonedTime } from '../dates.ts';
+import type { ZonedTime } from '../dates.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,14 +13,14 @@ declare module 'fastify' {
 
 export interface ClockOptions {
   now: () => number;
-  /** IANA name of the deployment's time zone. */
-  timeZone: string;
+  /** The deployment's wall clock. */
+  siteTime: ZonedTime;
 }
 
 /** The one clock every part of the server reads. */
 const clock: FastifyPluginAsync<ClockOptions> = async (app, options) => {
   app.decorate('now', options.now);
-  app.decorate('siteTime', zonedTime(options.timeZone));
+  app.decorate('siteTime', options.siteTime);
 };
 
 export default fp(clock, { name: 'clock' });
