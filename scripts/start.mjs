@@ -3,18 +3,21 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { USAGE } from '../backoffice/src/usage.mjs';
 import { buildWeb } from './build_web.mjs';
 import { isMain, ROOT, runMain } from './cli.mjs';
 import { installBackoffice } from './install_backoffice.mjs';
 import { webBuildIsStale } from './web_build_state.mjs';
 
-/** Builds what is missing, then runs the back office until it exits; resolves to its exit status. */
-export async function start(backofficeArgs) {
-  installBackoffice();
+async function buildWebIfStale() {
   if (webBuildIsStale(ROOT)) {
     console.log('Building the web app (dist/) ...');
     await buildWeb(path.join(ROOT, 'dist'));
   }
+}
+
+/** Runs the back office until it exits; resolves to its exit status. */
+function runBackoffice(backofficeArgs) {
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--web-dir', path.join(ROOT, 'dist'), ...backofficeArgs], {
     cwd: path.join(ROOT, 'backoffice'),
     stdio: 'inherit',
@@ -23,6 +26,22 @@ export async function start(backofficeArgs) {
     process.on(signal, () => server.kill(signal));
   }
   return new Promise((resolve) => server.on('exit', (code, signal) => resolve(code ?? (signal ? 0 : 1))));
+}
+
+const STEPS = { install: installBackoffice, build: buildWebIfStale, run: runBackoffice, write: (text) => process.stdout.write(text) };
+
+/**
+ * Builds what is missing, then runs the back office until it exits; resolves to its exit status.
+ * `--help` only prints the usage: nothing is installed or built for it.
+ */
+export async function start(backofficeArgs, steps = STEPS) {
+  if (backofficeArgs.includes('--help')) {
+    steps.write(`${USAGE}\n`);
+    return 0;
+  }
+  steps.install();
+  await steps.build();
+  return steps.run(backofficeArgs);
 }
 
 if (isMain(import.meta.url)) {

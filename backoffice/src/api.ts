@@ -3,7 +3,18 @@
 // schema does not name is left out, so each schema lists every member the app
 // reads, in the order it is sent.
 
-export const API_PREFIX = '/api/mobile/v1';
+/** Where every API lives, this version and any other: no page of the app is served under it. */
+export const API_ROOT = '/api';
+export const API_PREFIX = `${API_ROOT}/mobile/v1`;
+
+/**
+ * True for a request target under the API root, in any letter case (a
+ * mistyped `/API/…` is no page either). Query and absolute-form origin aside.
+ */
+export function isApiTarget(url: string): boolean {
+  const path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0].toLowerCase();
+  return path === API_ROOT || path.startsWith(`${API_ROOT}/`);
+}
 
 const text = { type: 'string' } as const;
 const textOrNull = { type: ['string', 'null'] } as const;

@@ -2,23 +2,25 @@
 // authentication, limits, the shape of every answer), then the routes.
 import Fastify, { type FastifyInstance } from 'fastify';
 import { API_PREFIX, unknownCallSchema } from './api.ts';
+import { appCsp } from './csp.ts';
+import { zonedTime } from './dates.ts';
 import answers from './plugins/answers.ts';
 import authentication, { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
+import bodies from './plugins/bodies.ts';
+import clock from './plugins/clock.ts';
 import database from './plugins/database.ts';
-import limits, {
-  clientErrorHandler,
-  DEFAULT_CONNECTION_LIMITS,
-  DEFAULT_LOGIN_LIMIT,
-  type ConnectionLimits,
-  type LoginLimitOptions,
-} from './plugins/limits.ts';
+import { DEFAULT_LOGIN_LIMIT, type LoginLimitOptions } from './login_limiter.ts';
+import { clientErrorHandler, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './plugins/connection_limits.ts';
+import limits from './plugins/limits.ts';
 import demoRoutes from './routes/demo.ts';
 import deviceRoutes from './routes/devices.ts';
 import employeeRoutes from './routes/employees.ts';
 import etestRoutes from './routes/etest.ts';
 import loginRoutes from './routes/login.ts';
+import mediaRoutes from './routes/media.ts';
 import staticRoutes from './routes/static.ts';
-import { appCsp, refuse } from './util.ts';
+import { originOfAddress } from './public_origin.ts';
+import { refuse } from './refusal.ts';
 
 export { API_PREFIX };
 
@@ -29,6 +31,8 @@ export interface AppOptions {
   webDir: string;
   /** Clock in milliseconds since the epoch; tests move it to expire tokens or change the day. */
   now?: () => number;
+  /** IANA name of the deployment's time zone, for the times the terminal shows (default Europe/Ljubljana). */
+  timeZone?: string;
   /** Failed-login limits; anything left out takes the default. */
   loginLimit?: Partial<LoginLimitOptions>;
   /** Live tokens kept per account and side (default 20); a login beyond them revokes the least recently used. */
@@ -64,9 +68,12 @@ declare module 'fastify' {
 }
 
 const DEFAULT_ETEST_ATTEMPTS_PER_DAY = 5;
+export const DEFAULT_TIME_ZONE = 'Europe/Ljubljana';
 
 export function buildApp(options: AppOptions): FastifyInstance {
   const now = options.now ?? Date.now;
+  // An unknown zone is refused here, before anything is opened.
+  const siteTime = zonedTime(options.timeZone ?? DEFAULT_TIME_ZONE);
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
 
   const app = Fastify({
@@ -98,10 +105,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.decorate('publicOrigin', publicOriginOf(app, options.publicUrl));
-  app.register(database, { path: options.dbPath, seed: options.seed ?? true, now });
+  app.register(clock, { now, siteTime });
+  app.register(database, { path: options.dbPath, seed: options.seed ?? true });
   app.register(limits, { connections: connectionLimits, login: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now });
-  app.register(authentication, { now, tokensPerAccount: options.tokensPerAccount ?? MAX_TOKENS_PER_ACCOUNT });
+  app.register(authentication, { tokensPerAccount: options.tokensPerAccount ?? MAX_TOKENS_PER_ACCOUNT });
   app.register(answers);
+  app.register(bodies);
 
   app.register(
     async (api) => {
@@ -111,9 +120,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
         reply.header('cache-control', 'no-store');
       });
       await api.register(loginRoutes);
-      await api.register(deviceRoutes, { now, dropFirstSaveAnswer: options.dropFirstSaveAnswer ?? false });
-      await api.register(employeeRoutes, { now });
-      await api.register(etestRoutes, { now, attemptsPerDay: options.etestAttemptsPerDay ?? DEFAULT_ETEST_ATTEMPTS_PER_DAY });
+      await api.register(deviceRoutes, { dropFirstSaveAnswer: options.dropFirstSaveAnswer ?? false });
+      await api.register(employeeRoutes);
+      await api.register(etestRoutes, { attemptsPerDay: options.etestAttemptsPerDay ?? DEFAULT_ETEST_ATTEMPTS_PER_DAY });
       const unknownCall = { schema: unknownCallSchema };
       api.all('/', unknownCall, async (_request, reply) => refuse(reply, 404, 'Ta klic ne obstaja.'));
       api.all('/*', unknownCall, async (_request, reply) => refuse(reply, 404, 'Ta klic ne obstaja.'));
@@ -122,6 +131,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
 
   app.register(demoRoutes, { enabled: options.demo ?? true });
+  app.register(mediaRoutes);
   app.register(staticRoutes, { webDir: options.webDir, csp: () => appCsp(app.publicOrigin()) });
 
   return app;
@@ -132,10 +142,6 @@ function publicOriginOf(app: FastifyInstance, setting: AppOptions['publicUrl']):
   if (typeof setting === 'string') return () => setting;
   return () => {
     const address = app.server.address();
-    if (address && typeof address === 'object') {
-      const host = address.address === '0.0.0.0' || address.address === '::' ? '127.0.0.1' : address.address;
-      return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
-    }
-    return 'http://127.0.0.1';
+    return address && typeof address === 'object' ? originOfAddress(address.address, address.port) : 'http://127.0.0.1';
   };
 }

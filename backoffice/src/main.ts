@@ -3,30 +3,15 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildApp } from './app.ts';
+import { buildApp, DEFAULT_TIME_ZONE } from './app.ts';
+import { isKnownTimeZone } from './dates.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
 import { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
-import { publicOriginFrom } from './util.ts';
+import { originOfAddress, publicOriginFrom } from './public_origin.ts';
+import { databasePathProblem, portProblem } from './startup_checks.ts';
+import { USAGE } from './usage.mjs';
 
 const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-const USAGE = `Usage: npm start -- [options]   (in backoffice/)
-  --port N        port to listen on (default 8080; 0 = any free port)
-  --host ADDR     address to bind (default 127.0.0.1)
-  --lan           bind all addresses (same as --host 0.0.0.0), so a phone on the same network can connect
-  --db FILE       SQLite database file (default backoffice/data/zelvan.db)
-  --web-dir DIR   the app's web build to serve at / (default dist/ at the repository root)
-  --public-url U  address written into the demo page's QR codes and the e-test image URLs, as
-                  http(s)://host[:port] (default: the address printed on start; with --lan the
-                  first network address)
-  --tokens-per-account N
-                  live login tokens kept per account (default 20); a login beyond them revokes the
-                  least recently used
-  --no-demo       no demo page at /demo; use it for anything beyond a demo
-  --drop-first-save-answer
-                  for tests of the app's retry: store the first inspection save, then close its
-                  connection without an answer, as if the answer had been lost
-  --help          show this text`;
 
 /**
  * The total connection cap: 4,000, or less where the open-file limit is lower
@@ -44,9 +29,16 @@ function connectionCap(): number {
   return wanted;
 }
 
+/** A wrong command line: what is wrong, then the usage. */
 function fail(message: string): never {
   process.stderr.write(`${message}\n\n${USAGE}\n`);
   process.exit(2);
+}
+
+/** A right command line the machine cannot serve (a folder, a file, the port). */
+function stop(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
 }
 
 let args;
@@ -59,6 +51,7 @@ try {
       db: { type: 'string', default: resolve(BACKOFFICE_DIR, 'data', 'zelvan.db') },
       'web-dir': { type: 'string', default: resolve(BACKOFFICE_DIR, '..', 'dist') },
       'public-url': { type: 'string' },
+      'time-zone': { type: 'string', default: DEFAULT_TIME_ZONE },
       'tokens-per-account': { type: 'string', default: String(MAX_TOKENS_PER_ACCOUNT) },
       'drop-first-save-answer': { type: 'boolean', default: false },
       'no-demo': { type: 'boolean', default: false },
@@ -87,9 +80,22 @@ if (args['public-url'] !== undefined) {
   if (!publicUrl) fail(`Invalid --public-url (expected http(s)://host[:port]): ${args['public-url']}`);
 }
 
+const timeZone = args['time-zone']!;
+if (!isKnownTimeZone(timeZone)) fail(`Unknown --time-zone (an IANA name such as Europe/Ljubljana): ${timeZone}`);
+
+// Checked before anything is made: the database where it can be written, then the port.
+const dbPath = resolve(args.db!);
+const dbProblem = databasePathProblem(dbPath);
+if (dbProblem) stop(dbProblem);
+if (port !== 0) {
+  const busy = await portProblem(host, port);
+  if (busy) stop(busy);
+}
+
 const demo = !args['no-demo'];
 const app = buildApp({
-  dbPath: resolve(args.db!),
+  dbPath,
+  timeZone,
   webDir: resolve(args['web-dir']!),
   logger: { level: 'warn' },
   tokensPerAccount,
@@ -118,6 +124,12 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
+  // Opens (or makes and seeds) the database; its errors name the file.
+  await app.ready();
+} catch (err) {
+  stop((err as Error).message);
+}
+try {
   await app.listen({ port, host });
 } catch (err) {
   process.stderr.write(`Cannot listen on ${host}:${port}: ${(err as Error).message}\n`);
@@ -127,15 +139,14 @@ try {
 const address = app.server.address();
 const boundPort = typeof address === 'object' && address ? address.port : port;
 const wildcard = host === '0.0.0.0' || host === '::';
-const shownHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const base = `http://${shownHost}:${boundPort}`;
+const base = originOfAddress(host, boundPort);
 
 const lines = [`Zelvan Ardelis back office: ${base}/`];
 const networkBases: string[] = [];
 if (wildcard) {
   for (const list of Object.values(networkInterfaces())) {
     for (const a of list ?? []) {
-      if (a.family === 'IPv4' && !a.internal) networkBases.push(`http://${a.address}:${boundPort}`);
+      if (a.family === 'IPv4' && !a.internal) networkBases.push(originOfAddress(a.address, boundPort));
     }
   }
   lines.push(...networkBases.map((b) => `  on the network: ${b}/`));

@@ -1,4 +1,4 @@
-import { hashPassword } from './plugins/authentication.ts';
+import { hashPassword } from './passwords.ts';
 import { prepareSeedQueries, type Db } from './sql.ts';
 import {
   DEMO_CHECK_TEMPLATES,

@@ -227,9 +227,26 @@ const MIGRATIONS: string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** Opens (or makes) the database and brings its schema up to date; errors name the file. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  let db: Db;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+  } catch (err) {
+    throw new Error(`Cannot open the database ${path}: ${(err as Error).message}`, { cause: err });
+  }
+  try {
+    prepareDatabase(db);
+  } catch (err) {
+    db.close();
+    const readOnly = (err as { code?: string }).code === 'SQLITE_READONLY';
+    throw new Error(`Cannot use the database ${path}: ${readOnly ? 'it is read-only, ' : ''}${(err as Error).message}`, { cause: err });
+  }
+  return db;
+}
+
+function prepareDatabase(db: Db): void {
   // WAL keeps readers and the writer apart; synchronous=FULL syncs the WAL on
   // every commit, so an answered save survives a crash or power cut.
   db.pragma('journal_mode = WAL');
@@ -237,7 +254,9 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return db;
+  // SQLite opens a file it may not write read-only without a word, and every
+  // save would then fail; writing the (unchanged) schema version finds that out now.
+  db.pragma(`user_version = ${MIGRATIONS.length}`);
 }
 
 function migrate(db: Db): void {
@@ -390,10 +409,8 @@ export function prepareQueries(db: Db) {
     insertToken: db.prepare<[string, Side, number, number, number]>(
       'INSERT INTO tokens (token_hash, side, user_id, expires_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
     ),
-    keepRecentTokens: db.prepare<{ side: Side; userId: number; keep: number }>(
-      `DELETE FROM tokens WHERE side = @side AND user_id = @userId AND rowid NOT IN (
-         SELECT rowid FROM tokens WHERE side = @side AND user_id = @userId
-          ORDER BY last_used_at DESC, rowid DESC LIMIT @keep)`,
+    accountTokens: db.prepare<[Side, number], { token_hash: string; last_used_at: number; rowid: number }>(
+      'SELECT token_hash, last_used_at, rowid FROM tokens WHERE side = ? AND user_id = ?',
     ),
     tokenByHash: db.prepare<[string], TokenRow>(
       'SELECT side, user_id, expires_at, last_used_at FROM tokens WHERE token_hash = ?',

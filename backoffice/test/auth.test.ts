@@ -246,6 +246,22 @@ describe('live tokens per account', () => {
     const live = h.app.db.prepare('SELECT side, user_id, COUNT(*) AS n FROM tokens GROUP BY side, user_id ORDER BY side, user_id').all();
     assert.deepEqual(live.map((r) => (r as { n: number }).n), [20, 1, 20]);
   });
+
+  test('a token used every second survives 25 logins of its account within one minute', async () => {
+    // The account is full of live tokens (the tests above); the terminal's is the newest to begin with.
+    const terminal = await loginAdmin(h.app);
+    const others: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      h.clock.advance(1_000);
+      assert.equal((await tap(terminal)).statusCode, 201, `tap ${i + 1}`);
+      h.clock.advance(1_000);
+      others.push(await loginAdmin(h.app));
+    }
+    assert.equal((await tap(terminal)).statusCode, 201);
+    // The cap still holds: the terminal and the 19 newest logins.
+    const live = await Promise.all(others.map((t) => status(ADMIN_CALL, t)));
+    assert.deepEqual(live, [...Array(6).fill(401), ...Array(19).fill(200)]);
+  });
 });
 
 describe('failed-login limit', () => {
@@ -323,6 +339,27 @@ describe('failed-login limit', () => {
     const codes = results.map((r) => r.statusCode);
     assert.equal(codes.filter((c) => c === 401).length, 5, codes.join(','));
     assert.equal(codes.filter((c) => c === 429).length, 7, codes.join(','));
+    h.clock.advance(WINDOW + 1);
+  });
+
+  test('right passwords sent together from one address all get in; the token cap keeps the 20 most recently used', async () => {
+    const ip = '10.0.8.1';
+    const results = await Promise.all(Array.from({ length: 25 }, () => attempt('/login', rightAdmin, ip)));
+    assert.deepEqual(results.map((r) => r.statusCode), Array(25).fill(200));
+    const live = await Promise.all(results.map((r) => h.app.inject({ method: 'GET', url: ADMIN_CALL, headers: bearer(r.json().token) })));
+    assert.equal(live.filter((r) => r.statusCode === 200).length, 20);
+    // Nothing was counted against the address: its five guesses are still its own.
+    for (let i = 0; i < 5; i++) assertRefusal(await attempt('/login', wrongAdmin, ip), 401);
+    assertRefusal(await attempt('/login', rightAdmin, ip), 429);
+    h.clock.advance(WINDOW + 1);
+  });
+
+  test('parallel guesses at many accounts from one address stop at the address limit', async () => {
+    const ip = '10.0.9.1';
+    const guesses = Array.from({ length: 30 }, (_, i) => attempt('/etest/login', { username: `ugib-vzporedno-${i}`, password: 'x' }, ip));
+    const codes = (await Promise.all(guesses)).map((r) => r.statusCode);
+    assert.equal(codes.filter((c) => c === 401).length, 20, codes.join(','));
+    assert.equal(codes.filter((c) => c === 429).length, 10, codes.join(','));
     h.clock.advance(WINDOW + 1);
   });
 

@@ -10,8 +10,8 @@ import {
   DEMO_UNASSIGNED_TAG,
   DEMO_VALID_DEVICE_CODE,
 } from '../src/demo_data.ts';
-import { localDate } from '../src/util.ts';
-import { hashPassword } from '../src/plugins/authentication.ts';
+import { localDate } from '../src/dates.ts';
+import { hashPassword } from '../src/passwords.ts';
 import { API, assertRefusal, bearer, count, form, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
 
 let h: Harness;

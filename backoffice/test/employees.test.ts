@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_EMPLOYEES, DEMO_EXPIRED_EXAM_EMPLOYEE_CODE, demoDay } from '../src/demo_data.ts';
-import { localDate, localDateTime } from '../src/util.ts';
+import { localDate, localDateTime } from '../src/dates.ts';
 import { API, assertRefusal, bearer, count, loginAdmin, postJson, SEEDED_AT, startServer, type Harness } from './helpers.ts';
 
 const day = (daysAgo: number) => demoDay(daysAgo, SEEDED_AT);
@@ -98,6 +98,39 @@ describe('attendance', () => {
     const next = (await tap(janez.card_id)).json();
     assert.deepEqual([next.action, next.timestamp], ['in', '2025-07-02 00:00:00']);
     assert.equal((await tap(ana.card_id)).json().action, 'in');
+  });
+
+  test("a tap's time is the site's wall clock, in winter and in summer, whatever zone the server runs in", async () => {
+    const cases: [string, number, string][] = [
+      // 01:18:16 UTC is 02:18:16 in Ljubljana in winter (CET, +1)…
+      ['Europe/Ljubljana', Date.UTC(2027, 0, 3, 1, 18, 16), '2027-01-03 02:18:16'],
+      // …and 22:30 UTC is already the next day in summer (CEST, +2).
+      ['Europe/Ljubljana', Date.UTC(2026, 6, 15, 22, 30, 0), '2026-07-16 00:30:00'],
+      ['America/New_York', Date.UTC(2027, 0, 3, 1, 18, 16), '2027-01-02 20:18:16'],
+      ['UTC', Date.UTC(2026, 6, 15, 22, 30, 0), '2026-07-15 22:30:00'],
+    ];
+    for (const [timeZone, at, expected] of cases) {
+      const site = await startServer({ timeZone });
+      try {
+        site.clock.t = at;
+        const res = await postJson(site.app, `${API}/hrm/attendance`, await loginAdmin(site.app), { salt: janez.card_id });
+        assert.equal(res.statusCode, 201, res.body);
+        assert.deepEqual([res.json().action, res.json().timestamp], ['in', expected], timeZone);
+        assert.deepEqual(site.app.db.prepare('SELECT day, ts AS at FROM attendance').get(), { day: expected.slice(0, 10), at: expected });
+      } finally {
+        await site.close();
+      }
+    }
+  });
+
+  test('the default time zone is Ljubljana; an unknown one stops the server from starting', async () => {
+    const site = await startServer({ timeZone: undefined });
+    try {
+      assert.equal(site.app.siteTime.name, 'Europe/Ljubljana');
+    } finally {
+      await site.close();
+    }
+    await assert.rejects(startServer({ timeZone: 'Europe/Atlantis' }), RangeError);
   });
 
   test('the card text must match exactly; empty or unknown is 404 and records nothing', async () => {

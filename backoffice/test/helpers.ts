@@ -4,12 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
+import { API_PREFIX } from '../src/api.ts';
 import { buildApp, type AppOptions } from '../src/app.ts';
 
-export const API = '/api/mobile/v1';
+export const API = API_PREFIX;
 
 /** When a test server's clock starts, and so the day its demo data is dated from. */
 export const SEEDED_AT = new Date(2025, 5, 10, 8, 0, 0).getTime();
+
+export const PROCESS_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 /** A settable clock; starts on a Tuesday morning, local time. */
 export class TestClock {
@@ -41,6 +44,9 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Ha
     dbPath: join(dir, 'test.db'),
     webDir: join(dir, 'no-web-build'),
     now: clock.now,
+    // The test clock is set in the process's local time, and so is the site's
+    // wall clock; the time zone's own tests name their zones.
+    timeZone: PROCESS_TIME_ZONE,
     // Tests log in many times from the one loopback address; the limit itself
     // has its own tests with small numbers.
     loginLimit: { maxPerAddress: 10_000, maxPerAccountAndAddress: 10_000, slowDownAfter: 10_000 },

@@ -15,8 +15,9 @@ import {
   DEMO_UNASSIGNED_TAG,
   demoDay,
 } from '../src/demo_data.ts';
-import { addMonths } from '../src/util.ts';
-import { API, assertRefusal, bearer, form, loginAdmin, loginEtest, SEEDED_AT, startServer, tempDir, type Harness } from './helpers.ts';
+import { STRICT_CSP } from '../src/csp.ts';
+import { addMonths } from '../src/dates.ts';
+import { API, assertRefusal, bearer, count, form, loginAdmin, loginEtest, SEEDED_AT, startServer, tempDir, type Harness } from './helpers.ts';
 
 const demoValidUntil = (daysAgo: number, months: number) => addMonths(demoDay(daysAgo, SEEDED_AT), months);
 
@@ -52,6 +53,43 @@ describe('request framing', () => {
     const res = await raw(`${API}/hrm/attendance`, admin, '{"salt":"x","__proto__":{"polluted":1}}');
     assertRefusal(res, 400);
     assert.equal(({} as Record<string, unknown>).polluted, undefined);
+  });
+
+  test('a body that is not valid UTF-8 is refused with 400, JSON or form, and nothing is stored', async () => {
+    const inspection = (descr: Buffer) =>
+      Buffer.concat([Buffer.from('{"date_test":"2025-06-10","ind_pass":true,"mnt_valid":12,"location":"x","descr":"'), descr, Buffer.from('","checks":[]}')]);
+    const loginForm = (password: Buffer) => Buffer.concat([Buffer.from(`email=${encodeURIComponent(DEMO_INSPECTOR.email)}&password=`), password]);
+    const bytes = (...b: number[]) => Buffer.from(b);
+    const badText: [string, Buffer][] = [
+      ['a lone byte 0xFF', bytes(0x61, 0xff, 0x62)],
+      ['an overlong "/" (C0 AF)', bytes(0xc0, 0xaf)],
+      ['a cut three-byte sequence (E2 82 of €)', bytes(0x61, 0xe2, 0x82)],
+      ['a cut four-byte sequence at the end', bytes(0xf0, 0x9f, 0x98)],
+      ['an encoded surrogate (ED A0 80)', bytes(0xed, 0xa0, 0x80)],
+    ];
+    const checksBefore = count(h.app, 'device_checks');
+    const tapsBefore = count(h.app, 'attendance');
+    for (const [name, text] of badText) {
+      const message = assertRefusal(await raw(`${API}/devices/1/checks`, admin, inspection(text)), 400);
+      assert.match(message, /UTF-8/, name);
+      assertRefusal(await raw(`${API}/hrm/attendance`, admin, Buffer.concat([Buffer.from('{"salt":"'), text, Buffer.from('"}')])), 400);
+      // The form's bytes, raw and percent-encoded: the password the browser would send is no valid text either.
+      const percent = Buffer.from([...text].map((b) => `%${b.toString(16).padStart(2, '0')}`).join(''));
+      for (const password of [text, percent]) {
+        const res = await raw(`${API}/login`, '', loginForm(password), 'application/x-www-form-urlencoded');
+        assert.match(assertRefusal(res, 400), /UTF-8/, `${name} in a form`);
+      }
+    }
+    assert.equal(count(h.app, 'device_checks'), checksBefore);
+    assert.equal(count(h.app, 'attendance'), tapsBefore);
+
+    // Valid multi-byte text goes through unchanged, JSON and form alike.
+    const saved = await raw(`${API}/devices/1/checks`, admin, inspection(Buffer.from('Šoštanj, 5 € 😀')));
+    assert.equal(saved.statusCode, 201, saved.body);
+    const row = h.app.db.prepare('SELECT descr FROM device_checks WHERE id = ?').get(saved.json().id) as { descr: string };
+    assert.equal(row.descr, 'Šoštanj, 5 € 😀');
+    const wrong = await raw(`${API}/login`, '', loginForm(Buffer.from(encodeURIComponent('Geslo-€') + '%')), 'application/x-www-form-urlencoded');
+    assertRefusal(wrong, 401);
   });
 
   test('a body over 64 KiB is 413, JSON or form', async () => {
@@ -167,6 +205,32 @@ describe('web app and images', () => {
     // The demo page has no script at all.
     assert.equal(policy(answers.demo).get('script-src'), undefined);
     assert.deepEqual(policy(answers.demo).get('default-src'), ["'none'"]);
+  });
+
+  test('every answer under /api is a no-store JSON refusal under the strict policy, also outside the mobile prefix', async () => {
+    const cases: [string, string][] = [
+      ['GET', '/api'],
+      ['GET', '/api/'],
+      ['GET', '/api/mobile/v2/login'],
+      ['POST', '/api/mobile/v2/login'],
+      ['POST', '/API/mobile/v1/login'],
+      ['GET', '/Api/mobile/v1/devices/qr/ZA-GA-1001'],
+      ['DELETE', '/api/x?y=1'],
+      ['GET', `${API}/nic`],
+    ];
+    for (const [method, url] of cases) {
+      const res = await h.app.inject({ method: method as 'GET', url });
+      const name = `${method} ${url}`;
+      assert.equal(assertRefusal(res, 404), 'Ta klic ne obstaja.', name);
+      assert.equal(res.headers['cache-control'], 'no-store', name);
+      assert.match(res.headers['content-type'] as string, /^application\/json/, name);
+      assert.equal(res.headers['content-security-policy'], STRICT_CSP, name);
+    }
+    // A page whose name only starts like the API is the app.
+    const page = await get('/apiary');
+    assert.match(page.body, /id="root"/);
+    assert.notEqual(page.headers['content-security-policy'], STRICT_CSP);
+    assert.notEqual(page.headers['cache-control'], 'no-store');
   });
 
   test('nothing outside the build, no hidden files, missing assets are 404', async () => {

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
-import { localDate } from '../src/util.ts';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { after, test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
+import { localDate } from '../src/dates.ts';
+import { openDatabase } from '../src/sql.ts';
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_ETEST_USERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
 import { API, tempDir } from './helpers.ts';
 import { START_LINE, startMain } from './process.ts';
@@ -109,7 +113,117 @@ test('bad command-line options stop with a usage text', async () => {
     ['--public-url', 'ftp://pregledi.example'],
     ['--public-url', 'http://pregledi.example/pot'],
     ['--tokens-per-account', '0'],
+    ['--time-zone', 'Europe/Atlantis'],
   ]) {
-    await assert.rejects(startMain(args, 10_000), /Usage:/, args.join(' '));
+    await assert.rejects(startMain(args, 10_000), /Usage \(at the repository root\)/, args.join(' '));
+  }
+});
+
+const BACKOFFICE_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Runs src/main.ts to its end (for command lines that must not start), with what it printed. */
+function runToExit(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], { cwd: BACKOFFICE_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c: Buffer) => (stdout += c));
+    child.stderr.on('data', (c: Buffer) => (stderr += c));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stdout, stderr });
+    });
+  });
+}
+
+/**
+ * Makes a file or folder read-only for this process: by its mode, or, for
+ * root (whom modes do not stop), by the immutable attribute. Returns the undo,
+ * or skips the test where neither is possible.
+ */
+function makeReadOnly(t: TestContext, path: string): (() => void) | null {
+  if (process.getuid?.() !== 0) {
+    const mode = statSync(path).mode;
+    chmodSync(path, statSync(path).isDirectory() ? 0o555 : 0o444);
+    return () => chmodSync(path, mode);
+  }
+  try {
+    execFileSync('chattr', ['+i', path], { stdio: 'ignore' });
+    return () => execFileSync('chattr', ['-i', path], { stdio: 'ignore' });
+  } catch {
+    t.skip('cannot make a path read-only for root here (no chattr +i)');
+    return null;
+  }
+}
+
+test('--help prints the usage at once, as run at the repository root', async () => {
+  const run = await runToExit(['--help']);
+  assert.equal(run.code, 0);
+  assert.match(run.stdout, /^Usage \(at the repository root\): npm start -- \[options\]/);
+  assert.match(run.stdout, /--time-zone TZ/);
+  assert.ok(!run.stdout.includes('(in backoffice/)'));
+});
+
+test('a database that cannot be made or written is refused at start, with its path and the cause', async (t) => {
+  const base = join(dir, 'refused');
+  mkdirSync(base);
+  const aFile = join(base, 'a-file');
+  writeFileSync(aFile, 'not a folder');
+  const aFolder = join(base, 'a-folder.db');
+  mkdirSync(aFolder);
+  const cases: [string, string, RegExp][] = [
+    ['a data folder under a file', join(aFile, 'data', 'zelvan.db'), /is not a folder/],
+    ['the database path is a folder', aFolder, /it is not a file/],
+  ];
+  for (const [name, db, cause] of cases) {
+    const run = await runToExit(['--port', '0', '--db', db]);
+    assert.equal(run.code, 1, `${name}: ${run.stderr}`);
+    assert.ok(run.stderr.includes(db), `${name}: ${run.stderr}`);
+    assert.match(run.stderr, cause, name);
+    assert.doesNotMatch(run.stderr, /Cannot listen|Usage/, name);
+  }
+
+  // A read-only data folder (new database) and a read-only database that exists.
+  const lockedFolder = join(base, 'locked');
+  mkdirSync(lockedFolder);
+  const existing = join(base, 'existing', 'zelvan.db');
+  mkdirSync(dirname(existing));
+  openDatabase(existing).close();
+  const undoFolder = makeReadOnly(t, lockedFolder);
+  if (!undoFolder) return;
+  const undoFile = makeReadOnly(t, existing);
+  try {
+    const newDb = join(lockedFolder, 'data', 'zelvan.db');
+    const inLocked = await runToExit(['--port', '0', '--db', newDb]);
+    assert.equal(inLocked.code, 1, inLocked.stderr);
+    assert.ok(inLocked.stderr.includes(newDb) && inLocked.stderr.includes(lockedFolder), inLocked.stderr);
+    assert.match(inLocked.stderr, /\((EACCES|EPERM|EROFS)\)/);
+    assert.ok(!existsSync(join(lockedFolder, 'data')));
+
+    const readOnly = await runToExit(['--port', '0', '--db', existing]);
+    assert.equal(readOnly.code, 1, readOnly.stderr);
+    assert.ok(readOnly.stderr.includes(existing), readOnly.stderr);
+    assert.match(readOnly.stderr, /cannot be written, .*\((EACCES|EPERM|EROFS)\)/);
+    // Past the start checks, SQLite itself would open the file read-only without a word: opening it says so.
+    assert.throws(() => openDatabase(existing), (err: Error) => err.message.includes(existing) && /read-only|readonly/.test(err.message));
+  } finally {
+    undoFolder();
+    undoFile?.();
+  }
+});
+
+test('a busy port is refused before a new database is made', async () => {
+  const blocker = createServer();
+  await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', resolve));
+  const { port } = blocker.address() as AddressInfo;
+  try {
+    const db = join(dir, 'busy', 'zelvan.db');
+    const run = await runToExit(['--port', String(port), '--db', db]);
+    assert.equal(run.code, 1, run.stderr);
+    assert.match(run.stderr, new RegExp(`Cannot listen on 127\\.0\\.0\\.1:${port}: the port is in use \\(EADDRINUSE\\)`));
+    assert.ok(!existsSync(dirname(db)), 'no database made');
+  } finally {
+    blocker.close();
   }
 });

@@ -1,7 +1,10 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { bodyTooDeep, hasLoneSurrogate, refuse, STRICT_CSP } from '../util.ts';
-import { COMMON_HEADERS } from './limits.ts';
+import { isApiTarget } from '../api.ts';
+import { STRICT_CSP } from '../csp.ts';
+import { refuse } from '../refusal.ts';
+import { NOT_UTF8 } from './bodies.ts';
+import { COMMON_HEADERS } from './connection_limits.ts';
 
 const FIELD_NAMES: Record<string, string> = { body: 'telo zahteve', querystring: 'poizvedba', params: 'pot' };
 
@@ -34,9 +37,8 @@ function validationMessage(error: FastifyError): string {
 }
 
 /**
- * How every answer looks: the security headers, refusals as a JSON object with
- * a Slovenian `message` (also for what no route takes), and the checks every
- * request body passes before its route sees it.
+ * How every answer looks: the security headers, and refusals as a JSON object
+ * with a Slovenian `message` (also for what no route takes).
  */
 const answers: FastifyPluginAsync = async (app) => {
   let closing = false;
@@ -57,27 +59,15 @@ const answers: FastifyPluginAsync = async (app) => {
   });
 
   // Pages set their own policy; everything else may not be framed or run anything.
-  app.addHook('onSend', async (_request, reply) => {
+  // Nothing under /api is a page or kept by a cache, whichever route (or none) answered it.
+  app.addHook('onSend', async (request, reply) => {
     reply.headers(COMMON_HEADERS);
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', STRICT_CSP);
-  });
-
-  app.addHook('preValidation', async (request, reply) => {
-    // Deeper than any call takes; the checks and hashes below need not walk it.
-    if (bodyTooDeep(request.body)) return refuse(reply, 400, 'Neveljavni podatki: telo zahteve ni veljavno.');
-    // Text that SQLite would store as invalid UTF-8 (a lone half of a surrogate pair).
-    if (hasLoneSurrogate(request.body)) {
-      return refuse(reply, 400, 'Neveljavni podatki: besedilo vsebuje znak, ki ni veljaven znak Unicode.');
+    if (isApiTarget(request.url)) {
+      reply.header('cache-control', 'no-store');
+      reply.header('content-security-policy', STRICT_CSP);
+    } else if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', STRICT_CSP);
     }
-  });
-
-  // The two logins are posted as HTML forms.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const fields: Record<string, string> = Object.create(null);
-    for (const [key, value] of new URLSearchParams(body as string)) {
-      if (!(key in fields)) fields[key] = value;
-    }
-    done(null, fields);
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -90,6 +80,8 @@ const answers: FastifyPluginAsync = async (app) => {
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       case 'FST_ERR_CTP_INVALID_JSON_BODY':
         return refuse(reply, 400, 'Telo zahteve ni veljaven JSON.');
+      case NOT_UTF8:
+        return refuse(reply, 400, 'Neveljavni podatki: besedilo ni veljavno kodirano v UTF-8.');
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

@@ -1,8 +1,8 @@
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
+import { refuse } from '../refusal.ts';
 import type { Side } from '../sql.ts';
-import { refuse } from '../util.ts';
 
 export type { Side };
 
@@ -40,7 +40,11 @@ export const TOKEN_LIFETIME: Record<Side, { ms: number; sliding: boolean }> = {
   etest: { ms: 2 * HOUR, sliding: false },
 };
 
-/** A token's last use is written at most this often, so a busy terminal does not write on every tap. */
+/**
+ * Tokens' last uses are written at most this often, so a busy terminal does
+ * not write on every tap; until then they are kept in memory, where the
+ * token checks and the least-recently-used order read them.
+ */
 export const TOKEN_TOUCH_INTERVAL_MS = MINUTE;
 
 /**
@@ -49,39 +53,18 @@ export const TOKEN_TOUCH_INTERVAL_MS = MINUTE;
  */
 export const MAX_TOKENS_PER_ACCOUNT = 20;
 
-// ---------------------------------------------------------------- passwords
-
-const SCRYPT_KEYLEN = 32;
-const SCRYPT_PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-
-export interface PasswordHash {
-  salt: Buffer;
-  hash: Buffer;
-}
-
-export function hashPassword(password: string): PasswordHash {
-  const salt = randomBytes(16);
-  return { salt, hash: scryptSync(password, salt, SCRYPT_KEYLEN, SCRYPT_PARAMS) };
-}
-
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, SCRYPT_KEYLEN, SCRYPT_PARAMS, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
-
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const candidate = await scryptAsync(password, stored.salt);
-  return candidate.length === stored.hash.length && timingSafeEqual(candidate, stored.hash);
-}
-
-// ---------------------------------------------------------------- tokens
-
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 
 export interface TokenStore {
   issue(side: Side, userId: number): string;
   revoke(tokenHash: string): void;
+}
+
+/** A use not yet written: when it was, the expiry it gives, and the expiry the database still holds. */
+interface PendingUse {
+  at: number;
+  expiresAt: number;
+  storedExpiresAt: number;
 }
 
 // 32 random bytes in base64url without padding are exactly 43 characters.
@@ -96,27 +79,51 @@ const MSG_WRONG_SIDE: Record<Side, string> = {
 };
 
 export interface AuthenticationOptions {
-  now: () => number;
   tokensPerAccount: number;
 }
 
-const authentication: FastifyPluginAsync<AuthenticationOptions> = async (app, { now, tokensPerAccount }) => {
+const authentication: FastifyPluginAsync<AuthenticationOptions> = async (app, { tokensPerAccount }) => {
   const sql = app.sql;
+
+  // Uses not yet written, by token hash.
+  const pending = new Map<string, PendingUse>();
+  app.addHook('preClose', async () => {
+    app.db.transaction(() => {
+      for (const [hash, use] of pending) sql.touchToken.run(use.at, use.expiresAt, hash);
+    })();
+    pending.clear();
+  });
+
+  const issueToken = app.db.transaction((hash: string, side: Side, userId: number, at: number) => {
+    // A token whose written expiry has passed but whose last use in memory keeps it alive is written first.
+    for (const [pendingHash, use] of pending) {
+      if (use.storedExpiresAt <= at && use.expiresAt > at) {
+        sql.touchToken.run(use.at, use.expiresAt, pendingHash);
+        use.storedExpiresAt = use.expiresAt;
+      }
+    }
+    sql.dropExpiredTokens.run(at);
+    for (const [pendingHash, use] of pending) if (use.expiresAt <= at) pending.delete(pendingHash);
+    sql.insertToken.run(hash, side, userId, at + TOKEN_LIFETIME[side].ms, at);
+    // Least recently used first out, by the last uses in memory where there are any.
+    const byRecentUse = sql
+      .accountTokens.all(side, userId)
+      .map((t) => ({ hash: t.token_hash, lastUse: pending.get(t.token_hash)?.at ?? t.last_used_at, rowid: t.rowid }))
+      .sort((a, b) => b.lastUse - a.lastUse || b.rowid - a.rowid);
+    for (const { hash: evicted } of byRecentUse.slice(tokensPerAccount)) {
+      sql.dropToken.run(evicted);
+      pending.delete(evicted);
+    }
+  });
 
   const tokens: TokenStore = {
     issue(side, userId) {
       const token = randomBytes(32).toString('base64url');
-      const at = now();
-      app.db
-        .transaction(() => {
-          sql.dropExpiredTokens.run(at);
-          sql.insertToken.run(sha256(token), side, userId, at + TOKEN_LIFETIME[side].ms, at);
-          sql.keepRecentTokens.run({ side, userId, keep: tokensPerAccount });
-        })
-        .immediate();
+      issueToken.immediate(sha256(token), side, userId, app.now());
       return token;
     },
     revoke(tokenHash) {
+      pending.delete(tokenHash);
       sql.dropToken.run(tokenHash);
     },
   };
@@ -137,15 +144,20 @@ const authentication: FastifyPluginAsync<AuthenticationOptions> = async (app, { 
       refuse(reply, 401, MSG_BAD_TOKEN);
       return null;
     }
-    const at = now();
-    if (row.expires_at <= at) {
-      sql.dropToken.run(hash);
+    const at = app.now();
+    const expiresAt = pending.get(hash)?.expiresAt ?? row.expires_at;
+    if (expiresAt <= at) {
+      tokens.revoke(hash);
       refuse(reply, 401, MSG_EXPIRED);
       return null;
     }
+    const lifetime = TOKEN_LIFETIME[row.side];
+    const use = { at, expiresAt: lifetime.sliding ? at + lifetime.ms : expiresAt, storedExpiresAt: row.expires_at };
     if (at - row.last_used_at >= TOKEN_TOUCH_INTERVAL_MS) {
-      const lifetime = TOKEN_LIFETIME[row.side];
-      sql.touchToken.run(at, lifetime.sliding ? at + lifetime.ms : row.expires_at, hash);
+      sql.touchToken.run(use.at, use.expiresAt, hash);
+      pending.delete(hash);
+    } else {
+      pending.set(hash, use);
     }
     return { side: row.side, userId: row.user_id, tokenHash: hash };
   }
@@ -165,4 +177,4 @@ const authentication: FastifyPluginAsync<AuthenticationOptions> = async (app, { 
   });
 };
 
-export default fp(authentication, { name: 'authentication', dependencies: ['database'] });
+export default fp(authentication, { name: 'authentication', dependencies: ['clock', 'database'] });

@@ -15,12 +15,11 @@ export interface DatabaseOptions {
   path: string;
   /** Seed the demo data into an empty database. */
   seed: boolean;
-  now: () => number;
 }
 
 const database: FastifyPluginAsync<DatabaseOptions> = async (app, options) => {
   const db = openDatabase(options.path);
-  if (options.seed) seedDemoData(db, options.now());
+  if (options.seed) seedDemoData(db, app.now());
   app.decorate('db', db);
   app.decorate('sql', prepareQueries(db));
   app.addHook('onClose', async () => {
@@ -28,4 +27,4 @@ const database: FastifyPluginAsync<DatabaseOptions> = async (app, options) => {
   });
 };
 
-export default fp(database, { name: 'database' });
+export default fp(database, { name: 'database', dependencies: ['clock'] });

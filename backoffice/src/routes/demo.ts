@@ -14,10 +14,11 @@ import {
   DEMO_VALID_DEVICE_CODE,
 } from '../demo_data.ts';
 import { prepareDemoQueries } from '../sql.ts';
-import { addMonths, escapeHtml as h, refuse } from '../util.ts';
+import { DEMO_CSP } from '../csp.ts';
+import { addMonths } from '../dates.ts';
+import { escapeHtml as h } from '../html.ts';
+import { refuse } from '../refusal.ts';
 
-// The page is plain HTML with its own style block and inline SVG codes.
-const DEMO_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 interface QrItem {
   kind: string;

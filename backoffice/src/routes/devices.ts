@@ -3,7 +3,8 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyPluginAsync } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
 import { checkBodySchema, deviceLookupSchema, extinguisherLookupSchema, saveCheckSchema } from '../api.ts';
-import { addMonths, isCalendarDate, localDateTime, refuse } from '../util.ts';
+import { addMonths, isCalendarDate, localDateTime } from '../dates.ts';
+import { refuse } from '../refusal.ts';
 
 const MSG_DEVICE_NOT_FOUND = 'Oprema s to kodo ne obstaja.';
 const MSG_EXTINGUISHER_NOT_FOUND = 'Gasilni aparat s to kodo ne obstaja.';
@@ -60,7 +61,6 @@ function inspectionHash(body: CheckBody): string {
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
 export interface DeviceRouteOptions {
-  now: () => number;
   /**
    * For tests of the app's retry: the first inspection save is stored, then
    * its connection is closed without an answer, as if the answer were lost.
@@ -167,7 +167,7 @@ const deviceRoutes: FastifyPluginAsync<DeviceRouteOptions> = async (app, options
       geo_fi: body.geo_fi ?? null,
       geo_lam: body.geo_lam ?? null,
       geo_lat: body.geo_lat ?? null,
-      created_at: localDateTime(options.now()),
+      created_at: localDateTime(app.now()),
       idempotency_key: key,
       request_hash: hash,
     });

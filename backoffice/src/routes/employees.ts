@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyPluginAsync } from 'fastify';
 import { attendanceSchema, employeeLookupSchema } from '../api.ts';
-import { localDate, localDateTime, refuse } from '../util.ts';
+import { refuse } from '../refusal.ts';
 
 const MSG_EMPLOYEE_NOT_FOUND = 'Zaposleni s to kodo ne obstaja.';
 const MSG_CARD_UNKNOWN = 'Kartica ni dodeljena nobenemu zaposlenemu.';
@@ -13,7 +13,7 @@ export interface AttendanceResult {
   timestamp: string;
 }
 
-const employeeRoutes: FastifyPluginAsync<{ now: () => number }> = async (app, { now }) => {
+const employeeRoutes: FastifyPluginAsync = async (app) => {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const sql = app.sql;
   const admin = app.requireSide.admin;
@@ -43,6 +43,9 @@ const employeeRoutes: FastifyPluginAsync<{ now: () => number }> = async (app, { 
     };
   });
 
+  // The day and the time are the site's, as the terminal's own clock shows them.
+  const { date: siteDate, dateTime: siteDateTime } = app.siteTime;
+
   // Reading today's taps and adding the new one happen in one synchronous
   // transaction: nothing else runs in between, so two taps of the same card
   // can never both become an arrival. IMMEDIATE also holds off other
@@ -50,9 +53,9 @@ const employeeRoutes: FastifyPluginAsync<{ now: () => number }> = async (app, { 
   const recordTap = app.db.transaction((salt: string, at: number): AttendanceResult | null => {
     const employee = sql.employeeByCard.get(salt);
     if (!employee) return null;
-    const day = localDate(at);
+    const day = siteDate(at);
     const action = sql.lastTapOfDay.get(employee.id, day)?.action === 'in' ? 'out' : 'in';
-    const timestamp = localDateTime(at);
+    const timestamp = siteDateTime(at);
     sql.insertTap.run(employee.id, day, timestamp, action);
     return { employee_name: `${employee.name} ${employee.surname}`.trim(), action, timestamp };
   });
@@ -60,7 +63,7 @@ const employeeRoutes: FastifyPluginAsync<{ now: () => number }> = async (app, { 
   api.post('/hrm/attendance', { onRequest: admin, schema: attendanceSchema }, async (request, reply) => {
     const salt = request.body.salt;
     if (salt === '') return refuse(reply, 404, MSG_CARD_EMPTY);
-    const result = recordTap.immediate(salt, now());
+    const result = recordTap.immediate(salt, app.now());
     if (!result) return refuse(reply, 404, MSG_CARD_UNKNOWN);
     return reply.code(201).send(result);
   });

@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { questionsSchema, submitSchema } from '../api.ts';
 import { ORIGIN_PLACEHOLDER } from '../demo_data.ts';
 import type { Letter } from '../sql.ts';
-import { localDate, localDateTime, refuse } from '../util.ts';
+import { localDate, localDateTime } from '../dates.ts';
+import { refuse } from '../refusal.ts';
 
 const MSG_NO_TEST = 'Temu uporabniku ni dodeljen noben e-test.';
 const MSG_NO_ATTEMPT = 'Ta poskus reševanja ne obstaja.';
@@ -12,12 +13,11 @@ const msgDailyLimit = (n: number) =>
   `Danes ste začeli že največje dovoljeno število poskusov reševanja (${n}). Poskusite znova jutri.`;
 
 export interface EtestRouteOptions {
-  now: () => number;
   /** E-test attempts a user may start in one day. */
   attemptsPerDay: number;
 }
 
-const etestRoutes: FastifyPluginAsync<EtestRouteOptions> = async (app, { now, attemptsPerDay }) => {
+const etestRoutes: FastifyPluginAsync<EtestRouteOptions> = async (app, { attemptsPerDay }) => {
   const api = app.withTypeProvider<JsonSchemaToTsProvider>();
   const sql = app.sql;
   const etest = app.requireSide.etest;
@@ -44,7 +44,7 @@ const etestRoutes: FastifyPluginAsync<EtestRouteOptions> = async (app, { now, at
     const testId = sql.assignedTest.get(userId)?.etest_id ?? null;
     const test = testId === null ? undefined : sql.testById.get(testId);
     if (!test) return refuse(reply, 404, MSG_NO_TEST);
-    const at = now();
+    const at = app.now();
     const attemptId = attemptFor.immediate(userId, test.id, at);
     if (attemptId === null) {
       const midnight = new Date(at);
@@ -87,7 +87,7 @@ const etestRoutes: FastifyPluginAsync<EtestRouteOptions> = async (app, { now, at
       if (given === q.correct) score += q.points;
     }
     const passed = score * 100 >= test.pass_percent * maxScore;
-    const { changes } = sql.closeAttempt.run(localDateTime(now()), score, maxScore, passed ? 1 : 0, logId);
+    const { changes } = sql.closeAttempt.run(localDateTime(app.now()), score, maxScore, passed ? 1 : 0, logId);
     if (changes !== 1) return { kind: 'already' };
     return { kind: 'scored', passed };
   });

@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { loginSchema, logoutSchema } from '../api.ts';
-import { hashPassword, verifyPassword, type PasswordHash, type Side } from '../plugins/authentication.ts';
-import { refuse } from '../util.ts';
+import { hashPassword, verifyPassword, type PasswordHash } from '../passwords.ts';
+import type { Side } from '../plugins/authentication.ts';
+import type { KeyLimit } from '../login_limiter.ts';
+import { refuse } from '../refusal.ts';
 
 // An unknown account is checked against this hash, so that it takes as long to
 // refuse as a wrong password and the answer time does not tell which it was.
@@ -63,29 +65,31 @@ const loginRoutes: FastifyPluginAsync = async (api) => {
       const accountKey = `${cfg.side}:${id.toLowerCase()}`;
       const pairKey = `${accountKey}|${request.ip}`;
       const addressKey = `addr:${request.ip}`;
-      const wait = Math.max(
-        failures.waitFor(pairKey, limit.maxPerAccountAndAddress),
-        failures.waitFor(addressKey, limit.maxPerAddress),
-      );
+      const limits: KeyLimit[] = [
+        [pairKey, limit.maxPerAccountAndAddress],
+        [addressKey, limit.maxPerAddress],
+      ];
+      // Only a wrong password counts as a failure; attempts under way count
+      // with the failures until they settle (see admit), so a burst of
+      // parallel guesses cannot slip past the limit while the checks run.
+      const wait = await failures.admit(limits);
       if (wait > 0) {
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
         return refuse(reply, 429, tooManyMessage(wait));
       }
-
-      // Counted as failures before the (slow) password check, so a burst of
-      // parallel guesses cannot slip past the limit while the checks run.
-      const underAttack = failures.count(accountKey) >= limit.slowDownAfter;
-      const hits = [accountKey, pairKey, addressKey].map((key) => [key, failures.record(key)] as const);
-      if (underAttack) await sleep(limit.slowDownMs);
-
-      const row = id.length <= 320 && password.length <= 1024 ? account.get(id) : undefined;
-      const stored = row ? { salt: row.pass_salt, hash: row.pass_hash } : DUMMY_HASH;
-      const ok = (await verifyPassword(password.slice(0, 1024), stored)) && row !== undefined;
-      if (!ok) return refuse(reply, 401, cfg.wrong);
-
-      for (const [key, at] of hits) failures.unrecord(key, at);
-      failures.clear(pairKey);
-      return reply.code(200).send({ token: api.tokens.issue(cfg.side, row!.id) });
+      let ok = false;
+      try {
+        if (failures.count(accountKey) >= limit.slowDownAfter) await sleep(limit.slowDownMs);
+        const row = id.length <= 320 && password.length <= 1024 ? account.get(id) : undefined;
+        const stored = row ? { salt: row.pass_salt, hash: row.pass_hash } : DUMMY_HASH;
+        ok = (await verifyPassword(password.slice(0, 1024), stored)) && row !== undefined;
+        if (!ok) return refuse(reply, 401, cfg.wrong);
+        failures.clear(pairKey);
+        return reply.code(200).send({ token: api.tokens.issue(cfg.side, row!.id) });
+      } finally {
+        if (!ok) for (const key of [accountKey, pairKey, addressKey]) failures.record(key);
+        failures.settle(limits);
+      }
     });
   }
 

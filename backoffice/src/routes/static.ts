@@ -1,9 +1,8 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX } from '../api.ts';
-import { etestImages } from '../images.ts';
-import { refuse } from '../util.ts';
+import { API_PREFIX, isApiTarget } from '../api.ts';
+import { refuse } from '../refusal.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -112,7 +111,7 @@ const BUILD_HINT = `<!doctype html>
 <h1>Zelvan Ardelis – zaledni sistem</h1>
 <p>Spletna različica aplikacije še ni zgrajena. V korenski mapi repozitorija zaženite <code>npm run build:web</code> in osvežite to stran.</p>
 <p lang="en">The web app has not been built yet. Run <code>npm run build:web</code> at the repository root, then reload this page.</p>
-<p>API teče na <code>/api/mobile/v1/</code>. Demo podatki in QR kode: <a href="/demo">/demo</a>.</p>
+<p>API teče na <code>${API_PREFIX}/</code>. Demo podatki in QR kode: <a href="/demo">/demo</a>.</p>
 </body></html>
 `;
 
@@ -132,23 +131,12 @@ export interface StaticRouteOptions {
 
 const staticRoutes: FastifyPluginAsync<StaticRouteOptions> = async (app, { webDir, csp }) => {
   const root = resolve(webDir);
-  const images = etestImages();
-
-  app.get<{ Params: { name: string } }>('/media/etest/:name', async (request, reply) => {
-    const m = /^([a-z0-9-]+)\.png$/.exec(request.params.name);
-    const png = m ? images.get(m[1]) : undefined;
-    if (!png) return refuse(reply, 404, 'Slika ne obstaja.');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  });
 
   app.get('/*', async (request: FastifyRequest, reply: FastifyReply) => {
+    // Calls to another API version, or none: no page of the app (and no page's policy).
+    if (isApiTarget(request.url)) return refuse(reply, 404, 'Ta klic ne obstaja.');
     reply.header('content-security-policy', csp());
     const rawPath = request.url.split('?')[0];
-    // Calls to another API version, or none: no page of the app.
-    if (rawPath === '/api' || rawPath.startsWith('/api/')) {
-      if (rawPath === API_PREFIX || rawPath.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
-      return refuse(reply, 404, 'Ta klic ne obstaja.');
-    }
 
     let rel: string;
     try {
