@@ -15,6 +15,8 @@ module.exports = async () => {
   writeBuildSettings(__dirname);
   // The role screen's icons, drawn inline in the browser.
   (await import('./scripts/inline_icons.mjs')).writeInlineIcons();
+  // The role screen's logo, carried by the pre-rendered page.
+  (await import('./scripts/inline_logo.mjs')).writeInlineLogo();
   const iconFont = await import('./scripts/icon_font.mjs');
   const { names, bytes, written } = await iconFont.buildIconFont();
   if (written) process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes\n`);

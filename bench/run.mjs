@@ -88,7 +88,7 @@ try {
     await group(
       'lighthouse',
       [
-        ['Lighthouse: LCP (mobile)', 'ratio', 0.6],
+        ['Lighthouse: LCP (mobile)', 'ratio', 0.4],
         ['Lighthouse: FCP (mobile)', 'ratio', 0.6],
         ['Lighthouse: total blocking time', 'difference', 50],
         ['Lighthouse: total bytes (first visit)', 'ratio', 1.05],

@@ -75,6 +75,31 @@ function watchTitleNode(title: string) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * Installed before the page's scripts: once the HTML is parsed (the scripts are deferred, so none has
+ * run yet), keeps every element the parser made in #root. A hydration that fell back to a fresh
+ * render would replace them.
+ */
+function keepParsedElements() {
+  const scope = window as unknown as { __parsedElements?: Element[] };
+  document.addEventListener('readystatechange', () => {
+    if (document.readyState === 'interactive') scope.__parsedElements = Array.from(document.querySelectorAll('#root *'));
+  });
+}
+
+/** How the elements the HTML made fared: how many there were, how many left the page, how many new ones the app added. */
+function parsedElementsState(page: Page) {
+  return page.evaluate(() => {
+    const parsed = (window as unknown as { __parsedElements?: Element[] }).__parsedElements ?? [];
+    const kept = new Set(parsed);
+    return {
+      parsed: parsed.length,
+      gone: parsed.filter((el) => !el.isConnected).length,
+      added: Array.from(document.querySelectorAll('#root *')).filter((el) => !kept.has(el)).length,
+    };
+  });
+}
+
 /** Waits until the service worker controls the page and has kept the app's files. */
 async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -107,6 +132,7 @@ test.describe('web delivery', () => {
   test('the role screen painted from index.html is hydrated as it is: same nodes, same markup, never gone', async ({ page, context }) => {
     const errors = collectErrors(context);
     await context.addInitScript(watchTitleNode, ROLE_TITLE);
+    await context.addInitScript(keepParsedElements);
     await page.goto('/');
     await expect(page.getByText(ROLE_TITLE)).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -117,6 +143,10 @@ test.describe('web delivery', () => {
         return { sameNode: !!live && live === scope.__titleNode && (live as unknown as Record<string, boolean>).__fromHtml === true, goneFrames: scope.__titleGoneFrames };
       }, ROLE_TITLE);
     expect(await titleState()).toEqual({ sameNode: true, goneFrames: 0 });
+    // Every element of the page, not only the title: hydrated, none made anew.
+    const afterStart = await parsedElementsState(page);
+    expect(afterStart.parsed).toBeGreaterThan(50);
+    expect(afterStart).toEqual({ parsed: afterStart.parsed, gone: 0, added: 0 });
     expect(await liveRoot(page)).toBe(await prerenderedRoot(page));
     // Interactive: the toggle answers, in the element the HTML made.
     await page.getByTestId('language-toggle').click();
@@ -124,6 +154,7 @@ test.describe('web delivery', () => {
     await page.getByTestId('language-toggle').click();
     await expect(page.getByText(ROLE_TITLE)).toBeVisible();
     expect((await titleState()).sameNode).toBe(true);
+    expect((await parsedElementsState(page)).gone).toBe(0);
     expect(errors).toEqual([]);
   });
 
@@ -168,6 +199,24 @@ test.describe('web delivery', () => {
     );
     expect(glyphs).toBe(0);
     expect(fonts).toEqual([]);
+  });
+
+  test("the role screen's logo is in the HTML itself, painted with the page, and no image file is fetched for it", async ({ page }) => {
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await page.waitForLoadState('networkidle');
+    const prerendered = await prerenderedRoot(page);
+    expect(prerendered.match(/<img [^>]*src=data:image\/png;base64,/g) ?? []).toHaveLength(1);
+    const logo = await page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('#root img');
+      const box = img?.getBoundingClientRect();
+      return { complete: img?.complete, width: img?.naturalWidth, height: box?.height, hidden: img?.closest('[aria-hidden="true"]') !== null && img?.alt === '' };
+    });
+    expect(logo).toEqual({ complete: true, width: 512, height: 100, hidden: true });
+    expect(images).toEqual([]);
   });
 
   const ROLE_PAGES = [

@@ -13,13 +13,11 @@ import { prerenderWeb } from './prerender_web.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { addFontFace } from './web_font_face.mjs';
 import { addWebManifest, manifestSummary } from './web_manifest.mjs';
-import { addPreloads } from './web_preload.mjs';
 
 /** In order: each takes the output folder and resolves to the lines it reports. */
 export const STEPS = [
   { name: 'export', run: (outDir) => exportWeb(outDir) },
   { name: 'scanner wasm', run: (outDir) => copyScannerWasm(outDir) },
-  { name: 'preload links', run: (outDir) => addPreloads(outDir).map((link) => `web_preload: ${link}`) },
   { name: 'icon font face', run: (outDir) => `web_font_face: ${addFontFace(outDir)}` },
   { name: 'pre-rendered role screen', run: (outDir) => prerenderWeb(outDir) },
   { name: 'web app manifest', run: (outDir) => manifestSummary(addWebManifest(outDir)) },

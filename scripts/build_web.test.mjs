@@ -12,10 +12,10 @@ import { parseOptions } from './cli.mjs';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
 describe('buildWeb', () => {
-  test('exports first, then copies the scanner wasm, links the preloads and the font, pre-renders, adds the manifest and the worker, and compresses last', () => {
+  test('exports first, then copies the scanner wasm, declares the icon font, pre-renders, adds the manifest and the worker, and compresses last', () => {
     assert.deepEqual(
       STEPS.map((s) => s.name),
-      ['export', 'scanner wasm', 'preload links', 'icon font face', 'pre-rendered role screen', 'web app manifest', 'service worker', 'compressed copies'],
+      ['export', 'scanner wasm', 'icon font face', 'pre-rendered role screen', 'web app manifest', 'service worker', 'compressed copies'],
     );
   });
 

@@ -13,7 +13,11 @@ import { isMain, ROOT, runMain, writeIfChanged } from './cli.mjs';
 
 const require = createRequire(path.join(ROOT, 'package.json'));
 
-/** The icons of the role screen: its role cards, their chevrons, the about button and the language button. */
+/**
+ * The icons of the role screen: its role cards, their chevrons, the about button and the language
+ * button. src/features/start/role_selection_inline_icons.test.tsx renders the screen and fails when
+ * it draws an icon this list lacks (or no longer draws one it holds).
+ */
 export const INLINE_ICON_NAMES = Object.freeze(['school', 'shield-account', 'badge-account', 'chevron-right', 'information-outline', 'web']);
 
 export const INLINE_ICONS_FILE = path.join(ROOT, 'assets', 'generated', 'inline_icons.json');

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the role screen, rendered in Slovenian by react-native-web's server rendering with its style
 // sheet, into the web build's index.html: the browser paints it before any script has loaded, and
-// the app then hydrates it (src/platform/first_render.web.ts). The page is bundled by Metro with the
+// the app then hydrates it (src/platform/root_render.web.ts). The page is bundled by Metro with the
 // app's own config (expo export:embed), so it is the same code the browser runs.
 //
 //   node scripts/prerender_web.mjs [--out dist]
@@ -12,6 +12,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
+import { FONT_FAMILY } from './icon_font.mjs';
 
 const ENTRY = path.join('scripts', 'prerender_entry.tsx');
 const STYLE_ID = 'react-native-stylesheet';
@@ -62,6 +63,14 @@ export function withPrerender(html, { html: markup, css }) {
   return out.replace('</head>', () => `<style id="${STYLE_ID}">${css}</style></head>`);
 }
 
+/**
+ * The pre-rendered page is painted before the icon font has loaded: an icon drawn from the font would
+ * be blank in that paint, so each must be one the browser draws inline (scripts/inline_icons.mjs).
+ */
+export function refuseFontGlyphs({ html, css }) {
+  if (html.includes(FONT_FAMILY) || css.includes(FONT_FAMILY)) throw new Error(`the role screen draws an icon from the ${FONT_FAMILY} font; add its name to INLINE_ICON_NAMES in scripts/inline_icons.mjs`);
+}
+
 export function prerenderWeb(outDir, root = ROOT) {
   const work = mkdtempSync(path.join(tmpdir(), 'zelvan-prerender-'));
   try {
@@ -69,6 +78,7 @@ export function prerenderWeb(outDir, root = ROOT) {
     bundlePrerender(bundleFile, root);
     const page = renderBundle(readFileSync(bundleFile, 'utf8'));
     if (!page.html.includes('Izberite način prijave')) throw new Error('the rendered page is not the role screen');
+    refuseFontGlyphs(page);
     const indexFile = path.join(outDir, 'index.html');
     writeFileSync(indexFile, withPrerender(readFileSync(indexFile, 'utf8'), page));
     return `prerender_web: the role screen in ${indexFile} (${page.html.length} B of markup, ${page.css.length} B of styles)`;

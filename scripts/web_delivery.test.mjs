@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, test } from 'node:test';
 
 import { buildSettingsOf } from './build_settings.mjs';
-import { withPrerender } from './prerender_web.mjs';
+import { refuseFontGlyphs, withPrerender } from './prerender_web.mjs';
 import { HASHED_NAME, isAppPage, serviceWorkerOptions } from './service_worker.mjs';
 import { addFontFace } from './web_font_face.mjs';
 import { addWebManifest, manifestFor, withManifestLink } from './web_manifest.mjs';
@@ -40,6 +40,17 @@ test.describe('pre-rendered role screen', () => {
   for (const [what, html, rendered, message] of refused) {
     test(`refuses ${what}`, () => assert.throws(() => withPrerender(html, rendered), message));
   }
+
+  test('refuses a page that draws an icon from the icon font, which its first paint would leave blank', () => {
+    const outline = { html: '<div><svg viewBox="0 0 24 24"><path d="M0 0"></path></svg></div>', css: '.a{font-family:inherit}' };
+    assert.doesNotThrow(() => refuseFontGlyphs(outline));
+    for (const glyph of [
+      { html: '<div style="font-family:zelvan-icons">\u{F0001}</div>', css: '' },
+      { html: '<div class="r-x">\u{F0001}</div>', css: '.r-x{font-family:zelvan-icons;}' },
+    ]) {
+      assert.throws(() => refuseFontGlyphs(glyph), /INLINE_ICON_NAMES/);
+    }
+  });
 });
 
 test.describe('web app manifest', () => {

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
 import { FONT_FAMILY } from './icon_font.mjs';
-import { exportedAsset, ICON_FONT_ASSET } from './web_preload.mjs';
+import { exportedAsset, ICON_FONT_ASSET } from './exported_asset.mjs';
 
 const STYLE_ID = 'zelvan-icon-font';
 

@@ -8,7 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
-import { exportedAsset, LOGO_ASSET } from './web_preload.mjs';
+import { exportedAsset, LOGO_ASSET } from './exported_asset.mjs';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 const LINK = `<link rel="manifest" href="/${MANIFEST_FILE}">`;

@@ -4,8 +4,11 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { defaultBackofficeHost } from './platform/backoffice_host';
 import { showDocumentLanguage } from './platform/document_language';
-import { afterFirstPaint, prepareFirstRender, startRootRender, watchAddress } from './platform/first_render';
-import { registerRootComponent } from './platform/register_root';
+import { watchAddress } from './platform/address_watch';
+import { afterFirstPaint } from './platform/idle_work';
+import { takeOverPrerenderedPage } from './platform/prerendered_page';
+import { renderRoot } from './platform/root_render';
+import { settleStartAddress } from './platform/start_address';
 import { registerServiceWorker } from './platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
@@ -72,9 +75,10 @@ export function ZelvanArdelisApp({ startsOnRoleScreen = true }: { startsOnRoleSc
 export function main(): void {
   AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
   showDocumentLanguage(AppTranslations.currentLanguage);
-  const startsOnRoleScreen = prepareFirstRender(opensOnRoleScreen);
+  const startsOnRoleScreen = settleStartAddress(opensOnRoleScreen);
+  const hydrate = takeOverPrerenderedPage(startsOnRoleScreen);
   const App = () => <ZelvanArdelisApp startsOnRoleScreen={startsOnRoleScreen} />;
-  startRootRender(() => registerRootComponent(App));
+  renderRoot(App, { hydrate });
   // In a browser the service worker fetches them into its cache; without one they are loaded here.
   afterFirstPaint(() => {
     if (!registerServiceWorker()) loadPages().catch(() => undefined);

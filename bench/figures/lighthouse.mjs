@@ -153,7 +153,7 @@ export async function measureLighthouse({ browser, appUrl, baselineUrl, runs = L
   const metric = (list, id) => list.map((r) => r.metrics[id]);
   const ranges = (appValues, baselineValues, digits) => `min–max: app ${range(appValues, digits)}, floor ${range(baselineValues, digits)} (${runs} runs each)`;
   const rows = [
-    ['Lighthouse: LCP (mobile)', 'ms', 'ratio', 0.6, pick(app, 'lcp'), pick(baseline, 'lcp'), 0],
+    ['Lighthouse: LCP (mobile)', 'ms', 'ratio', 0.4, pick(app, 'lcp'), pick(baseline, 'lcp'), 0],
     ['Lighthouse: FCP (mobile)', 'ms', 'ratio', 0.6, metric(app, 'first-contentful-paint'), metric(baseline, 'first-contentful-paint'), 0],
     ['Lighthouse: total blocking time', 'ms', 'difference', 50, metric(app, 'total-blocking-time'), metric(baseline, 'total-blocking-time'), 0],
     ['Lighthouse: total bytes (first visit)', 'B', 'ratio', 1.05, pick(app, 'bytes'), pick(baseline, 'bytes'), 0],
@@ -266,7 +266,9 @@ function watchIconFontAtFirstPaint(text) {
   window.__benchLcp = null;
   new PerformanceObserver((list) => {
     const last = list.getEntries().at(-1);
-    if (last) window.__benchLcp = { size: last.size, url: last.url ? new URL(last.url).pathname : '', element: last.element?.tagName ?? '' };
+    // A picture the page carries as a data: address is named by its type, not its whole content.
+    const url = !last?.url ? '' : last.url.startsWith('data:') ? last.url.slice(0, last.url.search(/[;,]/)) : new URL(last.url).pathname;
+    if (last) window.__benchLcp = { size: last.size, url, element: last.element?.tagName ?? '' };
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   let resolveReport;
   window.__benchIcons = new Promise((resolve) => (resolveReport = resolve));

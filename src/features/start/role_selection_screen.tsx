@@ -1,12 +1,13 @@
 import type { IconName } from '../../widgets/app_icon';
 import React, { Suspense, useEffect, useReducer, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RouteName } from '../../navigation';
 import { BRAND_COLOR, Palette } from '../../widgets/palette';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
+import { Logo } from '../../widgets/logo';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
@@ -14,8 +15,6 @@ import { PlainIconButton, PlainText, PlainTextButton } from '../../widgets/start
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
 type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
-
-const logo = require('../../../assets/icon/logo.png');
 
 const TEXTS = FIXED_TEXTS.start;
 
@@ -105,7 +104,7 @@ export function RoleSelectionScreen({ AboutDialog, onOpen, pagesLoadFailed = fal
       }
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors aria-hidden />
+        <Logo style={styles.logo} />
         <PlainText style={styles.appTitle}>{AppTranslations.t('app_title')}</PlainText>
         <PlainText style={styles.roleHeading}>{AppTranslations.t('role_title')}</PlainText>
         {pagesLoadFailed ? (
