@@ -165,6 +165,12 @@ export const FIXED_TEXTS = {
     },
     discardQuestion: { sl: 'Zavrži vnesene podatke?', en: 'Discard what you entered?' },
     discard: { sl: 'Zavrži', en: 'Discard' },
+    // Asked before a passed verdict is saved over check points left unticked.
+    unmetQuestion: {
+      sl: 'Nekatere točke pregleda niso izpolnjene. Shranim pregled kot uspešen?',
+      en: 'Some check points are not met. Save the inspection as passed?',
+    },
+    unmetSave: { sl: 'Shrani', en: 'Save' },
     /** Caption of a check point without a name. */
     unnamedCheckPoint: sameInBoth('Preverjanje'),
   },

@@ -10,7 +10,7 @@ import { DeviceService } from '../../services/device_service';
 import { decodeDeviceRecord } from '../../services/records';
 import { useMessenger } from '../../widgets/messenger';
 import { usePageMessenger } from '../../widgets/page_messenger';
-import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
+import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, unmetCheckPoints, type CheckFormValues } from './device_check_body';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 const TEXTS = FIXED_TEXTS.inspectionForm;
@@ -40,6 +40,8 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The unticked points a passed verdict is about to be saved over, while the form asks about them.
+  const [unmetToConfirm, setUnmetToConfirm] = useState<string[] | null>(null);
   const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
   // One key per filled form, the same for every try: a retry after a lost answer is stored once.
   const [idempotencyKey] = useState(randomUuid);
@@ -67,7 +69,22 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
     if (day.getTime() !== checkDate.getTime()) setCheckDate(day);
   };
 
+  /** Save, but first ask when the verdict says passed and a check point says otherwise. */
   const submitForm = async () => {
+    const unmet = passed ? unmetCheckPoints(initial.templates, pointResults) : [];
+    if (unmet.length > 0) {
+      setUnmetToConfirm(unmet);
+      return;
+    }
+    await save();
+  };
+
+  const confirmUnmet = async () => {
+    setUnmetToConfirm(null);
+    await save();
+  };
+
+  const save = async () => {
     const deviceId = record.device.id;
     // Without an id no save can be running either.
     if (deviceId === null) {
@@ -109,6 +126,9 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
     onDatePicked,
     isSubmitting,
     submitForm,
+    unmetToConfirm,
+    confirmUnmet,
+    cancelUnmet: () => setUnmetToConfirm(null),
     leaveGuard,
   };
 }
