@@ -138,6 +138,8 @@ export const FIXED_TEXTS = {
     /** The last valid day is today. */
     dueToday: { sl: 'Pregled poteče danes', en: 'Inspection due today' },
     scanNext: { sl: 'Skeniraj naslednjo', en: 'Scan next' },
+    /** In place of the validity bands: a failed inspection makes the item valid for nothing. */
+    lastCheckFailed: { sl: 'Zadnji pregled ni uspel', en: 'Last inspection failed' },
   },
   // A count of days after a number: Slovenian has a form for 1, for 2, for 3 and 4, and for the rest.
   days: {
@@ -156,6 +158,10 @@ export const FIXED_TEXTS = {
     courseFallback: sameInBoth('Izobraževanje'),
     validUntilPrefix: sameInBoth('Veljavno do: '),
     attendedPrefix: sameInBoth('Opravljeno: '),
+    // The band on the first tab, for the latest valid-until date of the medical examinations.
+    medicalExpiredOn: { sl: 'Zdravniški pregled je potekel ', en: 'Medical examination expired on ' },
+    medicalDueIn: { sl: 'Zdravniški pregled poteče čez ', en: 'Medical examination due in ' },
+    medicalDueToday: { sl: 'Zdravniški pregled poteče danes', en: 'Medical examination due today' },
   },
   inspectionForm: {
     // Shown instead of sending when the record gives no equipment id to save the inspection under.

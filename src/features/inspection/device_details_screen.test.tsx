@@ -266,7 +266,11 @@ describe('DeviceDetailsScreen validity band', () => {
     ['in 2 days', { ind_pass: true, date_valid: isoDaysFromToday(2) }, 'due_soon', 'Pregled poteče čez 2 dneva'],
     ['in 30 days', { ind_pass: true, date_valid: isoDaysFromToday(30) }, 'due_soon', 'Pregled poteče čez 30 dni'],
     ['in 31 days', { ind_pass: true, date_valid: isoDaysFromToday(31) }, null, null],
-    ['a failed inspection without a date', { ind_pass: false, date_test: '2001-01-15', mnt_valid: 12 }, null, null],
+    // A failed inspection is valid for nothing: its band takes the place of the validity bands.
+    ['a failed inspection', { ind_pass: false, date_test: '2001-01-15', mnt_valid: 12 }, 'failed', 'Zadnji pregled ni uspel'],
+    ['a failed inspection with a date still ahead', { ind_pass: 0, date_valid: isoDaysFromToday(200) }, 'failed', 'Zadnji pregled ni uspel'],
+    ['a failed inspection whose date ran out', { ind_pass: false, date_valid: isoDaysFromToday(-3) }, 'failed', 'Zadnji pregled ni uspel'],
+    ['a failed inspection coming due', { ind_pass: false, date_valid: isoDaysFromToday(3) }, 'failed', 'Zadnji pregled ni uspel'],
     ['no inspection', null, null, null],
   ])('%s', (_name, latest, standing, text) => {
     renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: latest } });
@@ -277,8 +281,8 @@ describe('DeviceDetailsScreen validity band', () => {
     }
     expect(bands.map((b) => b.props.testID)).toEqual(['validity-band-' + standing]);
     expect(within(bands[0]).getByText(text!)).toBeTruthy();
-    // An expired item interrupts a screen reader; one coming due waits its turn.
-    expect(bands[0]).toHaveProp('role', standing === 'expired' ? 'alert' : 'status');
+    // An expired or failed item interrupts a screen reader; one coming due waits its turn.
+    expect(bands[0]).toHaveProp('role', standing === 'due_soon' ? 'status' : 'alert');
   });
 
   it('speaks English, and leaves the verdict row and its line as they were', () => {
@@ -290,6 +294,10 @@ describe('DeviceDetailsScreen validity band', () => {
     screen.unmount();
     renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_test: '2001-01-15', mnt_valid: 1 } } });
     expect(within(screen.getByTestId('validity-band-expired')).getByText('Inspection expired on 15. 02. 2001')).toBeTruthy();
+    screen.unmount();
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: false, date_test: '2001-01-15' } } });
+    expect(within(screen.getByTestId('validity-band-failed')).getByText('Last inspection failed')).toBeTruthy();
+    expect(screen.getByTestId('last-check-failed')).toHaveTextContent(/Inspection failed/);
   });
 });
 

@@ -9,11 +9,12 @@ import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
 import { AppTheme, BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { validityBand, validUntilLine, type ValidityBand, type ValidityStanding } from './valid_until';
+import { validUntilLine, type ValidityStanding } from './valid_until';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Page } from '../../widgets/page';
+import { WarningBand } from '../../widgets/warning_band';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
-import { deviceDetailsView, type InspectionState } from './device_details_view_model';
+import { deviceDetailsView, inspectionBand, type InspectionState } from './device_details_view_model';
 import { Text } from '../../widgets/paper';
 import { Card, FAB } from '../../widgets/paper_page_parts';
 
@@ -38,30 +39,6 @@ const STANDING_COLOR: Record<ValidityStanding, string> = {
   valid: Palette.darkGrey,
 };
 
-const BAND_LOOK: Record<ValidityBand['standing'], { icon: IconName; color: string }> = {
-  expired: { icon: 'alert-octagon', color: Palette.red },
-  due_soon: { icon: 'clock-alert-outline', color: Palette.orange },
-};
-
-/**
- * An expired or nearly expired inspection, unmissable under the header. An expired one interrupts a
- * screen reader (an alert); one coming due is said when the reader is free (a status).
- */
-function ValidityWarning({ band }: { band: ValidityBand }) {
-  const look = BAND_LOOK[band.standing];
-  return (
-    <View
-      style={[styles.band, { backgroundColor: look.color }]}
-      role={band.standing === 'expired' ? 'alert' : 'status'}
-      accessibilityLiveRegion={band.standing === 'expired' ? 'assertive' : 'polite'}
-      testID={`validity-band-${band.standing}`}
-    >
-      <MaterialCommunityIcons aria-hidden name={look.icon} size={28} color={Palette.white} />
-      <Text style={styles.bandText}>{band.text}</Text>
-    </View>
-  );
-}
-
 /**
  * One equipment item as the lookup answered it; every value comes from the record. After a saved
  * inspection the item is looked up again, so the new inspection shows without scanning again.
@@ -75,7 +52,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
   const validUntil = record.latestCheck?.validUntil ?? null;
   const today = localCalendarDate(new Date());
   const validity = validUntil === null ? null : validUntilLine(validUntil, today);
-  const band = validUntil === null ? null : validityBand(validUntil, today);
+  const band = inspectionBand(view.inspectionState, validUntil, today);
   // Offered once an inspection is saved here: a round goes on to the next item without the dashboard.
   const offerScanNext = route.params?.saved !== undefined;
 
@@ -109,7 +86,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           </LinearGradient>
         </Card>
 
-        {band ? <ValidityWarning band={band} /> : null}
+        {band ? <WarningBand standing={band.standing} text={band.text} testID={`validity-band-${band.standing}`} /> : null}
 
         <ZelvanCard title={t('last_check_section')}>
           <ZelvanListItem
@@ -214,6 +191,4 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND_COLOR },
   // The darker brand shade: white text on the light brand colour would be too faint.
   scanNextFab: { bottom: 16 + FAB_STEP, backgroundColor: Palette.brandText },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
-  bandText: { flex: 1, color: Palette.white, fontSize: 17, fontWeight: 'bold' },
 });
