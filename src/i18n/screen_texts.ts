@@ -189,6 +189,8 @@ export const FIXED_TEXTS = {
     alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
     inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
     noInspectorLogin: { sl: 'Terminal nima prijave inšpektorja.', en: 'No inspector is logged in on this terminal.' },
+    /** The back office refused a tap on the login stored now. */
+    loginRefused: { sl: 'Prijava inšpektorja ni več veljavna.', en: "The inspector's login is no longer valid." },
   },
   quiz: {
     loadingTitle: sameInBoth('E-Test'),
