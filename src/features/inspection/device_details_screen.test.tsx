@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { handBack, type ScreenProps } from '../../navigation';
 import { DeviceService } from '../../services/device_service';
@@ -10,6 +10,7 @@ import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../../test_su
 import type { JsonMap, JsonValue } from '../../services/json';
 import { decodeDeviceRecord, decodeInspection } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
+import { useMessengerForPageBeneath } from '../../widgets/page_messenger';
 import { DeviceDetailsScreen } from './device_details_screen';
 import { deviceDetailsView, inspectionStateOf } from './device_details_view_model';
 
@@ -398,6 +399,33 @@ describe('DeviceDetailsScreen after a save', () => {
     await waitFor(() => expect(screen.getByText('dashboard')).toBeTruthy());
     expect(dashboardScans).toEqual(['/shdev/NEXT']);
     expect(screen.queryByTestId('device-name')).toBeNull();
+  });
+
+  it("lifts the floating buttons above the saved bar, and closes the bar when the next scan opens", async () => {
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
+    // Shows the saved bar as the form does, on the way back.
+    function SavingForm({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
+      const bars = useMessengerForPageBeneath('DeviceDetails');
+      const save = () => {
+        bars.show('Pregled uspešno shranjen!', 'success');
+        handBack(navigation, 'DeviceDetails', { saved: { from: route.key } });
+      };
+      return <Text onPress={save}>save</Text>;
+    }
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: FULL_RECORD, lookup: { code: 'A17', type: 'shdev' } }, { DeviceCheckForm: SavingForm });
+    const bottomOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).bottom;
+    expect(bottomOf('new-check-button')).toBe(16);
+
+    await saveInForm();
+    const bar = await waitFor(() => screen.getByTestId('message-bar-success'));
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 8, y: 8, width: 396, height: 48 } } });
+    // The bar reaches 8 + 48 above the bottom edge; the buttons keep their 16 above it.
+    expect(bottomOf('new-check-button')).toBe(16 + 56);
+    expect(bottomOf('scan-next-button')).toBe(16 + 72 + 56);
+
+    fireEvent.press(screen.getByTestId('scan-next-button'));
+    await waitFor(() => expect(screen.getByText('route:SimpleScanner')).toBeTruthy());
+    expect(screen.queryByText('Pregled uspešno shranjen!')).toBeNull();
   });
 
   it('looks nothing up when the form closes without a save, or when the page was not opened by a look-up', async () => {

@@ -11,7 +11,9 @@ import { AppTheme, BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { validUntilLine, type ValidityStanding } from './valid_until';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { useMessageBarTop } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
+import { useBarsCloseWithPage } from '../../widgets/page_messenger';
 import { WarningBand } from '../../widgets/warning_band';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { deviceDetailsView, inspectionBand, type InspectionState } from './device_details_view_model';
@@ -32,6 +34,8 @@ const FAB_THEME = { fonts: { labelLarge: { ...AppTheme.themeData.fonts.labelLarg
 const FAB_CLEARANCE = 96;
 /** How far a second floating button stands above the first. */
 const FAB_STEP = 72;
+/** The floating buttons' distance from the page's bottom edge, or from a message bar's top. */
+const FAB_MARGIN = 16;
 
 const STANDING_COLOR: Record<ValidityStanding, string> = {
   expired: Palette.red,
@@ -46,6 +50,10 @@ const STANDING_COLOR: Record<ValidityStanding, string> = {
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
   const { record, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
   usePageResult(route.params?.saved, () => void refresh());
+  // The saved bar belongs here: it goes when the page is left, as for the next item's scan.
+  useBarsCloseWithPage();
+  // While a bar is up, the floating buttons stand above it.
+  const barTop = useMessageBarTop();
   const t = AppTranslations.t;
   const view = deviceDetailsView(record);
   const look = STATE_LOOK[view.inspectionState];
@@ -131,7 +139,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           <ZelvanInfoTile icon="calendar-month" label={t('year_label')} value={view.year} showDivider={false} />
         </ZelvanCard>
 
-        <View style={{ height: offerScanNext ? FAB_CLEARANCE + FAB_STEP : FAB_CLEARANCE }} />
+        <View style={{ height: (offerScanNext ? FAB_CLEARANCE + FAB_STEP : FAB_CLEARANCE) + barTop }} />
       </ScrollView>
       {offerScanNext ? (
         // The scanner hands its text to the dashboard, which looks it up as any scan and opens the next page.
@@ -139,7 +147,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           icon="qrcode-scan"
           label={AppTranslations.text(FIXED_TEXTS.deviceDetails.scanNext)}
           color={Palette.white}
-          style={[styles.fab, styles.scanNextFab]}
+          style={[styles.fab, styles.scanNextFab, barTop > 0 ? { bottom: FAB_MARGIN + FAB_STEP + barTop } : null]}
           uppercase={false}
           theme={FAB_THEME}
           onPress={() => navigation.push('SimpleScanner', { returnTo: 'Home' })}
@@ -150,7 +158,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         icon="checkbox-marked-circle-plus-outline"
         label={t('new_check_btn')}
         color={Palette.white}
-        style={styles.fab}
+        style={[styles.fab, barTop > 0 ? { bottom: FAB_MARGIN + barTop } : null]}
         uppercase={false}
         theme={FAB_THEME}
         onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json })}
@@ -188,7 +196,7 @@ const styles = StyleSheet.create({
   chevron: { alignSelf: 'center' },
   validityRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
   validityText: { fontSize: 14, fontWeight: '600' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND_COLOR },
+  fab: { position: 'absolute', right: 16, bottom: FAB_MARGIN, backgroundColor: BRAND_COLOR },
   // The darker brand shade: white text on the light brand colour would be too faint.
-  scanNextFab: { bottom: 16 + FAB_STEP, backgroundColor: Palette.brandText },
+  scanNextFab: { bottom: FAB_MARGIN + FAB_STEP, backgroundColor: Palette.brandText },
 });

@@ -8,8 +8,7 @@ import { handBack, type ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
 import { decodeDeviceRecord } from '../../services/records';
-import { useMessenger } from '../../widgets/messenger';
-import { usePageMessenger } from '../../widgets/page_messenger';
+import { useMessengerForPageBeneath, usePageMessenger } from '../../widgets/page_messenger';
 import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, unmetCheckPoints, type CheckFormValues } from './device_check_body';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
@@ -26,8 +25,8 @@ export function missingDeviceIdText(): string {
 export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
   // The record as the details page had it, read once.
   const [record] = useState(() => decodeDeviceRecord(route.params?.deviceData ?? {}));
-  // The saved bar stays over the details page; a failed save's bar goes with this page.
-  const messenger = useMessenger();
+  // The saved bar stays over the details page, until that is left; a failed save's bar goes with this page.
+  const messenger = useMessengerForPageBeneath('DeviceDetails');
   const pageMessenger = usePageMessenger();
   const isMounted = useIsMounted();
 
