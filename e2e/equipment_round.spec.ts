@@ -155,6 +155,8 @@ test.describe('a round of a floor', () => {
   test("a typed code says what it is: an employee's code opens the employee, blanks keep OK off", async ({ page }) => {
     await logInAsInspector(page);
     await page.getByTestId('enter-code-card').click();
+    // Codes are printed in capitals: a phone keyboard offers them first.
+    await expect(page.getByTestId('enter-code-field')).toHaveAttribute('autocapitalize', 'characters');
     const ok = page.getByTestId('enter-code-ok');
     await expect(ok).toBeDisabled();
     await page.getByTestId('enter-code-field').fill('   ');

@@ -47,8 +47,8 @@ test.describe('equipment inspection', () => {
     const question = page.getByRole('alertdialog', { name: 'Nekatere točke pregleda niso izpolnjene. Shranim pregled kot uspešen?' });
     await expect(question).toBeVisible();
     await expect(question.getByRole('listitem')).toHaveText([`• ${unticked}`]);
-    await saveScreenshot(page, 'unmet_points_question');
     await expectAccessible(page, 'the question before saving a passed verdict over an unticked point');
+    await saveScreenshot(page, 'unmet_points_question');
     await expectDialogChoices(page, 'unmet-points', 'rgb(0, 106, 142)');
     await page.getByTestId('unmet-points-cancel').click();
     await expect(question).toBeHidden();

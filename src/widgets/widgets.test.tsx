@@ -98,6 +98,17 @@ describe('ZelvanTextField', () => {
     expect(screen.getByTestId('field').props.value).toBe('24');
     expect(JSON.stringify(screen.toJSON())).not.toContain(Palette.grey200);
   });
+
+  it('leaves the keyboard in small letters (addresses, e-mails, passwords) unless capitals are asked for', () => {
+    render(
+      <AppProviders>
+        <ZelvanTextField value="" onChangeText={() => {}} label="E-pošta" obscureText={false} keyboardType="email-address" enabled maxLines={1} testID="plain" />
+        <ZelvanTextField value="" onChangeText={() => {}} label="Koda" obscureText={false} enabled maxLines={1} autoCapitalize="characters" testID="code" />
+      </AppProviders>,
+    );
+    expect(screen.getByTestId('plain').props.autoCapitalize).toBe('none');
+    expect(screen.getByTestId('code').props.autoCapitalize).toBe('characters');
+  });
 });
 
 describe('messenger', () => {
