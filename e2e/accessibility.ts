@@ -256,3 +256,21 @@ export async function expectReadableControl(page: Page, control: Locator, where:
 export async function saveScreenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(__dirname, '..', 'test-output', `${name}.png`) });
 }
+
+/**
+ * A confirmation dialog's two choices as Material draws them: text buttons on the dialog (no fill
+ * of their own), the way out (`<testID>-cancel`) first, the other (`<testID>-confirm`) in
+ * `confirmColour` (rgb(…)); both readable on the dialog.
+ */
+export async function expectDialogChoices(page: Page, testID: string, confirmColour: string): Promise<void> {
+  const cancel = page.getByTestId(`${testID}-cancel`);
+  const confirm = page.getByTestId(`${testID}-confirm`);
+  for (const choice of ['cancel', 'confirm']) {
+    await expect(page.getByTestId(`${testID}-${choice}-container`)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  }
+  await expect(page.getByTestId(`${testID}-confirm-text`)).toHaveCSS('color', confirmColour);
+  const [cancelBox, confirmBox] = [await cancel.boundingBox(), await confirm.boundingBox()];
+  expect(cancelBox && confirmBox && cancelBox.x + cancelBox.width <= confirmBox.x, 'the way out stands first').toBe(true);
+  await expectReadableControl(page, cancel, `the cancel choice of ${testID}`, { filled: false });
+  await expectReadableControl(page, confirm, `the confirm choice of ${testID}`, { filled: false });
+}

@@ -226,10 +226,30 @@ test.describe('attendance terminal', () => {
     await expectAccessible(page, 'the terminal with a refused token');
     expect(sent).toHaveLength(1);
 
-    await error.getByText('Prijava inšpektorja').click();
+    // Once the card has gone, the ready screen still says why every tap would be refused.
+    await expectReady(page);
+    const refused = page.getByTestId('attendance-login-refused');
+    await expect(refused.getByText('Prijava inšpektorja ni več veljavna.')).toBeVisible();
+    await expect(refused.getByText('Prijava inšpektorja', { exact: true })).toBeVisible();
+    await expect(page.getByText('Pripravljeno')).toBeVisible();
+    // Under "Pripravljeno", as the notice of a missing login stands.
+    const readyBox = (await page.getByText('Pripravljeno').boundingBox())!;
+    expect((await refused.boundingBox())!.y).toBeGreaterThanOrEqual(readyBox.y + readyBox.height);
+    await page.screenshot({ path: 'test-output/attendance_login_refused_ready.png' });
+    await expectAccessible(page, 'the ready terminal after a refused login');
+    // Left and opened again on the same stored login, the terminal still says so before any tap.
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+    await page.getByTestId('role-card-HrmAttendance').click();
+    await expectReady(page);
+    await expect(refused.getByText('Prijava inšpektorja ni več veljavna.')).toBeVisible();
+    expect(sent).toHaveLength(1);
+
+    await refused.getByText('Prijava inšpektorja', { exact: true }).click();
     await logInOnTheLoginPage(page);
     await expectReady(page);
     await expect(page).toHaveURL(/\/attendance$/);
+    // The new login is a new token: nothing is said of the old one.
+    await expect(page.getByTestId('attendance-login-refused')).toHaveCount(0);
 
     await tapCard(page, serialOf(REFUSED_FIRST.card_id));
     const result = page.getByTestId('attendance-result');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_INSPECTOR } from '../backoffice/src/demo_data';
 import { expectAccessible, expectReadableControl, saveScreenshot } from './accessibility';
@@ -64,6 +64,21 @@ async function storeInspection(token: string, code: string, dateTest: string, mo
   return latest;
 }
 
+/** The bar's box and each button's box, once the bar has settled: none may overlap the bar. */
+async function expectApart(page: Page, bar: Locator, buttons: Locator[]) {
+  // The bar grows in, and the buttons move up, over a short animation.
+  await page.waitForTimeout(400);
+  const barBox = (await bar.boundingBox())!;
+  for (const button of buttons) {
+    const box = (await button.boundingBox())!;
+    const overlaps = box.x < barBox.x + barBox.width && barBox.x < box.x + box.width && box.y < barBox.y + barBox.height && barBox.y < box.y + box.height;
+    expect(overlaps, `${JSON.stringify(box)} clear of the bar at ${JSON.stringify(barBox)}`).toBe(false);
+    // Still on the page, above the bar.
+    expect(box.y + box.height).toBeLessThanOrEqual(barBox.y);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+  }
+}
+
 /** Opens the typed-code dialog, says what the code is, types it as given and presses OK. */
 async function typeCode(page: Page, text: string, kind: 'Oprema' | 'Zaposleni' = 'Oprema') {
   await page.getByTestId('enter-code-card').click();
@@ -107,17 +122,24 @@ test.describe('a round of a floor', () => {
     await expect(page.getByTestId('scan-next-button')).toHaveCount(0);
     await page.getByTestId('new-check-button').click();
     await page.getByTestId('check-save').click();
-    await expect(page.getByTestId('message-bar-success')).toContainText('Pregled uspešno shranjen!');
+    const savedBar = page.getByTestId('message-bar-success');
+    await expect(savedBar).toContainText('Pregled uspešno shranjen!');
     // The fresh record holds: the band goes, and the round can go on.
     await expect(page.getByTestId('validity-band-expired')).toHaveCount(0);
     const scanNext = page.getByTestId('scan-next-button');
     await expect(scanNext).toHaveText(/Skeniraj naslednjo/);
+    // While the bar is up the floating buttons stand above it: no box lies over another.
+    await expectApart(page, savedBar, [page.getByTestId('new-check-button'), scanNext]);
+    await page.getByTestId('new-check-button').click({ trial: true });
     await expectReadableControl(page, scanNext, 'the Scan next button');
     await saveScreenshot(page, 'scan_next');
     await expectAccessible(page, 'the details after a save, with Scan next');
 
     await scanNext.click();
     await expect(page.getByTestId('device-name')).toHaveText(DUE.name);
+    // The saved bar belonged to the page that was left: it says nothing of this item.
+    await expect(page.getByTestId('message-bar-success')).toHaveCount(0);
+    await expect(page.getByText('Pregled uspešno shranjen!')).toHaveCount(0);
     const dueBand = page.getByTestId('validity-band-due_soon');
     await expect(dueBand).toContainText(`Pregled poteče čez ${dueText[dueDays]}`);
     await expect(dueBand).toHaveAttribute('role', 'status');
@@ -133,6 +155,8 @@ test.describe('a round of a floor', () => {
   test("a typed code says what it is: an employee's code opens the employee, blanks keep OK off", async ({ page }) => {
     await logInAsInspector(page);
     await page.getByTestId('enter-code-card').click();
+    // Codes are printed in capitals: a phone keyboard offers them first.
+    await expect(page.getByTestId('enter-code-field')).toHaveAttribute('autocapitalize', 'characters');
     const ok = page.getByTestId('enter-code-ok');
     await expect(ok).toBeDisabled();
     await page.getByTestId('enter-code-field').fill('   ');

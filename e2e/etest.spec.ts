@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ETEST, DEMO_ETEST_USERS } from '../backoffice/src/demo_data';
-import { expectAccessible, expectReadableControl, saveScreenshot } from './accessibility';
+import { expectAccessible, expectDialogChoices, expectReadableControl, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, test } from './fixtures';
 
 const CARD_USER = DEMO_ETEST_USERS[0];
@@ -206,6 +206,8 @@ test.describe('e-learning test', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-output/etest_leave_confirm.png' });
     await expectAccessible(page, 'the question before leaving a test');
+    // Leaving throws the answers away: a text button in the error colour, after the way out.
+    await expectDialogChoices(page, 'quiz-leave-dialog', 'rgb(198, 40, 40)');
     await ask.getByText('Prekliči').click();
     await expect(ask).toHaveCount(0);
     await expectOnPage(page, 0);

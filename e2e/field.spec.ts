@@ -6,12 +6,13 @@ import {
   DEMO_DEVICES,
   DEMO_EMPLOYEES,
   DEMO_EXPIRED_EXAM_EMPLOYEE_CODE,
+  DEMO_FAILED_DEVICE_CODE,
   DEMO_INSPECTOR,
   DEMO_OVERDUE_DEVICE_CODE,
   demoDay,
 } from '../backoffice/src/demo_data';
 import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
-import { expectAccessible, expectReadableControl, saveScreenshot } from './accessibility';
+import { expectAccessible, expectDialogChoices, expectReadableControl, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, logInAsInspector, test } from './fixtures';
 
 // Items no other browser test inspects or opens.
@@ -20,6 +21,10 @@ const TYPED = DEMO_DEVICES.find((d) => d.code === 'ZA-LE-4002')!;
 const RETRIED = DEMO_DEVICES.find((d) => d.code === 'ZA-HI-2002')!;
 const OVERDUE = DEMO_DEVICES.find((d) => d.code === DEMO_OVERDUE_DEVICE_CODE)!;
 const EXPIRED_EMPLOYEE = DEMO_EMPLOYEES.find((e) => e.qr_code === DEMO_EXPIRED_EXAM_EMPLOYEE_CODE)!;
+const FAILED = DEMO_DEVICES.find((d) => d.code === DEMO_FAILED_DEVICE_CODE)!;
+
+/** A date the server writes as "yyyy-MM-dd", as the app's bands show it (DD. MM. YYYY). */
+const shownDate = (isoDate: string) => isoDate.split('-').reverse().join('. ');
 
 /** The overdue item's valid-until date as the details show it (DD. MM. YYYY): its last inspection plus its months. */
 function overdueValidUntil(): string {
@@ -77,11 +82,25 @@ test.describe('in the field', () => {
     // No second scan: the details page looked the item up again.
     await expect(page.getByTestId('last-check-failed')).toContainText('Datum: ' + today());
     await expect(page.getByText('Pregled ni uspešen (Failed)')).toBeVisible();
+    // A failed inspection is valid for nothing: its red band says so, in place of any validity band.
+    await expect(page.getByTestId('validity-band-failed')).toContainText('Zadnji pregled ni uspel');
+    await expect(page.getByTestId(/^validity-band-(expired|due_soon)$/)).toHaveCount(0);
     await page.screenshot({ path: 'test-output/details_after_failed_save.png' });
   });
 
-  test('a code typed by hand opens the item; an overdue item and an expired examination are marked; a typed date, then discarded', async ({ page }) => {
+  test('a code typed by hand opens the item; a failed and an overdue item and an expired examination are marked; a typed date, then discarded', async ({ page }) => {
     await logInAsInspector(page);
+    await typeCode(page, FAILED.code);
+    await expect(page.getByTestId('device-name')).toHaveText(FAILED.name);
+    const failedBand = page.getByTestId('validity-band-failed');
+    await expect(failedBand).toContainText('Zadnji pregled ni uspel');
+    await expect(failedBand).toHaveAttribute('role', 'alert');
+    await expect(failedBand).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+    await expect(page.getByTestId('last-check-failed')).toBeVisible();
+    await saveScreenshot(page, 'band_failed');
+    await expectAccessible(page, 'the details of an item whose last inspection failed');
+    await page.getByTestId('app-bar-back').filter({ visible: true }).click();
+
     await typeCode(page, TYPED.code);
     await expect(page.getByTestId('device-name')).toHaveText(TYPED.name);
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
@@ -117,12 +136,20 @@ test.describe('in the field', () => {
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
     await expect(page.getByText('Zavrži vnesene podatke?')).toBeVisible();
     await expectAccessible(page, 'the discard question');
+    await expectDialogChoices(page, 'discard', 'rgb(198, 40, 40)');
     await page.getByTestId('discard-confirm').click();
     await expect(page.getByTestId('device-name')).toHaveText(OVERDUE.name);
     await page.getByTestId('app-bar-back').filter({ visible: true }).click();
 
     await typeCode(page, `/shemp/${EXPIRED_EMPLOYEE.qr_code}`);
     await expect(page.getByTestId('employee-full-name')).toHaveText(`${EXPIRED_EMPLOYEE.name} ${EXPIRED_EMPLOYEE.surname}`);
+    // Said on the first tab already, with the date it ran out.
+    const medicalBand = page.getByTestId('medical-band-expired');
+    await expect(medicalBand).toContainText(`Zdravniški pregled je potekel ${shownDate(demoDay(EXPIRED_EMPLOYEE.medical[0].valid_days_ago))}`);
+    await expect(medicalBand).toHaveAttribute('role', 'alert');
+    await expect(medicalBand).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+    await saveScreenshot(page, 'band_medical_expired');
+    await expectAccessible(page, 'an employee whose medical examination has expired');
     await page.getByTestId('tab-medical').click();
     const row = page.getByTestId('medical-row').first();
     await expect(row.getByTestId('medical-expired')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, expectDialogChoices, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, latestCheckOf, logInAsInspector, test } from './fixtures';
 
 // An item no other browser test inspects, so its last inspection is the one saved here.
@@ -35,12 +35,34 @@ test.describe('equipment inspection', () => {
     await expectAccessible(page, 'the inspection form');
     // Every check point starts ticked; the first one fails this time.
     await page.getByTestId('check-point-0').click();
+    const unticked = (await page.getByTestId('check-point-0-text').textContent())!;
     await page.getByTestId('check-notes').fill('Preizkus iz brskalnika.');
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/checks')) sent.push(r.url());
+    });
+
+    // A passed verdict over an unticked point asks first, naming the point.
+    await page.getByTestId('check-save').click();
+    const question = page.getByRole('alertdialog', { name: 'Nekatere točke pregleda niso izpolnjene. Shranim pregled kot uspešen?' });
+    await expect(question).toBeVisible();
+    await expect(question.getByRole('listitem')).toHaveText([`• ${unticked}`]);
+    await expectAccessible(page, 'the question before saving a passed verdict over an unticked point');
+    await saveScreenshot(page, 'unmet_points_question');
+    await expectDialogChoices(page, 'unmet-points', 'rgb(0, 106, 142)');
+    await page.getByTestId('unmet-points-cancel').click();
+    await expect(question).toBeHidden();
+    await expect(page.getByTestId('check-point-0')).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByTestId('check-notes')).toHaveValue('Preizkus iz brskalnika.');
+    expect(sent).toEqual([]);
+
     const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/checks`));
     await page.getByTestId('check-save').click();
+    await page.getByTestId('unmet-points-confirm').click();
     const body = JSON.parse((await posted).postData() ?? '{}') as Record<string, unknown>;
     // The position the browser gives goes with the inspection (the back office stores it, but does not hand it back).
-    expect(body).toMatchObject({ geo_fi: POSITION.latitude, geo_lam: POSITION.longitude });
+    expect(body).toMatchObject({ ind_pass: true, geo_fi: POSITION.latitude, geo_lam: POSITION.longitude });
+    expect(sent).toHaveLength(1);
     expect(Object.keys(body)).toContain('geo_lat');
 
     await expect(page.getByTestId('message-bar-success')).toBeVisible();

@@ -138,6 +138,8 @@ export const FIXED_TEXTS = {
     /** The last valid day is today. */
     dueToday: { sl: 'Pregled poteče danes', en: 'Inspection due today' },
     scanNext: { sl: 'Skeniraj naslednjo', en: 'Scan next' },
+    /** In place of the validity bands: a failed inspection makes the item valid for nothing. */
+    lastCheckFailed: { sl: 'Zadnji pregled ni uspel', en: 'Last inspection failed' },
   },
   // A count of days after a number: Slovenian has a form for 1, for 2, for 3 and 4, and for the rest.
   days: {
@@ -156,6 +158,10 @@ export const FIXED_TEXTS = {
     courseFallback: sameInBoth('Izobraževanje'),
     validUntilPrefix: sameInBoth('Veljavno do: '),
     attendedPrefix: sameInBoth('Opravljeno: '),
+    // The band on the first tab, for the latest valid-until date of the medical examinations.
+    medicalExpiredOn: { sl: 'Zdravniški pregled je potekel ', en: 'Medical examination expired on ' },
+    medicalDueIn: { sl: 'Zdravniški pregled poteče čez ', en: 'Medical examination due in ' },
+    medicalDueToday: { sl: 'Zdravniški pregled poteče danes', en: 'Medical examination due today' },
   },
   inspectionForm: {
     // Shown instead of sending when the record gives no equipment id to save the inspection under.
@@ -165,6 +171,12 @@ export const FIXED_TEXTS = {
     },
     discardQuestion: { sl: 'Zavrži vnesene podatke?', en: 'Discard what you entered?' },
     discard: { sl: 'Zavrži', en: 'Discard' },
+    // Asked before a passed verdict is saved over check points left unticked.
+    unmetQuestion: {
+      sl: 'Nekatere točke pregleda niso izpolnjene. Shranim pregled kot uspešen?',
+      en: 'Some check points are not met. Save the inspection as passed?',
+    },
+    unmetSave: { sl: 'Shrani', en: 'Save' },
     /** Caption of a check point without a name. */
     unnamedCheckPoint: sameInBoth('Preverjanje'),
   },
@@ -177,6 +189,8 @@ export const FIXED_TEXTS = {
     alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
     inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
     noInspectorLogin: { sl: 'Terminal nima prijave inšpektorja.', en: 'No inspector is logged in on this terminal.' },
+    /** The back office refused a tap on the login stored now. */
+    loginRefused: { sl: 'Prijava inšpektorja ni več veljavna.', en: "The inspector's login is no longer valid." },
   },
   quiz: {
     loadingTitle: sameInBoth('E-Test'),

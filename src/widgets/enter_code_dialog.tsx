@@ -62,6 +62,8 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
             enabled
             maxLines={1}
             autoFocus
+            // Codes are printed in capitals; the text still goes as typed.
+            autoCapitalize="characters"
             returnKeyType="done"
             onSubmitEditing={submit}
             testID="enter-code-field"

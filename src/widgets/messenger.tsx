@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from './theme';
 import { Snackbar, Text } from './paper';
@@ -44,6 +45,12 @@ const MessengerContext = createContext<MessengerControl | null>(null);
 type SetClearance = (id: string, height: number | null) => void;
 const ClearanceContext = createContext<SetClearance>(() => {});
 
+/** The bar's own margin around it, as the toolkit draws it. */
+const BAR_MARGIN = 8;
+
+/** How far the top of the bar now shown stands above the window's bottom edge; 0 without a bar. */
+const BarTopContext = createContext(0);
+
 /**
  * Lies above the page stack, so a bar shown by a screen stays visible after that screen closes
  * (a saved inspection's green bar over the details screen, a load failure over the role screen).
@@ -62,6 +69,9 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
     });
   }, []);
   const bottom = Math.max(0, ...Object.values(clearances));
+  const insets = useSafeAreaInsets();
+  // The height of the bar now shown, once it has been laid out; a new bar is measured anew.
+  const [barHeight, setBarHeight] = useState<{ id: number; height: number } | null>(null);
 
   const control = useMemo<MessengerControl>(
     () => ({
@@ -72,6 +82,16 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
   );
   const dismiss = useCallback(() => setMessage(null), []);
 
+  const shownId = message?.id;
+  const onBarLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (shownId !== undefined) setBarHeight({ id: shownId, height: event.nativeEvent.layout.height });
+    },
+    [shownId],
+  );
+  const measured = message !== null && barHeight?.id === message.id ? barHeight.height : null;
+  const barTop = measured === null ? 0 : bottom + insets.bottom + BAR_MARGIN + measured;
+
   const color = message ? TONE_COLORS[message.tone] : undefined;
   // Errors interrupt a screen reader; other bars wait until it has finished speaking.
   const urgent = message?.tone === 'error';
@@ -79,7 +99,7 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
     <MessengerContext.Provider value={control}>
       <ClearanceContext.Provider value={setClearance}>
         <View style={styles.fill}>
-          {children}
+          <BarTopContext.Provider value={barTop}>{children}</BarTopContext.Provider>
           <Snackbar
             key={message?.id}
             visible={message !== null}
@@ -87,6 +107,7 @@ export function MessengerProvider({ children }: { children: React.ReactNode }) {
             duration={MESSAGE_DURATION_MS}
             wrapperStyle={bottom > 0 ? { bottom } : undefined}
             style={color ? { backgroundColor: color } : undefined}
+            onLayout={onBarLayout}
             testID={message ? `message-bar-${message.tone}` : 'message-bar'}
           >
             <View
@@ -115,6 +136,14 @@ export function useMessengerControl(): MessengerControl {
 export function useMessenger(): Messenger {
   const control = useMessengerControl();
   return useMemo(() => ({ show: (text: string, tone: MessageTone = 'info') => control.show(text, tone) }), [control]);
+}
+
+/**
+ * How far above the window's bottom edge the bar now shown reaches (0 while none is): a page's
+ * floating buttons stand this much higher, so a bar never lies over them.
+ */
+export function useMessageBarTop(): number {
+  return useContext(BarTopContext);
 }
 
 /**

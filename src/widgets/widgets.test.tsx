@@ -10,12 +10,13 @@ import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../test_suppo
 import {
   MESSAGE_DURATION_MS,
   MessageBarClearance,
+  useMessageBarTop,
   useMessenger,
   type MessageTone,
   type Messenger,
   type PageMessenger,
 } from './messenger';
-import { usePageMessenger } from './page_messenger';
+import { useBarsCloseWithPage, useMessengerForPageBeneath, usePageMessenger } from './page_messenger';
 import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
 import { ZelvanTextField } from './zelvan_text_field';
 
@@ -96,6 +97,17 @@ describe('ZelvanTextField', () => {
     fireEvent.changeText(screen.getByTestId('field'), '24');
     expect(screen.getByTestId('field').props.value).toBe('24');
     expect(JSON.stringify(screen.toJSON())).not.toContain(Palette.grey200);
+  });
+
+  it('leaves the keyboard in small letters (addresses, e-mails, passwords) unless capitals are asked for', () => {
+    render(
+      <AppProviders>
+        <ZelvanTextField value="" onChangeText={() => {}} label="E-pošta" obscureText={false} keyboardType="email-address" enabled maxLines={1} testID="plain" />
+        <ZelvanTextField value="" onChangeText={() => {}} label="Koda" obscureText={false} enabled maxLines={1} autoCapitalize="characters" testID="code" />
+      </AppProviders>,
+    );
+    expect(screen.getByTestId('plain').props.autoCapitalize).toBe('none');
+    expect(screen.getByTestId('code').props.autoCapitalize).toBe('characters');
   });
 });
 
@@ -186,6 +198,40 @@ describe('messenger', () => {
   });
 });
 
+describe('floating buttons and the bar', () => {
+  it('are told how high the bar reaches while it is up, and nothing once it has gone', () => {
+    jest.useFakeTimers();
+    try {
+      function Fab() {
+        const messenger = useMessenger();
+        return (
+          <Text onPress={() => messenger.show('Pregled uspešno shranjen!', 'success')} testID="fab">
+            {String(useMessageBarTop())}
+          </Text>
+        );
+      }
+      render(
+        <AppProviders>
+          <Fab />
+        </AppProviders>,
+      );
+      expect(screen.getByTestId('fab')).toHaveTextContent('0');
+      fireEvent.press(screen.getByTestId('fab'));
+      // Not yet laid out: nothing is known of its height.
+      expect(screen.getByTestId('fab')).toHaveTextContent('0');
+      fireEvent(screen.getByTestId('message-bar-success'), 'layout', { nativeEvent: { layout: { x: 8, y: 8, width: 374, height: 48 } } });
+      // Its height and the margin below it.
+      expect(screen.getByTestId('fab')).toHaveTextContent('56');
+      act(() => {
+        jest.advanceTimersByTime(MESSAGE_DURATION_MS + 1000);
+      });
+      expect(screen.getByTestId('fab')).toHaveTextContent('0');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('message bars and their pages', () => {
   const Stack = createNativeStackNavigator<{ First: undefined; Second: undefined }>();
   let nav: { push(name: 'Second'): void; goBack(): void } | undefined;
@@ -251,5 +297,64 @@ describe('message bars and their pages', () => {
     expect(region.props.role).toBe(role);
     expect(region.props['aria-live'] ?? region.props.accessibilityLiveRegion).toBe(live);
     expect(within(region).getByText('sporočilo')).toBeTruthy();
+  });
+});
+
+describe('a bar for the page beneath', () => {
+  // The app's own names: the form shows the saved bar for the details page it goes back to.
+  type Pages = { DeviceDetails: undefined; DeviceCheckForm: undefined; SimpleScanner: undefined };
+  const Stack = createNativeStackNavigator<Pages>();
+  let nav: { push(name: keyof Pages): void; goBack(): void; replace(name: keyof Pages): void } | undefined;
+  let formBars: Messenger | undefined;
+
+  function Details() {
+    useBarsCloseWithPage();
+    nav = useNavigation<any>();
+    return <Text>details page</Text>;
+  }
+  function Form() {
+    formBars = useMessengerForPageBeneath('DeviceDetails');
+    nav = useNavigation<any>();
+    return <Text>form page</Text>;
+  }
+  function Next() {
+    return <Text>next page</Text>;
+  }
+
+  function renderPages(first: keyof Pages) {
+    render(
+      <AppProviders>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="DeviceDetails" component={Details} />
+            <Stack.Screen name="DeviceCheckForm" component={Form} />
+            <Stack.Screen name="SimpleScanner" component={Next} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>,
+    );
+  }
+
+  it.each<[string, () => void]>([
+    ['another page opens over it', () => nav!.push('SimpleScanner')],
+    ['it is replaced', () => nav!.replace('SimpleScanner')],
+  ])('stays as the form closes, and goes when %s', async (_case, leave) => {
+    renderPages('DeviceDetails');
+    await act(async () => nav!.push('DeviceCheckForm'));
+    act(() => formBars!.show('Pregled uspešno shranjen!', 'success'));
+    await act(async () => nav!.goBack());
+    expect(screen.getByText('details page')).toBeTruthy();
+    expect(screen.getByText('Pregled uspešno shranjen!')).toBeTruthy();
+    await act(async () => leave());
+    expect(screen.getByText('next page')).toBeTruthy();
+    expect(screen.queryByText('Pregled uspešno shranjen!')).toBeNull();
+  });
+
+  it('outlives its page like any bar of the app when no such page lies beneath', async () => {
+    renderPages('DeviceCheckForm');
+    act(() => formBars!.show('Pregled uspešno shranjen!', 'success'));
+    await act(async () => nav!.push('SimpleScanner'));
+    expect(screen.getByText('next page')).toBeTruthy();
+    expect(screen.getByText('Pregled uspešno shranjen!')).toBeTruthy();
   });
 });

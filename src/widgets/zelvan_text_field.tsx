@@ -19,6 +19,8 @@ export interface ZelvanTextFieldProps {
   onSubmitEditing?: () => void;
   returnKeyType?: ReturnKeyTypeOptions;
   autoFocus?: boolean;
+  /** What a phone keyboard offers first; none by default (addresses, e-mails, passwords). */
+  autoCapitalize?: 'none' | 'characters';
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function ZelvanTextField({
   onSubmitEditing,
   returnKeyType,
   autoFocus,
+  autoCapitalize = 'none',
   testID,
 }: ZelvanTextFieldProps) {
   const multiline = maxLines > 1;
@@ -66,7 +69,7 @@ export function ZelvanTextField({
       }
       // The floating label is drawn apart from the input, so the input carries the name itself.
       aria-label={label}
-      autoCapitalize="none"
+      autoCapitalize={autoCapitalize}
       autoCorrect={false}
       onSubmitEditing={onSubmitEditing}
       returnKeyType={returnKeyType}

@@ -27,7 +27,11 @@ const LOGIN_REFUSED = new Set([401, 403]);
  * server refused the stored one (expired, revoked, or not an inspector's).
  */
 export function needsInspectorLogin(error: unknown): boolean {
-  if (error instanceof MissingServerUrlException) return true;
+  return error instanceof MissingServerUrlException || isLoginRefused(error);
+}
+
+/** Whether the server refused the stored login itself (expired, revoked, or not an inspector's). */
+export function isLoginRefused(error: unknown): boolean {
   const status = refusalStatus(error);
   return status !== null && LOGIN_REFUSED.has(status);
 }

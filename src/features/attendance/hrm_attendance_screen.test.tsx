@@ -18,6 +18,7 @@ import { AppException, MissingServerUrlException } from '../../services/app_exce
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
+import { RefusedLogin } from './refused_login';
 import { LoginScreen } from '../inspection/login_screen';
 import { RoleSelectionPage } from '../start/role_selection_page';
 
@@ -86,6 +87,7 @@ beforeEach(() => {
   reader = new FakeNfcReader();
   nfcReaderSlot.set(reader);
   holdRequests();
+  RefusedLogin.clear();
 });
 
 afterEach(() => {
@@ -448,7 +450,7 @@ describe('HrmAttendanceScreen inspector login', () => {
       expect([text, button !== null]).toEqual([text, offered]);
       if (button) expect(within(button).getByText(label)).toBeTruthy();
       await advance(4000);
-      expect(screen.queryByTestId('attendance-inspector-login')).toBeNull();
+      expect(screen.queryByTestId('attendance-error')).toBeNull();
     }
   });
 
@@ -514,9 +516,95 @@ describe('HrmAttendanceScreen inspector login', () => {
     expect(screen.getByText('Prislonite NFC kartico zaposlenega')).toBeTruthy();
     expect(screen.queryByTestId('attendance-error')).toBeNull();
     expect(screen.queryByTestId('attendance-no-login')).toBeNull();
+    // The new login holds a new token: nothing says the old one was refused.
+    expect(screen.queryByTestId('attendance-login-refused')).toBeNull();
     expect(reader.polling).toBe(true);
     expect(reader.starts).toBe(starts + 1);
     expect(await tap(ANA)).toBe(true);
     expect(pending.at(-1)?.salt).toBe('04C3D2E1F0A9B8');
+  });
+});
+
+describe('HrmAttendanceScreen after a refused login', () => {
+  const REFUSED = refusal('Žeton za dostop ni veljaven. Prijavite se znova.', 401);
+
+  async function failWith(tag: NfcTag, error: unknown) {
+    await tap(tag);
+    await act(async () => pending[pending.length - 1].reject(error));
+    await advance(OUTCOME_DISPLAY_MS);
+  }
+
+  function refusedNotice() {
+    return screen.queryByTestId('attendance-login-refused');
+  }
+
+  it.each([
+    ['sl', REFUSED, 'Prijava inšpektorja ni več veljavna.', 'Prijava inšpektorja'],
+    ['en', refusal('Forbidden', 403), "The inspector's login is no longer valid.", 'Inspector login'],
+  ] as const)('(%s) says so under "ready" once the card has gone, through later failures, until a tap records', async (language, error, text, label) => {
+    AppTranslations.currentLanguage = language;
+    await openScreen();
+    expect(refusedNotice()).toBeNull();
+    await failWith(JANEZ, error);
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(screen.getByText(AppTranslations.t('hrm_ready'))).toBeTruthy();
+    const notice = refusedNotice()!;
+    expect(within(notice).getByText(text)).toBeTruthy();
+    expect(within(notice).getByText(label)).toBeTruthy();
+    // The stored login is there, so the no-login notice does not stand beside it.
+    expect(screen.queryByTestId('attendance-no-login')).toBeNull();
+
+    // Failures that say nothing of the login leave the notice; time alone does too.
+    await failWith(ANA, new TypeError('fetch failed'));
+    await failWith(JANEZ, refusal('Kartica ni registrirana.', 404));
+    await advance(60_000);
+    expect(refusedNotice()).toBeTruthy();
+
+    await tap(ANA);
+    await answer(pending.length - 1, arrival('Ana Kovač'));
+    await advance(OUTCOME_DISPLAY_MS);
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(refusedNotice()).toBeNull();
+  });
+
+  it.each([
+    ['not found', refusal('Kartica ni registrirana.', 404)],
+    ['a server failure', refusal('Napaka 500: x', 500)],
+    ['no connection', new TypeError('fetch failed')],
+  ])('says nothing of the login after %s', async (_case, error) => {
+    await openScreen();
+    await failWith(JANEZ, error);
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(refusedNotice()).toBeNull();
+  });
+
+  it('opens again saying so while the refused token is stored, and not once another is', async () => {
+    const store = installSettingsStore(INSPECTOR_LOGIN);
+    await openScreen();
+    await failWith(JANEZ, REFUSED);
+    expect(refusedNotice()).toBeTruthy();
+    screen.unmount();
+
+    await openScreen();
+    expect(refusedNotice()).toBeTruthy();
+    screen.unmount();
+
+    await store.setString('main_auth_token', 'fresh-token');
+    await openScreen();
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(refusedNotice()).toBeNull();
+  });
+
+  it('still says so after the login page is left without a login', async () => {
+    renderScreen('HrmAttendance', HrmAttendanceScreen, undefined, { Login: LoginScreen });
+    await flush();
+    await failWith(JANEZ, REFUSED);
+    fireEvent.press(within(refusedNotice()!).getByTestId('attendance-inspector-login'));
+    await flush();
+    expect(screen.getByTestId('login-button')).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('app-bar-back').at(-1)!);
+    await flush();
+    expect(screen.getByTestId('attendance-ready')).toBeTruthy();
+    expect(refusedNotice()).toBeTruthy();
   });
 });

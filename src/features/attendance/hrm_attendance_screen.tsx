@@ -70,7 +70,7 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
       );
       break;
     default:
-      body = <ReadyView nfcAvailable={terminal.nfcAvailable} pulse={pulse} onLogin={terminal.loginStored === false ? logIn : undefined} />;
+      body = <ReadyView nfcAvailable={terminal.nfcAvailable} pulse={pulse} loginProblem={loginProblemOf(terminal)} onLogin={logIn} />;
   }
 
   return (
@@ -162,7 +162,21 @@ function InspectorLoginButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-function ReadyView({ nfcAvailable, pulse, onLogin }: { nfcAvailable: boolean; pulse: Animated.Value; onLogin?: () => void }) {
+/** Why the ready terminal cannot record: no login stored, or one the back office has refused. */
+type LoginProblem = 'missing' | 'refused' | null;
+
+function loginProblemOf(ready: { loginStored: boolean | null; loginRefused: boolean }): LoginProblem {
+  if (ready.loginStored === false) return 'missing';
+  return ready.loginRefused ? 'refused' : null;
+}
+
+const LOGIN_PROBLEM_LOOK = {
+  missing: { text: TEXTS.noInspectorLogin, testID: 'attendance-no-login' },
+  refused: { text: TEXTS.loginRefused, testID: 'attendance-login-refused' },
+} as const;
+
+function ReadyView({ nfcAvailable, pulse, loginProblem, onLogin }: { nfcAvailable: boolean; pulse: Animated.Value; loginProblem: LoginProblem; onLogin: () => void }) {
+  const problem = loginProblem === null ? null : LOGIN_PROBLEM_LOOK[loginProblem];
   return (
     <View style={styles.centred} testID="attendance-ready">
       <AttendanceClock />
@@ -180,10 +194,10 @@ function ReadyView({ nfcAvailable, pulse, onLogin }: { nfcAvailable: boolean; pu
         <Text style={[styles.prompt, styles.promptMissing]}>{NFC_MISSING_TEXT}</Text>
       )}
       <Text style={styles.ready}>{AppTranslations.t('hrm_ready')}</Text>
-      {onLogin ? (
-        // Said before the first tap, so a terminal without a login is seen at the wall, NFC or not.
-        <View style={styles.noLogin} testID="attendance-no-login">
-          <Text style={styles.noLoginText}>{AppTranslations.text(TEXTS.noInspectorLogin)}</Text>
+      {problem ? (
+        // Said before the next tap, so a terminal that cannot record is seen at the wall, NFC or not.
+        <View style={styles.noLogin} testID={problem.testID}>
+          <Text style={styles.noLoginText}>{AppTranslations.text(problem.text)}</Text>
           <InspectorLoginButton onPress={onLogin} />
         </View>
       ) : null}

@@ -5,6 +5,8 @@ import { nfcReaderSlot, type NfcTag } from '../../platform/nfc_reader';
 import { ApiClient } from '../../services/api_client';
 import { HrmService, type HrmAttendanceResult } from '../../services/hrm_service';
 import { cardTextFromTag } from '../../services/nfc_tag_text';
+import { isLoginRefused } from './attendance_error_text';
+import { RefusedLogin } from './refused_login';
 
 /** How long a result or an error stays on screen before the terminal is ready again. */
 export const OUTCOME_DISPLAY_MS = 4000;
@@ -15,10 +17,11 @@ const SAME_CARD_WINDOW_MS = 5000;
  * What the terminal shows: waiting for a card (with or without a reader), recording one, or the
  * outcome. `alreadyRecorded` marks a result shown again for a repeated tap of the card just recorded.
  * `loginStored` says whether the inspector's address and token the terminal records with are
- * stored; null until the store has answered.
+ * stored; null until the store has answered. `loginRefused` says that the back office refused a
+ * tap on the login stored now, so every tap would be refused until an inspector logs in again.
  */
 export type AttendanceTerminalState =
-  | { kind: 'ready'; nfcAvailable: boolean; loginStored: boolean | null }
+  | { kind: 'ready'; nfcAvailable: boolean; loginStored: boolean | null; loginRefused: boolean }
   | { kind: 'processing' }
   | { kind: 'result'; result: HrmAttendanceResult; alreadyRecorded: boolean }
   | { kind: 'error'; error: unknown };
@@ -35,6 +38,7 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
   const [nfcAvailable, setNfcAvailable] = useState(false);
   const [phase, setPhase] = useState<Phase>({ kind: 'ready' });
   const [loginStored, setLoginStored] = useState<boolean | null>(null);
+  const [loginRefused, setLoginRefused] = useState(false);
   const activeRef = useRef(active);
   activeRef.current = active;
   const onActiveChange = useRef<(active: boolean) => void>(() => {});
@@ -52,14 +56,32 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
     // Read again whenever the terminal is shown again: a login may have been made meanwhile.
     const checkStoredLogin = async () => {
       let stored: boolean | null;
+      let refused = false;
       try {
         const [url, token] = await Promise.all([ApiClient.getMainServerUrl(), ApiClient.getMainToken()]);
         stored = Boolean(url) && Boolean(token);
+        // A login stored since the refusal holds a new token.
+        refused = RefusedLogin.isRefused(token);
       } catch {
         // An unreadable store is not taken for a missing login; a tap then says what is wrong.
         stored = null;
       }
-      if (open && !paused) setLoginStored(stored);
+      if (open && !paused) {
+        setLoginStored(stored);
+        setLoginRefused(refused);
+      }
+    };
+
+    // Noted with the token stored now: the one the tap went with, as nothing else writes it meanwhile.
+    const noteRefusedLogin = async () => {
+      let token: string | null = null;
+      try {
+        token = await ApiClient.getMainToken();
+      } catch {
+        // Unreadable now: said on this terminal until it next reads the store.
+      }
+      RefusedLogin.note(token);
+      if (open && !paused) setLoginRefused(true);
     };
 
     const cancelDisplayTimer = () => {
@@ -99,8 +121,11 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
         const result = await HrmService.submitAttendance(cardText);
         outcome = { kind: 'result', result, alreadyRecorded: false };
         lastRecorded = { cardText, at: Date.now(), result };
+        RefusedLogin.clear();
+        if (open) setLoginRefused(false);
       } catch (error) {
         outcome = { kind: 'error', error };
+        if (isLoginRefused(error)) await noteRefusedLogin();
       }
       if (!open) return;
       if (paused) {
@@ -159,5 +184,5 @@ export function useAttendanceTerminal(active = true): AttendanceTerminalState {
 
   useEffect(() => onActiveChange.current(active), [active]);
 
-  return phase.kind === 'ready' ? { kind: 'ready', nfcAvailable, loginStored } : phase;
+  return phase.kind === 'ready' ? { kind: 'ready', nfcAvailable, loginStored, loginRefused } : phase;
 }

@@ -10,6 +10,8 @@ import { json, loopbackServerForTests, type Answer, type SeenRequest } from '../
 import { renderScreen } from '../../test_support/render';
 import type { JsonValue } from '../../services/json';
 import { AppTranslations } from '../../i18n/translations';
+import { DESTRUCTIVE_COLOR } from '../../widgets/confirm_dialog';
+import { Palette } from '../../widgets/theme';
 import { EtestQuizScreen } from './etest_quiz_screen';
 
 const QUESTIONS_PATH = '/api/mobile/v1/etest/questions';
@@ -365,6 +367,7 @@ describe('EtestQuizScreen confirmations', () => {
     expect(screen.getByText(question)).toBeTruthy();
     expect(screen.getByTestId('quiz-submit-dialog-confirm')).toHaveTextContent(ok);
     expect(screen.getByTestId('quiz-submit-dialog-cancel')).toHaveTextContent(cancel);
+    expect(screen.getByTestId('quiz-submit-dialog-confirm-text')).toHaveStyle({ color: Palette.brandText });
     expect(dialog).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('quiz-submit-dialog-cancel'));
@@ -398,6 +401,8 @@ describe('EtestQuizScreen confirmations', () => {
     await waitFor(() => expect(screen.getByText(question)).toBeTruthy());
     expect(screen.getByTestId('quiz-leave-dialog-confirm')).toHaveTextContent(ok);
     expect(screen.getByTestId('quiz-leave-dialog-cancel')).toHaveTextContent(cancel);
+    // Leaving throws the answers away: the choice is marked in the error colour.
+    expect(screen.getByTestId('quiz-leave-dialog-confirm-text')).toHaveStyle({ color: DESTRUCTIVE_COLOR });
 
     fireEvent.press(screen.getByTestId('quiz-leave-dialog-cancel'));
     await settle();

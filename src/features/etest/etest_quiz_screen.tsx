@@ -31,6 +31,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
       message={AppTranslations.text(TEXTS.confirmLeave)}
       confirmLabel={AppTranslations.text(TEXTS.confirmLeaveButton)}
       cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
+      destructive
       onConfirm={leaveGuard.leave}
       onCancel={leaveGuard.stay}
       testID="quiz-leave-dialog"

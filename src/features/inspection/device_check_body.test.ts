@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../services/json';
 import { decodeDeviceRecord } from '../../services/records';
-import { buildCheckBody, formatBodyDate, formatShownDate, initialCheckForm, parseValidity } from './device_check_body';
+import { buildCheckBody, formatBodyDate, formatShownDate, initialCheckForm, parseValidity, unmetCheckPoints } from './device_check_body';
 
 describe('parseValidity', () => {
   it.each<[string, number]>([
@@ -123,5 +123,28 @@ describe('buildCheckBody', () => {
       '{"date_test":"2025-03-07","ind_pass":false,"mnt_valid":24,"location":"","descr":"Manjka plomba",' +
         '"checks":[{"custchktype_id":30,"ind_pass":false},{"custchktype_id":4,"ind_pass":true}]}',
     );
+  });
+});
+
+describe('unmetCheckPoints', () => {
+  const templates = [
+    { id: 30, caption: 'Tlak v mejah' },
+    { id: 4, caption: 'Plomba nepoškodovana' },
+    { id: 30, caption: 'Tlak (drugič)' },
+    { id: 11, caption: 'Preverjanje' },
+  ];
+
+  it.each<[string, [number, boolean][], string[]]>([
+    ['every point ticked', [[30, true], [4, true], [11, true]], []],
+    ['one unticked', [[30, true], [4, false], [11, true]], ['Plomba nepoškodovana']],
+    // A shared id is one point, named by its first caption.
+    ['a shared id unticked', [[30, false], [4, true], [11, false]], ['Tlak v mejah', 'Preverjanje']],
+    ['a point without an entry', [[30, true], [4, true]], ['Preverjanje']],
+  ])('%s', (_case, entries, expected) => {
+    expect(unmetCheckPoints(templates, new Map(entries))).toEqual(expected);
+  });
+
+  it('has nothing to name without check points', () => {
+    expect(unmetCheckPoints([], new Map())).toEqual([]);
   });
 });

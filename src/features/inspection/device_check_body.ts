@@ -97,3 +97,18 @@ export function buildCheckBody(values: CheckFormValues): JsonMap {
 export function isFormChanged(start: CheckFormValues, current: CheckFormValues): boolean {
   return encodeJson(buildCheckBody(start)) !== encodeJson(buildCheckBody(current));
 }
+
+/**
+ * The captions of the check points left unticked, once per id (two templates with one id share a
+ * tick), in the order the form shows them: what a passed verdict would be saved over.
+ */
+export function unmetCheckPoints(templates: readonly CheckPoint[], pointResults: ReadonlyMap<number, boolean>): string[] {
+  const seen = new Set<number>();
+  const unmet: string[] = [];
+  for (const template of templates) {
+    if (seen.has(template.id)) continue;
+    seen.add(template.id);
+    if (pointResults.get(template.id) !== true) unmet.push(template.caption);
+  }
+  return unmet;
+}

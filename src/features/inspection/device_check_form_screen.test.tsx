@@ -10,6 +10,7 @@ import { FakeSettingsStore } from '../../test_support/fake_settings_store';
 import { loopbackServerForTests, type Answer } from '../../test_support/loopback_server';
 import { renderScreen } from '../../test_support/render';
 import type { JsonMap } from '../../services/json';
+import { DESTRUCTIVE_COLOR } from '../../widgets/confirm_dialog';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { formatBodyDate, formatShownDate } from './device_check_body';
@@ -68,9 +69,12 @@ async function openForm(record: JsonMap = RECORD) {
   await waitFor(() => expect(screen.getByTestId('check-save')).toBeTruthy());
 }
 
+/** Presses save and, when the form asks about unticked points under a passed verdict, saves anyway. */
 async function save() {
   const before = server.requests.length;
   fireEvent.press(screen.getByTestId('check-save'));
+  const question = screen.queryByTestId('unmet-points-confirm');
+  if (question) fireEvent.press(question);
   await waitFor(() => expect(server.requests.length).toBe(before + 1));
 }
 
@@ -335,6 +339,73 @@ describe('DeviceCheckFormScreen', () => {
   });
 });
 
+describe('DeviceCheckFormScreen with a passed verdict over unticked points', () => {
+  it.each([
+    ['sl', 'Nekatere točke pregleda niso izpolnjene. Shranim pregled kot uspešen?', 'Prekliči', 'Shrani'],
+    ['en', 'Some check points are not met. Save the inspection as passed?', 'Cancel', 'Save'],
+  ] as const)('asks first (%s), listing the unticked points: cancel sends nothing and keeps the form, save sends it as it is', async (language, question, cancel, ok) => {
+    AppTranslations.currentLanguage = language;
+    answers.push({ status: 201, body: '{"id":5}' });
+    await openForm();
+    fireEvent.press(screen.getByTestId('check-point-1'));
+    fireEvent.press(screen.getByTestId('check-point-2'));
+    fireEvent.changeText(screen.getByTestId('check-notes'), 'manometer zamenjan');
+    fireEvent.press(screen.getByTestId('check-save'));
+
+    const dialog = await waitFor(() => screen.getByTestId('unmet-points'));
+    expect(within(dialog).getByText(question)).toBeTruthy();
+    const listed = within(screen.getByTestId('unmet-points-details')).getAllByText(/^• /).map((n) => n.props.children);
+    expect(listed).toEqual(['• Plomba nepoškodovana', '• Preverjanje']);
+    expect(screen.getByTestId('unmet-points-cancel')).toHaveTextContent(cancel);
+    expect(screen.getByTestId('unmet-points-confirm')).toHaveTextContent(ok);
+
+    fireEvent.press(screen.getByTestId('unmet-points-cancel'));
+    await waitFor(() => expect(screen.queryByText(question)).toBeNull());
+    expect(server.requests).toHaveLength(0);
+    expect([0, 1, 2].map(pointChecked)).toEqual([true, false, false]);
+    expect(screen.getByTestId('check-verdict-row')).toBeChecked();
+    expect(screen.getByTestId('check-notes').props.value).toBe('manometer zamenjan');
+
+    fireEvent.press(screen.getByTestId('check-save'));
+    await waitFor(() => expect(screen.getByTestId('unmet-points-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('unmet-points-confirm'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(lastBody()).toEqual({
+      date_test: formatBodyDate(new Date()),
+      ind_pass: true,
+      mnt_valid: 6,
+      location: 'Hodnik pri vhodu',
+      descr: 'manometer zamenjan',
+      checks: [
+        { custchktype_id: 30, ind_pass: true },
+        { custchktype_id: 4, ind_pass: false },
+        { custchktype_id: 11, ind_pass: false },
+      ],
+    });
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed verdict over an unticked point', () => {
+      fireEvent.press(screen.getByTestId('check-point-0'));
+      fireEvent.press(screen.getByTestId('check-verdict-row'));
+    }],
+    ['a passed verdict with every point ticked again', () => {
+      fireEvent.press(screen.getByTestId('check-point-0'));
+      fireEvent.press(screen.getByTestId('check-point-0'));
+    }],
+  ])('saves %s without asking', async (_case, fill) => {
+    answers.push({ status: 201, body: '{"id":5}' });
+    await openForm();
+    fill();
+    fireEvent.press(screen.getByTestId('check-save'));
+    expect(screen.queryByTestId('unmet-points')).toBeNull();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('details-page')).toBeTruthy());
+  });
+});
+
 describe('DeviceCheckFormScreen leaving and saving again', () => {
   const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -348,6 +419,7 @@ describe('DeviceCheckFormScreen leaving and saving again', () => {
     change();
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(screen.getByText('Zavrži vnesene podatke?')).toBeTruthy());
+    expect(screen.getByTestId('discard-confirm-text')).toHaveStyle({ color: DESTRUCTIVE_COLOR });
     fireEvent.press(screen.getByTestId('discard-cancel'));
     await waitFor(() => expect(screen.queryByText('Zavrži vnesene podatke?')).toBeNull());
     expect(screen.getByTestId('check-save')).toBeTruthy();

@@ -154,10 +154,21 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
         onConfirm={form.onDatePicked}
       />
       <ConfirmDialog
+        visible={form.unmetToConfirm !== null}
+        message={AppTranslations.text(TEXTS.unmetQuestion)}
+        details={form.unmetToConfirm ?? []}
+        confirmLabel={AppTranslations.text(TEXTS.unmetSave)}
+        cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
+        onConfirm={() => void form.confirmUnmet()}
+        onCancel={form.cancelUnmet}
+        testID="unmet-points"
+      />
+      <ConfirmDialog
         visible={leaveGuard.isAsking}
         message={AppTranslations.text(TEXTS.discardQuestion)}
         confirmLabel={AppTranslations.text(TEXTS.discard)}
         cancelLabel={AppTranslations.text(FIXED_TEXTS.common.cancel)}
+        destructive
         onConfirm={leaveGuard.leave}
         onCancel={leaveGuard.stay}
         testID="discard"

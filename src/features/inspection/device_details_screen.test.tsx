@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { handBack, type ScreenProps } from '../../navigation';
 import { DeviceService } from '../../services/device_service';
@@ -10,6 +10,7 @@ import { expectShownWhole, LONG_UNBROKEN, LONG_WITH_BLANKS } from '../../test_su
 import type { JsonMap, JsonValue } from '../../services/json';
 import { decodeDeviceRecord, decodeInspection } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
+import { useMessengerForPageBeneath } from '../../widgets/page_messenger';
 import { DeviceDetailsScreen } from './device_details_screen';
 import { deviceDetailsView, inspectionStateOf } from './device_details_view_model';
 
@@ -266,7 +267,11 @@ describe('DeviceDetailsScreen validity band', () => {
     ['in 2 days', { ind_pass: true, date_valid: isoDaysFromToday(2) }, 'due_soon', 'Pregled poteče čez 2 dneva'],
     ['in 30 days', { ind_pass: true, date_valid: isoDaysFromToday(30) }, 'due_soon', 'Pregled poteče čez 30 dni'],
     ['in 31 days', { ind_pass: true, date_valid: isoDaysFromToday(31) }, null, null],
-    ['a failed inspection without a date', { ind_pass: false, date_test: '2001-01-15', mnt_valid: 12 }, null, null],
+    // A failed inspection is valid for nothing: its band takes the place of the validity bands.
+    ['a failed inspection', { ind_pass: false, date_test: '2001-01-15', mnt_valid: 12 }, 'failed', 'Zadnji pregled ni uspel'],
+    ['a failed inspection with a date still ahead', { ind_pass: 0, date_valid: isoDaysFromToday(200) }, 'failed', 'Zadnji pregled ni uspel'],
+    ['a failed inspection whose date ran out', { ind_pass: false, date_valid: isoDaysFromToday(-3) }, 'failed', 'Zadnji pregled ni uspel'],
+    ['a failed inspection coming due', { ind_pass: false, date_valid: isoDaysFromToday(3) }, 'failed', 'Zadnji pregled ni uspel'],
     ['no inspection', null, null, null],
   ])('%s', (_name, latest, standing, text) => {
     renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: latest } });
@@ -277,8 +282,8 @@ describe('DeviceDetailsScreen validity band', () => {
     }
     expect(bands.map((b) => b.props.testID)).toEqual(['validity-band-' + standing]);
     expect(within(bands[0]).getByText(text!)).toBeTruthy();
-    // An expired item interrupts a screen reader; one coming due waits its turn.
-    expect(bands[0]).toHaveProp('role', standing === 'expired' ? 'alert' : 'status');
+    // An expired or failed item interrupts a screen reader; one coming due waits its turn.
+    expect(bands[0]).toHaveProp('role', standing === 'due_soon' ? 'status' : 'alert');
   });
 
   it('speaks English, and leaves the verdict row and its line as they were', () => {
@@ -290,6 +295,10 @@ describe('DeviceDetailsScreen validity band', () => {
     screen.unmount();
     renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: true, date_test: '2001-01-15', mnt_valid: 1 } } });
     expect(within(screen.getByTestId('validity-band-expired')).getByText('Inspection expired on 15. 02. 2001')).toBeTruthy();
+    screen.unmount();
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: { ...FULL_RECORD, latest_check: { ind_pass: false, date_test: '2001-01-15' } } });
+    expect(within(screen.getByTestId('validity-band-failed')).getByText('Last inspection failed')).toBeTruthy();
+    expect(screen.getByTestId('last-check-failed')).toHaveTextContent(/Inspection failed/);
   });
 });
 
@@ -390,6 +399,33 @@ describe('DeviceDetailsScreen after a save', () => {
     await waitFor(() => expect(screen.getByText('dashboard')).toBeTruthy());
     expect(dashboardScans).toEqual(['/shdev/NEXT']);
     expect(screen.queryByTestId('device-name')).toBeNull();
+  });
+
+  it("lifts the floating buttons above the saved bar, and closes the bar when the next scan opens", async () => {
+    jest.spyOn(DeviceService, 'scanDeviceQr').mockResolvedValue(decodeDeviceRecord(FRESH));
+    // Shows the saved bar as the form does, on the way back.
+    function SavingForm({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
+      const bars = useMessengerForPageBeneath('DeviceDetails');
+      const save = () => {
+        bars.show('Pregled uspešno shranjen!', 'success');
+        handBack(navigation, 'DeviceDetails', { saved: { from: route.key } });
+      };
+      return <Text onPress={save}>save</Text>;
+    }
+    renderScreen('DeviceDetails', DeviceDetailsScreen, { deviceData: FULL_RECORD, lookup: { code: 'A17', type: 'shdev' } }, { DeviceCheckForm: SavingForm });
+    const bottomOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).bottom;
+    expect(bottomOf('new-check-button')).toBe(16);
+
+    await saveInForm();
+    const bar = await waitFor(() => screen.getByTestId('message-bar-success'));
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 8, y: 8, width: 396, height: 48 } } });
+    // The bar reaches 8 + 48 above the bottom edge; the buttons keep their 16 above it.
+    expect(bottomOf('new-check-button')).toBe(16 + 56);
+    expect(bottomOf('scan-next-button')).toBe(16 + 72 + 56);
+
+    fireEvent.press(screen.getByTestId('scan-next-button'));
+    await waitFor(() => expect(screen.getByText('route:SimpleScanner')).toBeTruthy());
+    expect(screen.queryByText('Pregled uspešno shranjen!')).toBeNull();
   });
 
   it('looks nothing up when the form closes without a save, or when the page was not opened by a look-up', async () => {

@@ -9,11 +9,14 @@ import type { ScreenProps } from '../../navigation';
 import { localCalendarDate } from '../../services/calendar_date';
 import { AppTheme, BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { validityBand, validUntilLine, type ValidityBand, type ValidityStanding } from './valid_until';
+import { validUntilLine, type ValidityStanding } from './valid_until';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { useMessageBarTop } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
+import { useBarsCloseWithPage } from '../../widgets/page_messenger';
+import { WarningBand } from '../../widgets/warning_band';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
-import { deviceDetailsView, type InspectionState } from './device_details_view_model';
+import { deviceDetailsView, inspectionBand, type InspectionState } from './device_details_view_model';
 import { Text } from '../../widgets/paper';
 import { Card, FAB } from '../../widgets/paper_page_parts';
 
@@ -31,36 +34,14 @@ const FAB_THEME = { fonts: { labelLarge: { ...AppTheme.themeData.fonts.labelLarg
 const FAB_CLEARANCE = 96;
 /** How far a second floating button stands above the first. */
 const FAB_STEP = 72;
+/** The floating buttons' distance from the page's bottom edge, or from a message bar's top. */
+const FAB_MARGIN = 16;
 
 const STANDING_COLOR: Record<ValidityStanding, string> = {
   expired: Palette.red,
   due_soon: Palette.orange,
   valid: Palette.darkGrey,
 };
-
-const BAND_LOOK: Record<ValidityBand['standing'], { icon: IconName; color: string }> = {
-  expired: { icon: 'alert-octagon', color: Palette.red },
-  due_soon: { icon: 'clock-alert-outline', color: Palette.orange },
-};
-
-/**
- * An expired or nearly expired inspection, unmissable under the header. An expired one interrupts a
- * screen reader (an alert); one coming due is said when the reader is free (a status).
- */
-function ValidityWarning({ band }: { band: ValidityBand }) {
-  const look = BAND_LOOK[band.standing];
-  return (
-    <View
-      style={[styles.band, { backgroundColor: look.color }]}
-      role={band.standing === 'expired' ? 'alert' : 'status'}
-      accessibilityLiveRegion={band.standing === 'expired' ? 'assertive' : 'polite'}
-      testID={`validity-band-${band.standing}`}
-    >
-      <MaterialCommunityIcons aria-hidden name={look.icon} size={28} color={Palette.white} />
-      <Text style={styles.bandText}>{band.text}</Text>
-    </View>
-  );
-}
 
 /**
  * One equipment item as the lookup answered it; every value comes from the record. After a saved
@@ -69,13 +50,17 @@ function ValidityWarning({ band }: { band: ValidityBand }) {
 export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDetails'>) {
   const { record, refresh } = useRefreshableDeviceRecord(route.params?.deviceData ?? {}, route.params?.lookup);
   usePageResult(route.params?.saved, () => void refresh());
+  // The saved bar belongs here: it goes when the page is left, as for the next item's scan.
+  useBarsCloseWithPage();
+  // While a bar is up, the floating buttons stand above it.
+  const barTop = useMessageBarTop();
   const t = AppTranslations.t;
   const view = deviceDetailsView(record);
   const look = STATE_LOOK[view.inspectionState];
   const validUntil = record.latestCheck?.validUntil ?? null;
   const today = localCalendarDate(new Date());
   const validity = validUntil === null ? null : validUntilLine(validUntil, today);
-  const band = validUntil === null ? null : validityBand(validUntil, today);
+  const band = inspectionBand(view.inspectionState, validUntil, today);
   // Offered once an inspection is saved here: a round goes on to the next item without the dashboard.
   const offerScanNext = route.params?.saved !== undefined;
 
@@ -109,7 +94,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           </LinearGradient>
         </Card>
 
-        {band ? <ValidityWarning band={band} /> : null}
+        {band ? <WarningBand standing={band.standing} text={band.text} testID={`validity-band-${band.standing}`} /> : null}
 
         <ZelvanCard title={t('last_check_section')}>
           <ZelvanListItem
@@ -154,7 +139,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           <ZelvanInfoTile icon="calendar-month" label={t('year_label')} value={view.year} showDivider={false} />
         </ZelvanCard>
 
-        <View style={{ height: offerScanNext ? FAB_CLEARANCE + FAB_STEP : FAB_CLEARANCE }} />
+        <View style={{ height: (offerScanNext ? FAB_CLEARANCE + FAB_STEP : FAB_CLEARANCE) + barTop }} />
       </ScrollView>
       {offerScanNext ? (
         // The scanner hands its text to the dashboard, which looks it up as any scan and opens the next page.
@@ -162,7 +147,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           icon="qrcode-scan"
           label={AppTranslations.text(FIXED_TEXTS.deviceDetails.scanNext)}
           color={Palette.white}
-          style={[styles.fab, styles.scanNextFab]}
+          style={[styles.fab, styles.scanNextFab, barTop > 0 ? { bottom: FAB_MARGIN + FAB_STEP + barTop } : null]}
           uppercase={false}
           theme={FAB_THEME}
           onPress={() => navigation.push('SimpleScanner', { returnTo: 'Home' })}
@@ -173,7 +158,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
         icon="checkbox-marked-circle-plus-outline"
         label={t('new_check_btn')}
         color={Palette.white}
-        style={styles.fab}
+        style={[styles.fab, barTop > 0 ? { bottom: FAB_MARGIN + barTop } : null]}
         uppercase={false}
         theme={FAB_THEME}
         onPress={() => navigation.push('DeviceCheckForm', { deviceData: record.json })}
@@ -211,9 +196,7 @@ const styles = StyleSheet.create({
   chevron: { alignSelf: 'center' },
   validityRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 12 },
   validityText: { fontSize: 14, fontWeight: '600' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BRAND_COLOR },
+  fab: { position: 'absolute', right: 16, bottom: FAB_MARGIN, backgroundColor: BRAND_COLOR },
   // The darker brand shade: white text on the light brand colour would be too faint.
-  scanNextFab: { bottom: 16 + FAB_STEP, backgroundColor: Palette.brandText },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 14, borderRadius: 12 },
-  bandText: { flex: 1, color: Palette.white, fontSize: 17, fontWeight: 'bold' },
+  scanNextFab: { bottom: FAB_MARGIN + FAB_STEP, backgroundColor: Palette.brandText },
 });

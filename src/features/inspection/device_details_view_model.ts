@@ -1,4 +1,7 @@
+import type { CalendarDate } from '../../services/calendar_date';
 import type { DeviceRecord, Inspection } from '../../services/records';
+import type { WarningStanding } from '../../widgets/warning_band';
+import { validityBand } from './valid_until';
 import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 
@@ -64,4 +67,13 @@ export function deviceDetailsView(record: DeviceRecord): DeviceDetailsView {
     model: nonEmptyOrFallback(device.model, t('no_data')),
     year: nonEmptyOrFallback(device.manufactYear, t('no_data')),
   };
+}
+
+/**
+ * The band under the item's header: a failed last inspection (which makes the item valid for
+ * nothing, whatever date came with it), else an expired or nearly expired one; none otherwise.
+ */
+export function inspectionBand(state: InspectionState, validUntil: CalendarDate | null, today: CalendarDate): { standing: WarningStanding; text: string } | null {
+  if (state === 'failed') return { standing: 'failed', text: AppTranslations.text(FIXED_TEXTS.deviceDetails.lastCheckFailed) };
+  return validUntil === null ? null : validityBand(validUntil, today);
 }

@@ -6,7 +6,8 @@ import type { JsonMap, JsonValue } from '../../services/json';
 import { decodeEmployeeRecord, decodeExamination, decodeTraining } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { EmployeeDetailsScreen } from './employee_details_screen';
-import { educationRow, employeeView, medicalRow } from './employee_details_view_model';
+import { educationRow, employeeView, medicalBand, medicalRow } from './employee_details_view_model';
+import { formatIsoCalendarDate, localCalendarDate } from '../../services/calendar_date';
 
 const TODAY = { year: 2025, month: 6, day: 15 };
 
@@ -219,5 +220,68 @@ describe('EmployeeDetailsScreen', () => {
     const built = screen.getAllByTestId('medical-row').length;
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(500);
+  });
+});
+
+describe('medicalBand', () => {
+  const exam = (date_valid: JsonValue) => decodeExamination({ ind_pass: 1, date_med: '2020-01-01', date_valid });
+
+  it.each<[string, JsonValue[], ReturnType<typeof medicalBand>, ReturnType<typeof medicalBand>]>([
+    ['the latest ran out yesterday', ['2024-01-01', '2025-06-14', '2023-05-05'],
+      { standing: 'expired', text: 'Zdravniški pregled je potekel 14. 06. 2025' }, { standing: 'expired', text: 'Medical examination expired on 14. 06. 2025' }],
+    // The latest counts, not the last in the list.
+    ['an old one expired, a later one still holds', ['2099-01-01', '2001-01-01'], null, null],
+    ['the latest runs out today', ['2025-06-15'], { standing: 'due_soon', text: 'Zdravniški pregled poteče danes' }, { standing: 'due_soon', text: 'Medical examination due today' }],
+    ['in 1 day', ['2025-06-16'], { standing: 'due_soon', text: 'Zdravniški pregled poteče čez 1 dan' }, { standing: 'due_soon', text: 'Medical examination due in 1 day' }],
+    ['in 2 days', ['2025-06-17'], { standing: 'due_soon', text: 'Zdravniški pregled poteče čez 2 dneva' }, { standing: 'due_soon', text: 'Medical examination due in 2 days' }],
+    ['in 4 days', ['2025-06-19'], { standing: 'due_soon', text: 'Zdravniški pregled poteče čez 4 dni' }, { standing: 'due_soon', text: 'Medical examination due in 4 days' }],
+    ['in 30 days', ['2025-07-15'], { standing: 'due_soon', text: 'Zdravniški pregled poteče čez 30 dni' }, { standing: 'due_soon', text: 'Medical examination due in 30 days' }],
+    ['in 31 days', ['2025-07-16'], null, null],
+    ['the date in the shown pattern', ['01. 06. 2025'], { standing: 'expired', text: 'Zdravniški pregled je potekel 01. 06. 2025' }, { standing: 'expired', text: 'Medical examination expired on 01. 06. 2025' }],
+    // What cannot be read as a date counts for nothing.
+    ['only an unreadable date', ['kmalu'], null, null],
+    ['a missing date', [null], null, null],
+    ['an unreadable date beside an expired one', ['31. 04. 2099', '2025-01-01'],
+      { standing: 'expired', text: 'Zdravniški pregled je potekel 01. 01. 2025' }, { standing: 'expired', text: 'Medical examination expired on 01. 01. 2025' }],
+    ['no examinations', [], null, null],
+  ])('%s', (_case, dates, sl, en) => {
+    const exams = dates.map(exam);
+    expect(medicalBand(exams, TODAY, 'sl')).toEqual(sl);
+    expect(medicalBand(exams, TODAY, 'en')).toEqual(en);
+  });
+});
+
+describe('EmployeeDetailsScreen medical band', () => {
+  const isoDaysFromToday = (days: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return formatIsoCalendarDate(localCalendarDate(d));
+  };
+  const withMedical = (medical: JsonValue): JsonMap => ({ ...RECORD, medical });
+
+  it.each<[string, JsonValue, string | null, string | null]>([
+    ['an expired examination', [{ ind_pass: 1, date_valid: isoDaysFromToday(-1) }], 'expired', 'alert'],
+    ['one coming due', [{ ind_pass: 1, date_valid: isoDaysFromToday(3) }], 'due_soon', 'status'],
+    ['one valid for long', [{ ind_pass: 1, date_valid: isoDaysFromToday(90) }], null, null],
+    ['none', [], null, null],
+  ])('%s', (_case, medical, standing, role) => {
+    renderScreen('EmployeeDetails', EmployeeDetailsScreen, { employeeData: withMedical(medical) });
+    const bands = within(screen.getByTestId('employee-info')).queryAllByTestId(/^medical-band-/);
+    if (standing === null) {
+      expect(bands).toHaveLength(0);
+      return;
+    }
+    expect(bands.map((b) => b.props.testID)).toEqual(['medical-band-' + standing]);
+    expect(bands[0]).toHaveProp('role', role);
+  });
+
+  it('tells the date of an expired one, and leaves the medical tab as it was', () => {
+    AppTranslations.currentLanguage = 'en';
+    renderScreen('EmployeeDetails', EmployeeDetailsScreen, { employeeData: withMedical([{ ind_pass: 1, date_med: '2019-03-01', date_valid: '2020-03-01' }]) });
+    expect(within(screen.getByTestId('medical-band-expired')).getByText('Medical examination expired on 01. 03. 2020')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-medical'));
+    const row = screen.getByTestId('medical-row');
+    expect(within(row).getByText('Veljavno do: 2020-03-01 (expired)')).toBeTruthy();
+    expect(within(screen.getByTestId('medical-list')).queryByTestId(/^medical-band-/)).toBeNull();
   });
 });

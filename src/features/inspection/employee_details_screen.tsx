@@ -8,9 +8,10 @@ import { decodeEmployeeRecord, type Examination, type Training } from '../../ser
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
+import { WarningBand } from '../../widgets/warning_band';
 import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
 import { localCalendarDate } from '../../services/calendar_date';
-import { educationRow, employeeView, medicalRow, type EmployeeView } from './employee_details_view_model';
+import { educationRow, employeeView, medicalBand, medicalRow, type EmployeeView } from './employee_details_view_model';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
 import { Card } from '../../widgets/paper_page_parts';
@@ -41,8 +42,14 @@ const INACTIVE_TAB_COLOR = 'rgba(255, 255, 255, 0.7)';
 
 function InfoTab({ view }: { view: EmployeeView }) {
   const t = AppTranslations.t;
+  const band = medicalBand(view.medical, localCalendarDate(new Date()));
   return (
     <ScrollView contentContainerStyle={styles.infoBody} testID="employee-info">
+      {band ? (
+        <View style={styles.bandRow}>
+          <WarningBand standing={band.standing} text={band.text} testID={`medical-band-${band.standing}`} />
+        </View>
+      ) : null}
       <View style={styles.avatar}>
         <MaterialCommunityIcons aria-hidden name="account" size={64} color={Palette.white} />
       </View>
@@ -230,6 +237,7 @@ const styles = StyleSheet.create({
   },
   fullName: { fontSize: 24, fontWeight: 'bold', marginTop: 16, marginBottom: 20, textAlign: 'center', color: Palette.nearBlack },
   infoCard: { alignSelf: 'stretch' },
+  bandRow: { alignSelf: 'stretch', marginBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { fontSize: 16, color: Palette.darkGrey, textAlign: 'center' },
   list: { padding: 12, gap: 8 },

@@ -2,13 +2,19 @@ import type { CalendarDate } from '../../services/calendar_date';
 import type { EmployeeRecord, Examination, Training } from '../../services/records';
 import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { expiredSuffix, isExpiredDate } from './valid_until';
+import type { LanguageCode } from '../../i18n/screen_texts';
+import { expiredSuffix, isExpiredDate, latestDate, validityBand, type ValidityBand } from './valid_until';
 
 const COURSE_FALLBACK = sameText(FIXED_TEXTS.employeeDetails.courseFallback);
 const DATE_FALLBACK = sameText(FIXED_TEXTS.common.noDate);
 const DATE_PREFIX = sameText(FIXED_TEXTS.common.datePrefix);
 const VALID_UNTIL_PREFIX = sameText(FIXED_TEXTS.employeeDetails.validUntilPrefix);
 const ATTENDED_PREFIX = sameText(FIXED_TEXTS.employeeDetails.attendedPrefix);
+const MEDICAL_BAND_TEXTS = {
+  expiredOn: FIXED_TEXTS.employeeDetails.medicalExpiredOn,
+  dueIn: FIXED_TEXTS.employeeDetails.medicalDueIn,
+  dueToday: FIXED_TEXTS.employeeDetails.medicalDueToday,
+};
 
 export interface MedicalRow {
   passed: boolean;
@@ -73,4 +79,14 @@ export function employeeView(record: EmployeeRecord): EmployeeView {
     medical: record.examinations,
     education: record.trainings,
   };
+}
+
+/**
+ * The band on the profile's first tab: the medical examination valid the longest (the latest
+ * valid-until date that reads as a date) has run out, or runs out within the warning window.
+ * Dates that do not read as dates count for nothing; with none left there is no band.
+ */
+export function medicalBand(examinations: readonly Examination[], today: CalendarDate, language: LanguageCode = AppTranslations.currentLanguage): ValidityBand | null {
+  const latest = latestDate(examinations.map((e) => e.validUntil));
+  return latest === null ? null : validityBand(latest, today, language, MEDICAL_BAND_TEXTS);
 }

@@ -168,6 +168,16 @@ describe('HomeScreen routing', () => {
     expect(device).toHaveBeenCalledWith('ZA-BLK-0801', 'shblk');
   });
 
+  it('offers capitals first on a phone keyboard, and sends a code typed in lower case as it was typed', async () => {
+    const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
+    renderHome();
+    fireEvent.press(screen.getByTestId('enter-code-card'));
+    expect(screen.getByTestId('enter-code-field').props.autoCapitalize).toBe('characters');
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' za-ga-1001 ');
+    await act(async () => fireEvent.press(screen.getByTestId('enter-code-ok')));
+    expect(device).toHaveBeenCalledWith('za-ga-1001', 'shblk');
+  });
+
   it('keeps OK disabled and Enter idle while the field is empty or only blanks', async () => {
     const { device } = mockLookups({ device: { is_assigned: false, bulkitem_id: 1 } });
     renderHome();

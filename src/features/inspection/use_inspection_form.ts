@@ -8,9 +8,8 @@ import { handBack, type ScreenProps } from '../../navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
 import { decodeDeviceRecord } from '../../services/records';
-import { useMessenger } from '../../widgets/messenger';
-import { usePageMessenger } from '../../widgets/page_messenger';
-import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, type CheckFormValues } from './device_check_body';
+import { useMessengerForPageBeneath, usePageMessenger } from '../../widgets/page_messenger';
+import { buildCheckBody, initialCheckForm, isFormChanged, startOfDay, unmetCheckPoints, type CheckFormValues } from './device_check_body';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 
 const TEXTS = FIXED_TEXTS.inspectionForm;
@@ -26,8 +25,8 @@ export function missingDeviceIdText(): string {
 export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceCheckForm'>) {
   // The record as the details page had it, read once.
   const [record] = useState(() => decodeDeviceRecord(route.params?.deviceData ?? {}));
-  // The saved bar stays over the details page; a failed save's bar goes with this page.
-  const messenger = useMessenger();
+  // The saved bar stays over the details page, until that is left; a failed save's bar goes with this page.
+  const messenger = useMessengerForPageBeneath('DeviceDetails');
   const pageMessenger = usePageMessenger();
   const isMounted = useIsMounted();
 
@@ -40,6 +39,8 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
   const [notes, setNotes] = useState('');
   const [pointResults, setPointResults] = useState(initial.pointResults);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The unticked points a passed verdict is about to be saved over, while the form asks about them.
+  const [unmetToConfirm, setUnmetToConfirm] = useState<string[] | null>(null);
   const { isBusy: isSubmitting, begin: beginSave, end: endSave } = useBusyGuard();
   // One key per filled form, the same for every try: a retry after a lost answer is stored once.
   const [idempotencyKey] = useState(randomUuid);
@@ -67,7 +68,22 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
     if (day.getTime() !== checkDate.getTime()) setCheckDate(day);
   };
 
+  /** Save, but first ask when the verdict says passed and a check point says otherwise. */
   const submitForm = async () => {
+    const unmet = passed ? unmetCheckPoints(initial.templates, pointResults) : [];
+    if (unmet.length > 0) {
+      setUnmetToConfirm(unmet);
+      return;
+    }
+    await save();
+  };
+
+  const confirmUnmet = async () => {
+    setUnmetToConfirm(null);
+    await save();
+  };
+
+  const save = async () => {
     const deviceId = record.device.id;
     // Without an id no save can be running either.
     if (deviceId === null) {
@@ -109,6 +125,9 @@ export function useInspectionForm({ navigation, route }: ScreenProps<'DeviceChec
     onDatePicked,
     isSubmitting,
     submitForm,
+    unmetToConfirm,
+    confirmUnmet,
+    cancelUnmet: () => setUnmetToConfirm(null),
     leaveGuard,
   };
 }

@@ -1,6 +1,6 @@
 import { compareCalendarDates, daysBetween, formatCalendarDate, type CalendarDate } from '../../services/calendar_date';
 import { AppTranslations, type LanguageCode } from '../../i18n/translations';
-import { FIXED_TEXTS } from '../../i18n/screen_texts';
+import { FIXED_TEXTS, type LocalizedText } from '../../i18n/screen_texts';
 import { dayCount } from '../../i18n/day_count';
 
 const TEXTS = FIXED_TEXTS.validUntil;
@@ -40,15 +40,39 @@ export interface ValidityBand {
   text: string;
 }
 
+/** What a band says of what runs out: the equipment's inspection, or a person's medical examination. */
+export interface ValidityBandTexts {
+  /** Followed by the valid-until date. */
+  expiredOn: LocalizedText;
+  /** Followed by the days left, e.g. "3 dni". */
+  dueIn: LocalizedText;
+  /** The last valid day is today. */
+  dueToday: LocalizedText;
+}
+
 /**
  * "Pregled je potekel D" once the valid-until date D has passed, "Pregled poteče čez N dni" within
  * the warning window (today itself is the last valid day); nothing while the inspection holds longer.
  */
-export function validityBand(validUntil: CalendarDate, today: CalendarDate, language: LanguageCode = AppTranslations.currentLanguage): ValidityBand | null {
+export function validityBand(
+  validUntil: CalendarDate,
+  today: CalendarDate,
+  language: LanguageCode = AppTranslations.currentLanguage,
+  texts: ValidityBandTexts = BAND_TEXTS,
+): ValidityBand | null {
   const standing = validityStanding(validUntil, today);
   if (standing === 'valid') return null;
-  if (standing === 'expired') return { standing, text: AppTranslations.text(BAND_TEXTS.expiredOn, language) + formatCalendarDate(validUntil) };
+  if (standing === 'expired') return { standing, text: AppTranslations.text(texts.expiredOn, language) + formatCalendarDate(validUntil) };
   const days = daysBetween(today, validUntil);
-  const text = days === 0 ? AppTranslations.text(BAND_TEXTS.dueToday, language) : AppTranslations.text(BAND_TEXTS.dueIn, language) + dayCount(days, language);
+  const text = days === 0 ? AppTranslations.text(texts.dueToday, language) : AppTranslations.text(texts.dueIn, language) + dayCount(days, language);
   return { standing, text };
+}
+
+/** The latest of the dates that could be read; null when none could. */
+export function latestDate(dates: readonly (CalendarDate | null)[]): CalendarDate | null {
+  let latest: CalendarDate | null = null;
+  for (const date of dates) {
+    if (date !== null && (latest === null || compareCalendarDates(date, latest) > 0)) latest = date;
+  }
+  return latest;
 }
