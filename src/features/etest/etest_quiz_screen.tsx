@@ -83,7 +83,6 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         ref={quiz.pagerRef}
         questions={quiz.questions}
         answers={quiz.answers}
-        answersVersion={quiz.answersVersion}
         initialPage={currentPage}
         onPageChange={quiz.onPageChange}
         onAnswer={quiz.onAnswer}

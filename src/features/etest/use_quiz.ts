@@ -29,7 +29,8 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
   const [showingOverview, setShowingOverview] = useState(false);
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
-  const [answersVersion, setAnswersVersion] = useState(0);
+  // Bumped with every answer: the map changes in place, this redraws what shows it.
+  const [, setAnswersVersion] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
   const currentPageRef = useRef(0);
   const [result, setResult] = useState<{ passed: boolean } | null>(null);
@@ -148,7 +149,6 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     closeOverview: () => setShowingOverview(false),
     goToQuestion,
     answers: answersRef.current,
-    answersVersion,
     currentPage,
     pagerRef,
     onPageChange,
