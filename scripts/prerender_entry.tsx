@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ZelvanArdelisApp } from '../src/main';
+import { ZelvanArdelisApp } from '../src/navigation/main';
 
 const { renderToString } = require('react-dom/server') as { renderToString(element: React.ReactElement): string };
 

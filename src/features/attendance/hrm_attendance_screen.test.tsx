@@ -19,7 +19,7 @@ import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { LoginScreen } from '../inspection/login_screen';
-import { RoleSelectionPage } from '../start/role_selection_page';
+import { RoleSelectionPage } from '../../test_support/role_selection_page';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));
 

@@ -4,7 +4,7 @@ import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useConfirmLeave } from '../../hooks/use_confirm_leave';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { AppTranslations } from '../../i18n/translations';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { EtestService } from '../../services/etest_service';
 import { useMessenger } from '../../widgets/messenger';
 import { usePageMessenger } from '../../widgets/page_messenger';
