@@ -359,6 +359,10 @@ test.describe('the browser around the app', () => {
   });
 
   test('a page that needs a scanned record opens cold as the role screen', async ({ page }) => {
+    // The inspector's record pages ask for the inspector's login first in a tab that has seen none.
+    await page.goto('/device');
+    await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
+    await logInAsInspector(page);
     for (const path of ['/device', '/employee', '/inspection', '/scanner', '/no-such-page']) {
       await page.goto(path);
       await expect(page.getByText('Izberite način prijave')).toBeVisible();

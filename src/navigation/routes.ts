@@ -36,18 +36,25 @@ interface Route<Params> {
    * or no one to answer: such an address leads to the role screen.
    */
   readonly needsOpener: boolean;
+  /**
+   * One of the inspector's pages: in the browser its address opens it only in a tab where the
+   * inspector has logged in, and the inspector's login everywhere else (a wall browser running the
+   * terminal keeps the inspector's login, and must not open the dashboard on it).
+   */
+  readonly needsInspectorLogin: boolean;
   /** Never set: it only carries the page's parameters for RootStackParamList. */
   readonly params?: Params;
 }
 
-function route<Params = undefined>(facts: { path: string; needsOpener?: boolean }): Route<Params> {
-  return { path: facts.path, needsOpener: facts.needsOpener ?? false };
+function route<Params = undefined>(facts: { path: string; needsOpener?: boolean; needsInspectorLogin?: boolean }): Route<Params> {
+  return { path: facts.path, needsOpener: facts.needsOpener ?? false, needsInspectorLogin: facts.needsInspectorLogin ?? false };
 }
 
 /**
- * Every page of the app, in stack order: its address, whether it needs an opener, and what it is
- * opened with (all of it can be written as JSON). Records from the server are handed on as decoded,
- * unchanged; results come back as parameters, never as callbacks. The page stack's parameter list,
+ * Every page of the app, in stack order: its address, whether it needs an opener or an inspector
+ * login in the browser tab, and what it is opened with (all of it can be written as JSON). Records
+ * from the server are handed on as decoded, unchanged; results come back as parameters, never as
+ * callbacks. The page stack's parameter list,
  * the addresses and the stack's screens all come from here; this file needs no navigation library,
  * so the start can read the addresses before that library is loaded.
  */
@@ -55,15 +62,15 @@ export const ROUTE_TABLE = {
   RoleSelection: route({ path: '' }),
   /** `returnTo`: the page the login was opened from, shown again after it instead of the dashboard. */
   Login: route<{ returnTo?: 'HrmAttendance' } | undefined>({ path: 'admin-login' }),
-  Home: route<{ scan?: ScanResult } | undefined>({ path: 'dashboard' }),
+  Home: route<{ scan?: ScanResult } | undefined>({ path: 'dashboard', needsInspectorLogin: true }),
   SimpleScanner: route<{ returnTo: ScanOpener }>({ path: 'scanner', needsOpener: true }),
   /**
    * `lookup` is how the record was found, so the page can look it up again once `saved` says that
    * the form opened from it has stored an inspection.
    */
-  DeviceDetails: route<{ deviceData: JsonMap; lookup?: DeviceLookup; saved?: PageResult }>({ path: 'device', needsOpener: true }),
-  EmployeeDetails: route<{ employeeData: JsonMap }>({ path: 'employee', needsOpener: true }),
-  DeviceCheckForm: route<{ deviceData: JsonMap }>({ path: 'inspection', needsOpener: true }),
+  DeviceDetails: route<{ deviceData: JsonMap; lookup?: DeviceLookup; saved?: PageResult }>({ path: 'device', needsOpener: true, needsInspectorLogin: true }),
+  EmployeeDetails: route<{ employeeData: JsonMap }>({ path: 'employee', needsOpener: true, needsInspectorLogin: true }),
+  DeviceCheckForm: route<{ deviceData: JsonMap }>({ path: 'inspection', needsOpener: true, needsInspectorLogin: true }),
   HrmAttendance: route({ path: 'attendance' }),
   EtestLogin: route<{ scan?: ScanResult } | undefined>({ path: 'etest-login' }),
   EtestQuiz: route({ path: 'etest' }),
