@@ -72,6 +72,25 @@ async function expectFocusBackOn(page: Page, testId: string) {
   await expect.poll(() => focusedTestId(page)).toBe(testId);
 }
 
+/**
+ * The quiz shows the question its header names, whole and alone, with the chosen option on it:
+ * not a blank page, not a neighbour, not a page caught halfway.
+ */
+async function expectQuestionShown(page: Page, index: number, option: string) {
+  await expect(page.getByText(`Vprašanje ${index + 1} od ${QUESTIONS.length}`, { exact: true })).toBeVisible();
+  const pager = await page.getByTestId('quiz-pager').boundingBox();
+  const question = await page.getByText(QUESTIONS[index].question, { exact: true }).boundingBox();
+  const chosen = await page.getByTestId(option).boundingBox();
+  expect(pager).not.toBeNull();
+  for (const box of [question, chosen]) {
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(pager!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(pager!.x + pager!.width);
+  }
+  const scrolled = await page.getByTestId('quiz-pager').evaluate((node) => ({ left: node.scrollLeft, width: node.clientWidth }));
+  expect(scrolled.left).toBe(index * scrolled.width);
+}
+
 async function typeInto(page: Page, testId: string, text: string) {
   await tabTo(page, testId);
   await page.keyboard.press('ControlOrMeta+A');
@@ -107,6 +126,8 @@ test.describe('keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expectFocusBackOn(page, 'quiz-overview-button');
     for (let i = 0; i < QUESTIONS.length; i++) {
+      // The keys come at once after each turn begins, while the page is still sliding: each page
+      // must take them all the same.
       await expect(page.getByText(`Vprašanje ${i + 1} od ${QUESTIONS.length}`, { exact: true })).toBeVisible();
       // Only the options of the page in view take the focus.
       const option = await tabTo(page, new RegExp(`^option-[^-]+-${QUESTIONS[i].correct}$`));
@@ -114,8 +135,18 @@ test.describe('keyboard alone', () => {
       await page.keyboard.press(i % 2 === 0 ? 'Space' : 'Enter');
       await expect(page.getByTestId(option)).toHaveAttribute('aria-checked', 'true');
       await expect(page.getByTestId('quiz-answered')).toHaveText(`${i + 1} / ${QUESTIONS.length}`);
+      await expectQuestionShown(page, i, option);
       await tabTo(page, 'quiz-forward');
       await page.keyboard.press('Enter');
+      if (i === 2) {
+        // Back and forth again, each while the turn before it is still moving.
+        await page.keyboard.press('Shift+Tab');
+        expect(await focusedTestId(page)).toBe('quiz-back');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Tab');
+        expect(await focusedTestId(page)).toBe('quiz-forward');
+        await page.keyboard.press('Enter');
+      }
     }
     // The submit asks first; Escape takes the question back.
     await expect(page.getByTestId('quiz-submit-dialog')).toBeVisible();
@@ -328,6 +359,10 @@ test.describe('the browser around the app', () => {
   });
 
   test('a page that needs a scanned record opens cold as the role screen', async ({ page }) => {
+    // The inspector's record pages ask for the inspector's login first in a tab that has seen none.
+    await page.goto('/device');
+    await expect(page.getByText('Prijava Skrbnika')).toBeVisible();
+    await logInAsInspector(page);
     for (const path of ['/device', '/employee', '/inspection', '/scanner', '/no-such-page']) {
       await page.goto(path);
       await expect(page.getByText('Izberite način prijave')).toBeVisible();

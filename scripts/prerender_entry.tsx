@@ -3,7 +3,7 @@
 // react-native-web's AppRegistry as the browser's start does (src/platform/root_render.web.ts).
 import type React from 'react';
 
-import { ZelvanArdelisApp } from '../src/main';
+import { ZelvanArdelisApp } from '../src/navigation/main';
 import { serverRoot } from '../src/platform/root_render.web';
 
 const { renderToString } = require('react-dom/server') as { renderToString(element: React.ReactElement): string };

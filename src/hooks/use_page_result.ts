@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { PageResult } from '../navigation';
+import type { PageResult } from '../navigation/navigation';
 
 /**
  * Runs `onResult` once for each result a closed page handed back in this page's parameters. The

@@ -1,3 +1,4 @@
+import { rememberInspectorLoginHere } from '../platform/inspector_tab_session';
 import { obtainSettingsStore, SettingsKeys, type SettingsStore } from '../platform/settings_store';
 import { MissingServerUrlException } from './app_exception';
 import { loginFailureText, loginRefusalText, MissingTokenException } from './failure_texts';
@@ -12,6 +13,8 @@ interface LoginSide {
   tokenKey: string;
   /** Put before the failure's text when the server could not be reached or answered badly. */
   failurePrefix: string;
+  /** Called once the login is stored. */
+  onStored?: () => void;
 }
 
 /** The two logins. Each resolves to null on success or to the text to show; neither ever fails. */
@@ -24,6 +27,8 @@ export const AuthService = {
         urlKey: SettingsKeys.mainServerUrl,
         tokenKey: SettingsKeys.mainAuthToken,
         failurePrefix: sameText(FIXED_TEXTS.server.adminLoginFailurePrefix),
+        // In the browser, the inspector's pages then open by address in this tab.
+        onStored: rememberInspectorLoginHere,
       },
       serverUrl,
       new Map([
@@ -72,6 +77,7 @@ async function signIn(side: LoginSide, serverUrl: string, fields: Map<string, st
     const token = member(outcome.json, 'token');
     if (typeof token !== 'string') return loginFailureText(side.failurePrefix, new MissingTokenException());
     await storeLogin(side, serverUrl, token);
+    side.onStored?.();
     return null;
   } catch (error) {
     return loginFailureText(side.failurePrefix, error);

@@ -1,3 +1,4 @@
+import { forgetInspectorLoginHere } from '../platform/inspector_tab_session';
 import { obtainSettingsStore, SettingsKeys } from '../platform/settings_store';
 
 /** The session as the settings store holds it: logged in means a token is stored. */
@@ -7,10 +8,14 @@ export const AuthState = {
     return AuthState;
   },
 
-  /** Inspector logout: forgets the inspector's URL and token. The e-test pair stays. */
+  /**
+   * Inspector logout: forgets the inspector's URL and token, and in the browser that this tab saw
+   * the inspector log in. The e-test pair stays.
+   */
   async clearMain(): Promise<void> {
     const store = await obtainSettingsStore();
     await store.remove(SettingsKeys.mainServerUrl);
     await store.remove(SettingsKeys.mainAuthToken);
+    forgetInspectorLoginHere();
   },
 };

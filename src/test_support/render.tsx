@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { ROUTES, type RootStackParamList, type RouteName } from '../navigation';
+import { ROUTES, type RootStackParamList, type RouteName } from '../navigation/navigation';
 import { AppProviders as Providers } from '../widgets/app_providers';
 
 const SAFE_AREA = {
@@ -19,7 +19,7 @@ export function AppProviders({ children }: { children: React.ReactNode }) {
 /** Renders the whole app as main() does: the role screen, then the page stack once a role is chosen. */
 export function renderApp() {
   // Loaded here so that single-screen tests don't load every screen of the app.
-  const { AppRoot }: typeof import('../main') = require('../main');
+  const { AppRoot }: typeof import('../navigation/main') = require('../navigation/main');
   return render(
     <AppProviders>
       <AppRoot startsOnRoleScreen />

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Button } from 'react-native';
 
-import { handBack, type ScreenProps } from '../navigation';
+import { handBack, type ScreenProps } from '../navigation/navigation';
 
 export interface ScannerProbe {
   /** What the next read hands back. */

@@ -6,7 +6,7 @@ import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
-import type { TypedCodeKind } from '../navigation';
+import type { TypedCodeKind } from '../navigation/navigation';
 import { SegmentedChoice } from './segmented_choice';
 import { Button, Dialog } from './paper_page_parts';
 

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 
-import type { RouteName } from '../navigation';
+import type { RouteName } from '../navigation/routes';
 import { useMessengerControl, type MessageTone, type Messenger, type PageMessenger } from './messenger';
 
 // Apart from the messenger itself, which the start page has: this one needs the page stack.

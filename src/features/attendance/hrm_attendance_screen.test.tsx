@@ -20,7 +20,7 @@ import { AppTranslations } from '../../i18n/translations';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { RefusedLogin } from './refused_login';
 import { LoginScreen } from '../inspection/login_screen';
-import { RoleSelectionPage } from '../start/role_selection_page';
+import { RoleSelectionPage } from '../../test_support/role_selection_page';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));
 

@@ -4,7 +4,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useAttendanceTerminal } from './use_attendance_terminal';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import type { HrmAttendanceResult } from '../../services/hrm_service';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';

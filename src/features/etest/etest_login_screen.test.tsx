@@ -3,14 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Button } from 'react-native';
 
-import { handBack, type ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation/navigation';
 import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestLoginScreen } from './etest_login_screen';
-import { RoleSelectionPage } from '../start/role_selection_page';
+import { RoleSelectionPage } from '../../test_support/role_selection_page';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

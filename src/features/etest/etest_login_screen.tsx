@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
 import { usePageResult } from '../../hooks/use_page_result';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { Palette } from '../../widgets/theme';

@@ -352,6 +352,56 @@ describe('EtestQuizScreen overview', () => {
   });
 });
 
+describe('EtestQuizScreen keys pressed while a page turns', () => {
+  const TEN = { etestlog_id: 12, questions: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, question: `Trditev ${i + 1}`, opt_a: 'Da', opt_b: 'Ne' })) };
+
+  /** The options the keyboard and a screen reader reach now: those of the page shown. */
+  function reachableOptions() {
+    return screen.getAllByRole('radio').map((radio) => `${radio.props.testID as string}:${radio.props.tabIndex as number}`);
+  }
+
+  it.each([
+    ['the forward button twice in a row', ['quiz-forward', 'quiz-forward'], 'Vprašanje 3 od 10', '3'],
+    ['forward, back and forward again', ['quiz-forward', 'quiz-back', 'quiz-forward'], 'Vprašanje 2 od 10', '2'],
+  ])('has the named page built and its options reachable at once after %s', async (_case, presses, named, questionId) => {
+    await openLoadedQuiz(TEN);
+    // No time passes between the presses: each turn starts while the one before it still moves.
+    for (const button of presses) fireEvent.press(screen.getByTestId(button));
+    expect(header()).toBe(named);
+    expect(reachableOptions()).toEqual([`option-${questionId}-a:0`, `option-${questionId}-b:0`]);
+    await settle();
+    expect(header()).toBe(named);
+    expect(reachableOptions()).toEqual([`option-${questionId}-a:0`, `option-${questionId}-b:0`]);
+  });
+
+  it('has a question far off built at once when the grid turns to it', async () => {
+    await openLoadedQuiz(TEN);
+    fireEvent.press(screen.getByTestId('quiz-overview-button'));
+    await waitFor(() => expect(screen.getByLabelText('Vprašanje 9, neodgovorjeno')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Vprašanje 9, neodgovorjeno'));
+    expect(header()).toBe('Vprašanje 9 od 10');
+    expect(reachableOptions()).toEqual(['option-9-a:0', 'option-9-b:0']);
+    // The slide starts beside its page, so the pages between are not built.
+    expect(screen.queryByTestId('quiz-page-5', { includeHiddenElements: true })).toBeNull();
+    await settle();
+  });
+
+  it('ends the turn when the focus comes to the new page, so the page in view follows the list again', async () => {
+    await openLoadedQuiz(TEN);
+    swipeTo(0, 10);
+    fireEvent.press(screen.getByTestId('quiz-forward'));
+    // While the page slides, the offsets it passes do not name a page.
+    swipeTo(0, 10);
+    expect(header()).toBe('Vprašanje 2 od 10');
+    fireEvent(screen.getByTestId('option-2-a'), 'focus');
+    // The turn is over: a swipe now counts at once.
+    swipeTo(2, 10);
+    expect(header()).toBe('Vprašanje 3 od 10');
+    await settle();
+    expect(header()).toBe('Vprašanje 3 od 10');
+  });
+});
+
 describe('EtestQuizScreen confirmations', () => {
   const ONE = { etestlog_id: 1, questions: [{ id: 1, question: 'Q?', opt_a: 'A', opt_b: 'B' }] };
 

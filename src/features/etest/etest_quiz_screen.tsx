@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import MaterialCommunityIcons from '../../widgets/app_icon';
@@ -84,7 +84,6 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
         ref={quiz.pagerRef}
         questions={quiz.questions}
         answers={quiz.answers}
-        answersVersion={quiz.answersVersion}
         initialPage={currentPage}
         onPageChange={quiz.onPageChange}
         onAnswer={quiz.onAnswer}

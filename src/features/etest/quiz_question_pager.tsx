@@ -3,14 +3,13 @@ import {
   Animated,
   Dimensions,
   Easing,
-  FlatList,
   Image,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
+  type ScrollViewInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -40,8 +39,6 @@ interface QuestionPagerProps {
   ref: React.Ref<QuestionPagerHandle>;
   questions: EtestQuestion[];
   answers: ReadonlyMap<string, string>;
-  /** Changes with every answer, so the pages shown are redrawn. */
-  answersVersion: number;
   initialPage: number;
   onPageChange: (page: number) => void;
   onAnswer: OnAnswer;
@@ -49,27 +46,57 @@ interface QuestionPagerProps {
   intro?: React.ReactNode;
 }
 
+/** The pages from `first` to `last`, both included: the ones built, around those that can be in view. */
+interface PageSpan {
+  first: number;
+  last: number;
+}
+
 /**
- * One page per question in a horizontal paging list, which serves Android and the browser alike.
- * Only a few pages around the visible one are built; a page is redrawn only when its own answer
- * changes, so long tests stay smooth.
+ * One page per question in a horizontal paging scroll view, which serves Android and the browser
+ * alike. Only the pages that can be in view are built, with a blank of the same width in place of
+ * each run of the others, so long tests stay smooth; a page is redrawn only when its own answer
+ * changes.
+ *
+ * Which pages are built follows the page named, not the scroll offset: the page a turn leads to,
+ * and its options, exist from the moment the turn begins, so a key pressed during the turn always
+ * finds them. A turn slides at most one page width (a longer jump starts next to its page), and
+ * the keyboard focus entering the pager ends a running turn on its page at once, where the
+ * browser, scrolling the focused option into view, would otherwise fight the slide.
  */
-export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
-  const listRef = useRef<FlatList<EtestQuestion>>(null);
+export function QuestionPager({ ref, questions, answers, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
+  const listRef = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
   const widthRef = useRef(width);
+  const laidOut = useRef(false);
   const offsetRef = useRef(initialPage * width);
   const reportedPage = useRef(initialPage);
   // Only the page in view is offered to screen readers and the keyboard.
   const [pageInView, setPageInView] = useState(initialPage);
+  // The pages a running turn passes over, null while none runs.
+  const [turnSpan, setTurnSpan] = useState<PageSpan | null>(null);
   const scroll = useRef(new Animated.Value(0)).current;
-  const animatingRef = useRef(false);
+  // The page a running turn leads to, null while none runs.
+  const turnTarget = useRef<number | null>(null);
   const setSnapping = useScrollSnapSwitch(listRef);
+  const lastPage = questions.length - 1;
 
   const scrollTo = useCallback((offset: number) => {
     offsetRef.current = offset;
-    listRef.current?.scrollToOffset({ offset, animated: false });
+    listRef.current?.scrollTo({ x: offset, y: 0, animated: false });
   }, []);
+
+  /** Ends a running turn on its page at once. */
+  const endTurn = useCallback(() => {
+    const target = turnTarget.current;
+    if (target === null) return;
+    turnTarget.current = null;
+    scroll.stopAnimation();
+    scroll.removeAllListeners();
+    scrollTo(target * widthRef.current);
+    setSnapping(true);
+    setTurnSpan(null);
+  }, [scroll, scrollTo, setSnapping]);
 
   useImperativeHandle(
     ref,
@@ -77,25 +104,28 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
       animateToPage(page: number) {
         scroll.stopAnimation();
         scroll.removeAllListeners();
-        const target = page * widthRef.current;
+        const w = widthRef.current;
+        const target = page * w;
+        // A turn slides one page width at most: from the offset in view when that is near, else
+        // from beside the target, so no page on the way is blank and no turn lags behind another.
+        const start = Math.max(target - w, Math.min(target + w, offsetRef.current));
         reportedPage.current = page;
+        turnTarget.current = page;
         setPageInView(page);
-        animatingRef.current = true;
+        setTurnSpan(w > 0 ? { first: Math.min(page, Math.floor(start / w)), last: Math.max(page, Math.ceil(start / w)) } : null);
         setSnapping(false);
-        scroll.setValue(offsetRef.current);
+        scrollTo(start);
+        scroll.setValue(start);
         scroll.addListener(({ value }) => scrollTo(value));
         Animated.timing(scroll, { toValue: target, duration: PAGE_ANIMATION_MS, easing: PAGE_EASING, useNativeDriver: false }).start(
           ({ finished }) => {
-            if (!finished) return; // a newer animation took over
-            scroll.removeAllListeners();
-            scrollTo(target);
-            animatingRef.current = false;
-            setSnapping(true);
+            // Stopped: a newer turn took over, or the turn was ended at once.
+            if (finished && turnTarget.current === page) endTurn();
           },
         );
       },
     }),
-    [scroll, scrollTo, setSnapping],
+    [endTurn, scroll, scrollTo, setSnapping],
   );
 
   useEffect(
@@ -108,80 +138,82 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // During a turn the offset is the slide's own, or the browser's jump to a focused option.
+      if (turnTarget.current !== null) return;
       const x = event.nativeEvent.contentOffset.x;
-      if (animatingRef.current) return;
       offsetRef.current = x;
       const w = widthRef.current;
       if (w <= 0) return;
       // Like a swiped page view: the page counts as changed once it is more than half in view.
-      const page = Math.max(0, Math.min(questions.length - 1, Math.round(x / w)));
+      const page = Math.max(0, Math.min(lastPage, Math.round(x / w)));
       if (page !== reportedPage.current) {
         reportedPage.current = page;
         setPageInView(page);
         onPageChange(page);
       }
     },
-    [onPageChange, questions.length],
+    [onPageChange, lastPage],
   );
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const w = event.nativeEvent.layout.width;
-      if (w <= 0 || w === widthRef.current) return;
+      if (w <= 0 || (w === widthRef.current && laidOut.current)) return;
+      laidOut.current = true;
       widthRef.current = w;
       setWidth(w);
-      scrollTo(reportedPage.current * w);
+      if (turnTarget.current !== null) endTurn();
+      else scrollTo(reportedPage.current * w);
     },
-    [scrollTo],
+    [endTurn, scrollTo],
   );
 
-  const renderItem = useCallback<ListRenderItem<EtestQuestion>>(
-    ({ item, index }) => {
-      const id = item.id;
-      return (
-        <QuestionPage
-          question={item}
-          questionId={id}
-          selected={answers.get(id)}
-          width={width}
-          inView={index === pageInView}
-          onAnswer={onAnswer}
-          intro={index === 0 ? intro : undefined}
-        />
-      );
-    },
-    [answers, width, pageInView, onAnswer, intro],
-  );
-
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<EtestQuestion> | null | undefined, index: number) => ({ length: width, offset: width * index, index }),
-    [width],
-  );
+  const built = builtPages(pageInView, turnSpan, lastPage);
+  // Passed down unchanged between renders, so the memoised pages are not redrawn for it.
+  const onFocusInPage = endTurn;
 
   return (
     <View style={styles.pager} onLayout={onLayout}>
-      <FlatList
+      <ScrollView
         ref={listRef}
-        data={questions}
-        extraData={`${answersVersion}:${pageInView}`}
-        renderItem={renderItem}
-        keyExtractor={(item, index) => item.id + '#' + index}
         horizontal
         pagingEnabled
         bounces
         showsHorizontalScrollIndicator={false}
-        getItemLayout={getItemLayout}
-        initialScrollIndex={questions.length > 0 ? Math.min(initialPage, questions.length - 1) : undefined}
-        initialNumToRender={1}
-        maxToRenderPerBatch={2}
-        windowSize={3}
+        contentOffset={{ x: initialPage * width, y: 0 }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         testID="quiz-pager"
-      />
+      >
+        {built.first > 0 ? <View style={{ width: built.first * width }} testID="quiz-pages-before" /> : null}
+        {questions.slice(built.first, built.last + 1).map((question, offset) => {
+          const index = built.first + offset;
+          return (
+            <QuestionPage
+              key={question.id + '#' + index}
+              question={question}
+              questionId={question.id}
+              selected={answers.get(question.id)}
+              width={width}
+              inView={index === pageInView}
+              onAnswer={onAnswer}
+              onFocusInPage={onFocusInPage}
+              intro={index === 0 ? intro : undefined}
+            />
+          );
+        })}
+        {built.last < lastPage ? <View style={{ width: (lastPage - built.last) * width }} testID="quiz-pages-after" /> : null}
+      </ScrollView>
     </View>
   );
+}
+
+/** The page in view and its neighbours for a swipe, and during a turn every page it passes over. */
+export function builtPages(pageInView: number, turnSpan: PageSpan | null, lastPage: number): PageSpan {
+  const first = Math.min(pageInView, turnSpan?.first ?? pageInView) - 1;
+  const last = Math.max(pageInView, turnSpan?.last ?? pageInView) + 1;
+  return { first: Math.max(0, first), last: Math.min(lastPage, last) };
 }
 
 interface QuestionPageProps {
@@ -191,14 +223,16 @@ interface QuestionPageProps {
   width: number;
   inView: boolean;
   onAnswer: OnAnswer;
+  /** The keyboard focus came to a control of this page. */
+  onFocusInPage: () => void;
   intro?: React.ReactNode;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, intro }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, onFocusInPage, intro }: QuestionPageProps) {
   return (
     <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
-      <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
+      <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1} onFocus={onFocusInPage}>
         {intro}
         <View style={styles.card}>
           <Text style={styles.questionText}>{question.question}</Text>
@@ -214,6 +248,7 @@ const QuestionPage = memo(function QuestionPage({ question, questionId, selected
                 selected={selected === letter}
                 focusable={inView}
                 onAnswer={onAnswer}
+                onFocus={onFocusInPage}
               />
             );
           })}
@@ -230,9 +265,10 @@ interface OptionTileProps {
   selected: boolean;
   focusable: boolean;
   onAnswer: OnAnswer;
+  onFocus: () => void;
 }
 
-const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, focusable, onAnswer }: OptionTileProps) {
+const OptionTile = memo(function OptionTile({ questionId, letter, option, selected, focusable, onAnswer, onFocus }: OptionTileProps) {
   const tint = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const shownSelected = useRef(selected);
   useEffect(() => {
@@ -264,6 +300,7 @@ const OptionTile = memo(function OptionTile({ questionId, letter, option, select
       // An image option is named by its alt text; a text option by its text.
       aria-label={content.kind === 'image' ? content.alt : undefined}
       focusable={focusable}
+      onFocus={onFocus}
       // The browser build takes the tab stop from tabIndex, not from focusable.
       tabIndex={focusable ? 0 : -1}
       {...spaceChooses(choose)}

@@ -4,7 +4,7 @@ import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useConfirmLeave } from '../../hooks/use_confirm_leave';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { AppTranslations } from '../../i18n/translations';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { EtestService } from '../../services/etest_service';
 import { useMessenger } from '../../widgets/messenger';
 import { usePageMessenger } from '../../widgets/page_messenger';
@@ -29,7 +29,8 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
   const [showingOverview, setShowingOverview] = useState(false);
   // Question id text → letter, in the order the questions were first answered.
   const answersRef = useRef(new Map<string, string>());
-  const [answersVersion, setAnswersVersion] = useState(0);
+  // Bumped with every answer: the map changes in place, this redraws what shows it.
+  const [, setAnswersVersion] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
   const currentPageRef = useRef(0);
   const [result, setResult] = useState<{ passed: boolean } | null>(null);
@@ -148,7 +149,6 @@ export function useQuiz({ navigation }: ScreenProps<'EtestQuiz'>) {
     closeOverview: () => setShowingOverview(false),
     goToQuestion,
     answers: answersRef.current,
-    answersVersion,
     currentPage,
     pagerRef,
     onPageChange,

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePageResult } from '../../hooks/use_page_result';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { settingsStoreSlot, SettingsKeys } from '../../platform/settings_store';
 import { LocationService } from '../../services/location_service';
 import { FakeSettingsStore } from '../../test_support/fake_settings_store';

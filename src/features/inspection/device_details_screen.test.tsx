@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { handBack, type ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation/navigation';
 import { DeviceService } from '../../services/device_service';
 import { renderScreen } from '../../test_support/render';
 import { formatCalendarDate, formatIsoCalendarDate, localCalendarDate } from '../../services/calendar_date';

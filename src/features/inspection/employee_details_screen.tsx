@@ -3,7 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
 
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { decodeEmployeeRecord, type Examination, type Training } from '../../services/records';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';

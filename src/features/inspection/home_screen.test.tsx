@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { nfcReaderSlot } from '../../platform/nfc_reader';
 import { SettingsKeys, settingsStoreSlot } from '../../platform/settings_store';
 import { DeviceService } from '../../services/device_service';

@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { usePageResult } from '../../hooks/use_page_result';
 import { useNfcScan, type NfcScanFailure } from './use_nfc_scan';
-import type { ScreenProps, TypedCodeKind } from '../../navigation';
+import type { ScreenProps, TypedCodeKind } from '../../navigation/navigation';
 import { AuthState } from '../../services/auth_state';
 import { describeError } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';

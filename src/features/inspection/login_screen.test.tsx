@@ -9,7 +9,7 @@ import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { LoginScreen } from './login_screen';
-import { RoleSelectionPage } from '../start/role_selection_page';
+import { RoleSelectionPage } from '../../test_support/role_selection_page';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoginAttempt } from '../../hooks/use_login_attempt';
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { BRAND_COLOR, Palette } from '../../widgets/theme';

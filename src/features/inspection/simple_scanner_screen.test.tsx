@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Button, Text, View } from 'react-native';
 
 import { usePageResult } from '../../hooks/use_page_result';
-import type { RootStackParamList, ScreenProps } from '../../navigation';
+import type { RootStackParamList, ScreenProps } from '../../navigation/navigation';
 
 type ScanOpener = RootStackParamList['SimpleScanner']['returnTo'];
 import { hapticFeedbackSlot } from '../../platform/haptics';

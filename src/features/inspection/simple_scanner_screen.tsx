@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
-import { handBack, type ScreenProps, type TypedCodeKind } from '../../navigation';
+import { handBack, type ScreenProps, type TypedCodeKind } from '../../navigation/navigation';
 import { configureBarcodeWasm } from '../../platform/barcode_wasm';
 import { useCameraAccess } from '../../platform/camera_access';
 import { hapticFeedbackSlot } from '../../platform/haptics';

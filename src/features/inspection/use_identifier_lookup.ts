@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { AppTranslations, type LanguageCode, type TranslationKey } from '../../i18n/translations';
-import type { ScreenProps, TypedCodeKind } from '../../navigation';
+import type { ScreenProps, TypedCodeKind } from '../../navigation/navigation';
 import { exposeForBench } from '../../platform/bench_hooks';
 import { describeError } from '../../services/app_exception';
 import { DeviceService } from '../../services/device_service';

@@ -4,7 +4,7 @@ import { useBusyGuard } from '../../hooks/use_busy_guard';
 import { useConfirmLeave } from '../../hooks/use_confirm_leave';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { AppTranslations } from '../../i18n/translations';
-import { handBack, type ScreenProps } from '../../navigation';
+import { handBack, type ScreenProps } from '../../navigation/navigation';
 import { randomUuid } from '../../platform/random_uuid';
 import { DeviceService } from '../../services/device_service';
 import { decodeDeviceRecord } from '../../services/records';

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { DeviceLookup } from '../../navigation';
+import type { DeviceLookup } from '../../navigation/navigation';
 import { DeviceService } from '../../services/device_service';
 import type { JsonMap } from '../../services/json';
 import { decodeDeviceRecord, type DeviceRecord } from '../../services/records';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import * as pagesLoader from '../../pages_loader';
-import { loadPages } from '../../pages_loader';
+import * as pagesLoader from '../../navigation/pages_loader';
+import { loadPages } from '../../navigation/pages_loader';
 import { renderApp } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { ABOUT_LEGAL_LINES } from './about_dialog';

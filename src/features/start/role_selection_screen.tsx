@@ -3,7 +3,7 @@ import React, { Suspense, useEffect, useReducer, useRef, useState } from 'react'
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RouteName } from '../../navigation';
+import type { RouteName } from '../../navigation/navigation';
 import { BRAND_COLOR, Palette } from '../../widgets/palette';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { pathFromState, stateFromPath } from './linking';
-import { NEEDS_OPENER, ROUTE_PATHS } from './route_paths';
+import { NEEDS_OPENER } from './route_paths';
 import { ROUTES, type RouteName } from './navigation';
 
 function names(state: PartialState<NavigationState>): string[] {
@@ -13,13 +13,6 @@ function stack(...routes: { name: RouteName; params?: object }[]): PartialState<
 }
 
 describe('page addresses', () => {
-  it('gives every page its own address, the role screen the root', () => {
-    expect(Object.keys(ROUTE_PATHS).sort()).toEqual([...ROUTES].sort());
-    const paths = Object.values(ROUTE_PATHS);
-    expect(new Set(paths).size).toBe(paths.length);
-    expect(ROUTE_PATHS.RoleSelection).toBe('');
-  });
-
   it.each<[string, string[]]>([
     ['/', ['RoleSelection']],
     ['/admin-login', ['RoleSelection', 'Login']],

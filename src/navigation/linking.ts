@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './navigation';
-import { NEEDS_OPENER, ROUTE_PATHS } from './route_paths';
+import { NEEDS_OPENER, needsInspectorLoginFirst, ROUTE_PATHS } from './route_paths';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -17,13 +17,18 @@ const config = {
 };
 
 const ROLE_SCREEN_ONLY: PartialState<NavigationState> = { routes: [{ name: 'RoleSelection' }] };
+const INSPECTOR_LOGIN: PartialState<NavigationState> = { index: 1, routes: [{ name: 'RoleSelection' }, { name: 'Login' }] };
 
-/** A page stack for an address; unknown addresses and record pages give the role screen. */
+/**
+ * A page stack for an address; unknown addresses and record pages give the role screen, an
+ * inspector's page in a browser tab where no inspector logged in gives the inspector's login.
+ */
 export function stateFromPath(path: string): PartialState<NavigationState> {
   const state = stateFromPathDefault(path, config);
   if (!state) return ROLE_SCREEN_ONLY;
   // Parameters never come from the address: the records are not in it.
   const routes = state.routes.map((route) => ({ name: route.name }));
+  if (needsInspectorLoginFirst(routes.map((route) => route.name as RouteName))) return INSPECTOR_LOGIN;
   if (routes.some((route) => NEEDS_OPENER.has(route.name as RouteName) || !(route.name in ROUTE_PATHS))) return ROLE_SCREEN_ONLY;
   return { ...state, routes };
 }

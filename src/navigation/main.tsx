@@ -2,22 +2,20 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { defaultBackofficeHost } from './platform/backoffice_host';
-import { showDocumentLanguage } from './platform/document_language';
-import { watchAddress } from './platform/address_watch';
-import { afterFirstPaint } from './platform/idle_work';
-import { takeOverPrerenderedPage } from './platform/prerendered_page';
-import { renderRoot } from './platform/root_render';
-import { settleStartAddress } from './platform/start_address';
-import { registerServiceWorker } from './platform/service_worker';
+import { defaultBackofficeHost } from '../platform/backoffice_host';
+import { showDocumentLanguage } from '../platform/document_language';
+import { watchAddress } from '../platform/address_watch';
+import { afterFirstPaint } from '../platform/idle_work';
+import { takeOverPrerenderedPage } from '../platform/prerendered_page';
+import { renderRoot } from '../platform/root_render';
+import { settleStartAddress } from '../platform/start_address';
+import { registerServiceWorker } from '../platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
-import { RoleSelectionScreen, type RolePage } from './features/start/role_selection_screen';
-import { AppTranslations } from './i18n/translations';
-import { Palette } from './widgets/palette';
-
-// Mounted when first opened, from the file of the other pages.
-const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).StartAboutDialog }));
+import type { RolePage } from '../features/start/role_selection_screen';
+import { RoleStart } from './role_start';
+import { AppTranslations } from '../i18n/translations';
+import { Palette } from '../widgets/palette';
 
 type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
 
@@ -50,9 +48,9 @@ export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean })
   // Forward from the role screen to a page visited before a reload.
   useEffect(() => (stack ? undefined : watchAddress(opensOnRoleScreen, () => openStack())), [stack, openStack]);
 
-  if (stack) return <stack.PageStack opening={stack.opening} />;
+  if (stack) return <stack.PageStack opening={stack.opening} RoleScreen={RoleStart} />;
   if (!startsOnRoleScreen && !loadFailed) return <View style={{ flex: 1, backgroundColor: Palette.white }} />;
-  return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={openStack} pagesLoadFailed={loadFailed} />;
+  return <RoleStart onOpen={openStack} pagesLoadFailed={loadFailed} />;
 }
 
 // A browser knows its safe area only after the first layout; with these the first render (and the
