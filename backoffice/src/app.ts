@@ -70,7 +70,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     requestTimeout: connectionLimits.requestTimeoutMs,
     keepAliveTimeout: connectionLimits.keepAliveTimeoutMs,
-    connectionTimeout: connectionLimits.idleTimeoutMs,
     http: {
       requestTimeout: connectionLimits.requestTimeoutMs,
       headersTimeout: connectionLimits.headersTimeoutMs,

@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { buildApp } from './app.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
 import { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
+import { LISTEN_BACKLOG } from './plugins/connection_limits.ts';
 import { publicOriginFrom } from './util.ts';
 
 const BACKOFFICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -118,7 +119,7 @@ process.on('SIGINT', () => void shutdown('SIGINT'));
 process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
-  await app.listen({ port, host });
+  await app.listen({ port, host, backlog: LISTEN_BACKLOG });
 } catch (err) {
   process.stderr.write(`Cannot listen on ${host}:${port}: ${(err as Error).message}\n`);
   process.exit(1);
