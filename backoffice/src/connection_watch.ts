@@ -27,11 +27,10 @@ export class ConnectionWatch {
   private readonly open = new Map<Socket, Watched>();
   /**
    * The connections that have not delivered a whole request (a new one, one
-   * whose request is still arriving, an idle keep-alive one), each with the
-   * time it started waiting. A Map keeps insertion order, so the first entry
-   * is the one that has waited longest.
+   * whose request is still arriving, an idle keep-alive one). A Set keeps
+   * insertion order, so the first entry is the one that has waited longest.
    */
-  private readonly waiting = new Map<Socket, number>();
+  private readonly waiting = new Set<Socket>();
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -42,7 +41,7 @@ export class ConnectionWatch {
   add(socket: Socket): void {
     const at = this.now();
     this.open.set(socket, { moved: movedBytes(socket), movedAt: at, busy: 0, readBeforeWaiting: socket.bytesRead });
-    this.waiting.set(socket, at);
+    this.waiting.add(socket);
     socket.once('close', () => this.forget(socket));
   }
 
@@ -68,7 +67,7 @@ export class ConnectionWatch {
     if (watched.busy === 0 && !socket.destroyed) {
       watched.readBeforeWaiting = socket.bytesRead;
       this.waiting.delete(socket);
-      this.waiting.set(socket, this.now());
+      this.waiting.add(socket);
     }
   }
 
@@ -78,7 +77,7 @@ export class ConnectionWatch {
    * closed); undefined when every connection is busy with a request.
    */
   longestWaiting(): { socket: Socket; partial: boolean } | undefined {
-    for (const socket of this.waiting.keys()) {
+    for (const socket of this.waiting) {
       const watched = this.open.get(socket);
       if (!watched || socket.destroyed) {
         this.forget(socket);

@@ -170,7 +170,8 @@ export function applyConnectionLimits(server: Server<typeof IncomingMessage, typ
 
 function arrived(watch: ConnectionWatch, socket: Socket, response: ServerResponse): void {
   watch.requestArrived(socket);
-  response.once('close', () => watch.answerDone(socket));
+  // 'close' comes once, when the answer is finished or abandoned.
+  response.on('close', () => watch.answerDone(socket));
 }
 
 /**
