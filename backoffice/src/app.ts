@@ -81,7 +81,6 @@ export function buildApp(options: AppOptions): FastifyInstance {
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     requestTimeout: connectionLimits.requestTimeoutMs,
     keepAliveTimeout: connectionLimits.keepAliveTimeoutMs,
-    connectionTimeout: connectionLimits.idleTimeoutMs,
     http: {
       requestTimeout: connectionLimits.requestTimeoutMs,
       headersTimeout: connectionLimits.headersTimeoutMs,
@@ -107,7 +106,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.decorate('publicOrigin', publicOriginOf(app, options.publicUrl));
   app.register(clock, { now, siteTime });
   app.register(database, { path: options.dbPath, seed: options.seed ?? true });
-  app.register(limits, { connections: connectionLimits, login: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit }, now });
+  app.register(limits, { connections: connectionLimits, login: { ...DEFAULT_LOGIN_LIMIT, ...options.loginLimit } });
   app.register(authentication, { tokensPerAccount: options.tokensPerAccount ?? MAX_TOKENS_PER_ACCOUNT });
   app.register(answers);
   app.register(bodies);

@@ -7,6 +7,7 @@ import { buildApp, DEFAULT_TIME_ZONE } from './app.ts';
 import { isKnownTimeZone } from './dates.ts';
 import { DEMO_ETEST_USERS, DEMO_INSPECTOR } from './demo_data.ts';
 import { MAX_TOKENS_PER_ACCOUNT } from './plugins/authentication.ts';
+import { LISTEN_BACKLOG } from './plugins/connection_limits.ts';
 import { originOfAddress, publicOriginFrom } from './public_origin.ts';
 import { databasePathProblem, portProblem } from './startup_checks.ts';
 import { USAGE } from './usage.mjs';
@@ -130,7 +131,7 @@ try {
   stop((err as Error).message);
 }
 try {
-  await app.listen({ port, host });
+  await app.listen({ port, host, backlog: LISTEN_BACKLOG });
 } catch (err) {
   process.stderr.write(`Cannot listen on ${host}:${port}: ${(err as Error).message}\n`);
   process.exit(1);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { TOKEN_LIFETIME } from '../src/plugins/authentication.ts';
+import { LISTEN_BACKLOG } from '../src/plugins/connection_limits.ts';
 import { DEMO_DEVICES, DEMO_EMPLOYEES, DEMO_ETEST_USERS, DEMO_EXTINGUISHERS, DEMO_INSPECTOR } from '../src/demo_data.ts';
 import { API, assertRefusal, bearer, count, form, loginAdmin, loginEtest, startServer, tempDir, type Harness } from './helpers.ts';
 import { startMain } from './process.ts';
@@ -445,6 +446,7 @@ describe('time and connection limits (real sockets on loopback)', () => {
 });
 
 describe('what an outside probe tries (real sockets on loopback)', () => {
+  const IDLE_MS = 1_000;
   let h: Harness;
   let web: string;
   let port: number;
@@ -453,7 +455,7 @@ describe('what an outside probe tries (real sockets on loopback)', () => {
     web = tempDir();
     // Big enough to fill the socket buffers of a client that reads nothing.
     writeFileSync(join(web, 'big.bin'), randomBytes(32 * 1024 * 1024));
-    h = await startServer({ webDir: web, limits: { bodyTimeoutMs: 4_000, idleTimeoutMs: 1_000, checkIntervalMs: 100 } });
+    h = await startServer({ webDir: web, limits: { bodyTimeoutMs: 4_000, idleTimeoutMs: IDLE_MS, checkIntervalMs: 100 } });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     port = (h.app.server.address() as { port: number }).port;
     base = `http://127.0.0.1:${port}`;
@@ -559,22 +561,188 @@ describe('what an outside probe tries (real sockets on loopback)', () => {
     }
   });
 
-  test('a reader that stops reading is cut at the idle limit while its answer waits', { timeout: 20_000 }, async () => {
-    const serverSide = new Promise<number>((resolve) => {
-      h.app.server.once('connection', (s: Socket) => {
-        const opened = Date.now();
-        s.once('close', () => resolve(Date.now() - opened));
-      });
-    });
+  const serverSideOfNext = () =>
+    new Promise<Socket>((resolve) => h.app.server.once('connection', (s: Socket) => resolve(s)));
+  const requestBig = () => {
     const client = connect({ port, host: '127.0.0.1' }, () => client.write('GET /big.bin HTTP/1.1\r\nHost: x\r\n\r\n'));
     client.on('error', () => {});
     client.pause();
+    return client;
+  };
+
+  test('a reader that stops reading is cut at the idle limit, not a second period later, while its answer waits', { timeout: 20_000 }, async () => {
+    const server = serverSideOfNext();
+    const opened = performance.now();
+    const client = requestBig();
     try {
-      const heldMs = await serverSide;
-      // 1 s idle limit; a little more for the answer to fill the buffers first.
-      assert.ok(heldMs < 3_000, `held for ${heldMs} ms`);
+      const socket = await server;
+      await new Promise((resolve) => socket.once('close', resolve));
+      const heldMs = performance.now() - opened;
+      // The file is far bigger than the socket buffers, so the answer stops
+      // moving within a few milliseconds; then the idle limit runs once.
+      assert.ok(heldMs >= IDLE_MS - 50, `cut early, after ${heldMs.toFixed(0)} ms`);
+      assert.ok(heldMs <= IDLE_MS * 1.5, `held for ${heldMs.toFixed(0)} ms with an idle limit of ${IDLE_MS} ms`);
     } finally {
       client.destroy();
     }
   });
+
+  test('a reader that reads slowly but keeps reading is not cut', { timeout: 20_000 }, async () => {
+    const server = serverSideOfNext();
+    const client = requestBig();
+    let received = 0;
+    let burst = 0;
+    // Reads 2 MiB every 400 ms, far less than the file in all, each pause shorter
+    // than the idle limit. (The kernel wakes a blocked writer only when a good
+    // part of its send buffer is free, so much less would not show on the server.)
+    client.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      burst += chunk.length;
+      if (burst >= 2 * 1024 * 1024) client.pause();
+    });
+    try {
+      const socket = await server;
+      let closedAt = 0;
+      socket.once('close', () => (closedAt = performance.now()));
+      const samples: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        samples.push(received);
+        burst = 0;
+        client.resume();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal(closedAt, 0, 'closed while its reader was still reading');
+      assert.ok(received < 32 * 1024 * 1024, 'the whole file went through: the test read too fast to show anything');
+      assert.ok(samples.every((n, i) => i === 0 || n > samples[i - 1]), `every burst got more of the file: ${samples.join(', ')}`);
+    } finally {
+      client.destroy();
+    }
+  });
+});
+
+describe('a full connection cap (real sockets on loopback)', () => {
+  // A small cap and per-address limit with the proportions of the defaults:
+  // 24 addresses at their limit are already more than the cap.
+  const CAP = 400;
+  const PER_ADDRESS = 20;
+  let h: Harness;
+  let port: number;
+  before(async () => {
+    // The time limits are long here, so that only the cap decides who is let in.
+    h = await startServer({ limits: { maxConnections: CAP, maxConnectionsPerAddress: PER_ADDRESS, bodyTimeoutMs: 30_000 } });
+    // With the backlog the server starts with: the kernel's default queue would
+    // drop connection attempts while the closed stalled clients reconnect.
+    await h.app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
+    port = (h.app.server.address() as { port: number }).port;
+  });
+  after(() => h.close());
+
+  const halfSent = `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nemail=a`;
+  const loginForm = new URLSearchParams({ email: DEMO_INSPECTOR.email, password: DEMO_INSPECTOR.password }).toString();
+  const honestLogin = `POST ${API}/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${loginForm.length}\r\nConnection: close\r\n\r\n${loginForm}`;
+
+  /** Half-sent logins from `addresses` loopback addresses, `PER_ADDRESS` each, every one reopened as soon as it is closed. */
+  async function stallFrom(addresses: number) {
+    const MAX_OPENS = 40_000;
+    const sockets = new Set<Socket>();
+    let running = true;
+    let opened = 0;
+    let refused408 = 0;
+    const open = (localAddress: string, connected?: () => void) => {
+      if (!running || opened >= MAX_OPENS) return connected?.();
+      opened++;
+      const s = connect({ port, host: '127.0.0.1', localAddress }, () => {
+        s.write(halfSent);
+        connected?.();
+      });
+      sockets.add(s);
+      s.on('data', (d) => {
+        if (d.toString('latin1').startsWith('HTTP/1.1 408')) refused408++;
+      });
+      s.on('error', () => connected?.());
+      s.on('close', () => {
+        sockets.delete(s);
+        setImmediate(() => open(localAddress));
+      });
+    };
+    const first: Promise<void>[] = [];
+    for (let a = 1; a <= addresses; a++) {
+      for (let i = 0; i < PER_ADDRESS; i++) first.push(new Promise<void>((resolve) => open(`127.0.1.${a}`, resolve)));
+    }
+    await Promise.all(first);
+    // Let the server take in their headers before the honest clients come.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return {
+      stats: () => ({ opened, refused408 }),
+      stop() {
+        running = false;
+        for (const s of sockets) s.destroy();
+      },
+    };
+  }
+
+  test('at the cap a new connection closes the one that has waited longest for its request: a half-sent one hears 408, a silent one is just closed', { timeout: 20_000 }, async () => {
+    const held: Socket[] = [];
+    const open = (localAddress: string, bytes?: string) =>
+      new Promise<Socket>((resolve) => {
+        const s = connect({ port, host: '127.0.0.1', localAddress }, () => {
+          if (bytes) s.write(bytes);
+          resolve(s);
+        });
+        s.on('error', () => {});
+        held.push(s);
+      });
+    const fate = (s: Socket) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        s.on('data', (d) => (text += d.toString('latin1')));
+        s.once('close', () => resolve(text.split('\r\n')[0] || 'closed without an answer'));
+      });
+    try {
+      const halfSentFirst = await open('127.0.2.1', halfSent);
+      const silentSecond = await open('127.0.2.1');
+      const halfSentFate = fate(halfSentFirst);
+      const silentFate = fate(silentSecond);
+      // The rest of the cap: connections that have sent nothing yet, newer than those two.
+      for (let i = 2; i < CAP; i++) await open(`127.0.2.${1 + Math.floor(i / PER_ADDRESS)}`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const newcomers = [await open('127.0.0.250')];
+      assert.equal(await halfSentFate, 'HTTP/1.1 408 Request Timeout');
+      newcomers.push(await open('127.0.0.250'));
+      assert.equal(await silentFate, 'closed without an answer');
+      // The connections that came after them are still open; so are the newcomers.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.ok(held.slice(2).every((s) => !s.closed), 'only the two longest waiting were closed');
+      // A newcomer that sends its request is answered.
+      const answer = await rawExchange(port, honestLogin, 5_000, '127.0.0.251');
+      assert.equal(answer.status, 200);
+    } finally {
+      for (const s of held) s.destroy();
+      // Let the server see them closed before the next test fills the cap again.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  });
+
+  for (const addresses of [24, 64]) {
+    test(`stalled bodies from ${addresses} addresses, reopened as they are closed, cannot keep honest logins out`, { timeout: 30_000 }, async () => {
+      const attack = await stallFrom(addresses);
+      try {
+        const times: number[] = [];
+        for (let i = 0; i < 15; i++) {
+          const answer = await rawExchange(port, honestLogin, 5_000, '127.0.0.250');
+          assert.equal(answer.status, 200, `honest login ${i + 1} of 15: ${answer.status || 'no answer'}`);
+          assert.match(JSON.parse(answer.body).token, /\S/);
+          times.push(answer.closedAfterMs);
+        }
+        assert.ok(Math.max(...times) < 1_000, `honest logins took ${times.join(', ')} ms`);
+        // The cap was really full: stalled requests were closed to make room, with a 408.
+        const { opened, refused408 } = attack.stats();
+        assert.ok(opened > addresses * PER_ADDRESS, `no stalled connection was closed (${opened} opened)`);
+        assert.ok(refused408 > 0, 'the closed stalled requests were told why');
+      } finally {
+        attack.stop();
+      }
+    });
+  }
 });

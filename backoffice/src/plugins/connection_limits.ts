@@ -3,6 +3,7 @@
 import { Buffer } from 'node:buffer';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { ConnectionWatch } from '../connection_watch.ts';
 
 /** Time and connection limits, so that slow or many connections of one client cannot starve the rest. */
 export interface ConnectionLimits {
@@ -18,13 +19,18 @@ export interface ConnectionLimits {
   bodyTimeoutMs: number;
   /** An idle keep-alive connection is closed after this time. */
   keepAliveTimeoutMs: number;
-  /** A connection on which nothing moves for this long is closed, also while an answer waits to be read. */
+  /**
+   * A connection on which nothing moves for this long is closed, also while
+   * an answer waits to be read (looked at every `checkIntervalMs`).
+   */
   idleTimeoutMs: number;
-  /** How often the request and header time limits are checked. */
+  /** How often the request, header and idle time limits are checked. */
   checkIntervalMs: number;
   /**
    * Open connections in all. Far above the per-address cap times a handful
-   * of addresses, so that a few clients cannot fill it.
+   * of addresses, so that a few clients cannot fill it; when more addresses
+   * do, a new connection closes the one that has waited longest for a whole
+   * request, so stalled requests give way to clients that send theirs.
    */
   maxConnections: number;
   /** Open connections from one client address. */
@@ -41,6 +47,15 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 4_000,
   maxConnectionsPerAddress: 200,
 };
+
+/**
+ * Connections the kernel keeps queued until they are accepted (the system
+ * caps it at its somaxconn). Node's default of 511 overflows while the cap
+ * is full and the clients closed to make room reconnect at once: the kernel
+ * then drops new connection attempts, an honest one too, which tries again
+ * only a second later.
+ */
+export const LISTEN_BACKLOG = 4_096;
 
 /** Headers that every answer carries, also the ones written straight to the socket. */
 export const COMMON_HEADERS: Record<string, string> = {
@@ -86,12 +101,22 @@ function refuseOnSocket(socket: Socket, status: number, reason: string, message:
   socket.destroy();
 }
 
+/** Also for a connection closed at the cap while its request was still arriving. */
 const BODY_TIMEOUT: [number, string, string] = CLIENT_ERRORS.ERR_HTTP_REQUEST_TIMEOUT;
+
+/**
+ * Node's own socket limit, only a backstop: the watch below keeps the open
+ * connections at the cap itself, and Node counts a closed socket a moment
+ * after its descriptor is gone, so at the cap exactly it would turn away the
+ * connections that come while others are being closed for them.
+ */
+const NODE_CAP_MARGIN = 512;
 
 /** Applies the limits that live on the HTTP server and its sockets. */
 export function applyConnectionLimits(server: Server<typeof IncomingMessage, typeof ServerResponse>, limits: ConnectionLimits): void {
   server.headersTimeout = limits.headersTimeoutMs;
-  server.maxConnections = limits.maxConnections;
+  server.maxConnections = limits.maxConnections + NODE_CAP_MARGIN;
+  const watch = new ConnectionWatch();
   const perAddress = new Map<string, number>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
@@ -106,20 +131,62 @@ export function applyConnectionLimits(server: Server<typeof IncomingMessage, typ
       socket.destroy();
       return;
     }
-    // Nothing moved for the idle time: closed, also when an answer is still
-    // waiting for a reader that stopped reading.
-    socket.setTimeout(limits.idleTimeoutMs);
-    socket.on('timeout', () => socket.destroy());
+    if (watch.size >= limits.maxConnections && !makeRoom(watch)) {
+      socket.destroy();
+      return;
+    }
+    watch.add(socket);
   });
-  server.on('request', (request: IncomingMessage) => {
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const socket = request.socket;
     const hasBody = request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
-    if (!hasBody || request.complete) return;
+    if (!hasBody || request.complete) {
+      arrived(watch, socket, response);
+      return;
+    }
     const timer = setTimeout(() => {
-      if (!request.complete) refuseOnSocket(request.socket, ...BODY_TIMEOUT);
+      if (!request.complete) refuseOnSocket(socket, ...BODY_TIMEOUT);
     }, limits.bodyTimeoutMs);
     timer.unref();
-    const done = () => clearTimeout(timer);
-    request.once('end', done);
-    request.once('close', done);
+    request.once('end', () => {
+      clearTimeout(timer);
+      arrived(watch, socket, response);
+    });
+    request.once('close', () => clearTimeout(timer));
   });
+  // Nothing moved for the idle time: closed, also when an answer is still
+  // waiting for a reader that stopped reading. Node's own socket timeout is
+  // not used for it: it lets a socket whose write queue has changed since the
+  // last look run a second full period.
+  const sweep = setInterval(() => {
+    for (const socket of [...watch.stalled(limits.idleTimeoutMs)]) {
+      watch.forget(socket);
+      socket.destroy();
+    }
+  }, limits.checkIntervalMs);
+  sweep.unref();
+  server.once('close', () => clearInterval(sweep));
+}
+
+function arrived(watch: ConnectionWatch, socket: Socket, response: ServerResponse): void {
+  watch.requestArrived(socket);
+  // 'close' comes once, when the answer is finished or abandoned.
+  response.on('close', () => watch.answerDone(socket));
+}
+
+/**
+ * At the cap, a new connection closes the one that has waited longest for a
+ * whole request: stalled and trickled requests give way, while a client that
+ * sends its request at once is never the longest waiting. False when every
+ * open connection is busy with a request that has arrived.
+ */
+function makeRoom(watch: ConnectionWatch): boolean {
+  const oldest = watch.longestWaiting();
+  if (!oldest) return false;
+  // Part of a request has arrived: say why it is not answered. A connection
+  // that has sent nothing (or idles between requests) is just closed.
+  watch.forget(oldest.socket);
+  if (oldest.partial) refuseOnSocket(oldest.socket, ...BODY_TIMEOUT);
+  else oldest.socket.destroy();
+  return true;
 }

@@ -14,12 +14,11 @@ declare module 'fastify' {
 export interface LimitsOptions {
   connections: ConnectionLimits;
   login: LoginLimitOptions;
-  now: () => number;
 }
 
 const limitsPlugin: FastifyPluginAsync<LimitsOptions> = async (app, options) => {
   applyConnectionLimits(app.server, options.connections);
-  app.decorate('loginLimit', { options: options.login, failures: new FailureLimiter(options.login.windowMs, options.now) });
+  app.decorate('loginLimit', { options: options.login, failures: new FailureLimiter(options.login.windowMs, app.now) });
 };
 
-export default fp(limitsPlugin, { name: 'limits' });
+export default fp(limitsPlugin, { name: 'limits', dependencies: ['clock'] });
