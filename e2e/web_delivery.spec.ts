@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { DEMO_INSPECTOR } from '../backoffice/src/demo_data';
 import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
-import { expect, logInAsInspector, test } from './fixtures';
+import { expect, logInAsInspector, serviceWorkerReady, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROLE_TITLE = 'Izberite način prijave';
@@ -73,14 +73,6 @@ function watchTitleNode(title: string) {
     requestAnimationFrame(frame);
   });
   observer.observe(document, { childList: true, subtree: true });
-}
-
-/** Waits until the service worker controls the page and has kept the app's files. */
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-  });
 }
 
 /** Every address the page's caches hold. */

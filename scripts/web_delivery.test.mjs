@@ -120,7 +120,9 @@ test.describe('service worker', () => {
     const options = serviceWorkerOptions('/tmp/out');
     assert.equal(options.directoryIndex, '');
     assert.equal(options.skipWaiting, false);
-    assert.ok(options.globIgnores.includes('**/*.br') && !options.globPatterns.some((p) => p.includes('wasm')));
+    assert.ok(options.globIgnores.includes('**/*.br'));
+    // The scanner reads codes offline too.
+    assert.ok(options.globPatterns.includes('zxing_reader.wasm'));
   });
 });
 
