@@ -11,6 +11,7 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
+import { HASHED_NAME } from './hashed_name.mjs';
 
 export const SW_FILE = 'sw.js';
 
@@ -21,9 +22,6 @@ export const SW_FILE = 'sw.js';
  * again only when its content changes, since its revision is its hash.
  */
 export const PRECACHED = ['index.html', 'favicon.ico', 'manifest.webmanifest', 'zxing_reader.wasm', '_expo/static/js/web/*.js', 'assets/**/*.{png,jpg,ttf}'];
-
-/** Names that carry their content's hash: kept without a revision, so the install takes them from the HTTP cache. */
-export const HASHED_NAME = /(?:\.|-)[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
 
 /**
  * Which requests the worker answers for a page: the app's own page addresses (paths without a file
@@ -42,6 +40,7 @@ export function serviceWorkerOptions(outDir) {
     globPatterns: PRECACHED,
     globIgnores: [SW_FILE, '**/*.br', '**/*.gz', '**/*.map'],
     swDest: path.join(outDir, SW_FILE),
+    // Names that carry their content's hash are kept without a revision, so the install takes them from the HTTP cache.
     dontCacheBustURLsMatching: HASHED_NAME,
     cacheId: 'zelvan-ardelis',
     // A new worker waits until every window of the old one is closed, so a page that is open keeps

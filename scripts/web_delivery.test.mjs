@@ -8,7 +8,8 @@ import { afterEach, beforeEach, test } from 'node:test';
 
 import { buildSettingsOf } from './build_settings.mjs';
 import { withPrerender } from './prerender_web.mjs';
-import { HASHED_NAME, isAppPage, serviceWorkerOptions } from './service_worker.mjs';
+import { HASHED_NAME } from './hashed_name.mjs';
+import { isAppPage, serviceWorkerOptions } from './service_worker.mjs';
 import { addFontFace } from './web_font_face.mjs';
 import { addWebManifest, manifestFor, withManifestLink } from './web_manifest.mjs';
 
