@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEMO_INSPECTOR } from '../backoffice/src/demo_data';
-import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
+import { freshDatabasePath, startBackoffice } from '../testing/processes.mjs';
 import { expect, logInAsInspector, serviceWorkerReady, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');

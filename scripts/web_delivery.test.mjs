@@ -128,10 +128,18 @@ test.describe('service worker', () => {
 });
 
 test.describe('build settings', () => {
-  test('take the back-office host from the app config', () => {
-    assert.deepEqual(buildSettingsOf({ extra: { backofficeHost: 'inspect.example.si:8443' } }), { backofficeHost: 'inspect.example.si:8443' });
+  const exp = { name: 'Zelvan Ardelis', version: '5.3.0', extra: { backofficeHost: 'inspect.example.si:8443' } };
+  test('take the name, the version and the back-office host from the app config', () => {
+    assert.deepEqual(buildSettingsOf(exp), { appName: 'Zelvan Ardelis', appVersion: '5.3.0', backofficeHost: 'inspect.example.si:8443' });
   });
-  for (const [what, exp] of [['no extra', {}], ['an empty host', { extra: { backofficeHost: '' } }], ['a host that is not text', { extra: { backofficeHost: 42 } }]]) {
-    test(`refuse ${what}`, () => assert.throws(() => buildSettingsOf(exp), /backofficeHost/));
+  const refused = [
+    ['no extra', { ...exp, extra: undefined }, /extra\.backofficeHost/],
+    ['an empty host', { ...exp, extra: { backofficeHost: '' } }, /extra\.backofficeHost/],
+    ['a host that is not text', { ...exp, extra: { backofficeHost: 42 } }, /extra\.backofficeHost/],
+    ['no name', { ...exp, name: undefined }, /no name/],
+    ['no version', { ...exp, version: '' }, /no version/],
+  ];
+  for (const [what, config, message] of refused) {
+    test(`refuse ${what}`, () => assert.throws(() => buildSettingsOf(config), message));
   }
 });

@@ -9,7 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { webLinking } from './linking';
 import type { RootStackParamList } from './navigation';
-import { APP_NAME } from './platform/app_info';
+import { APP_NAME } from './platform/build_values';
 import { PaperProviders, PaperTheme } from './widgets/app_providers';
 import { AboutDialog } from './features/start/about_dialog';
 import type { RolePage } from './features/start/role_selection_screen';

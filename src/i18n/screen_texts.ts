@@ -1,4 +1,4 @@
-import { APP_NAME } from '../platform/app_info';
+import { APP_NAME } from '../platform/build_values';
 
 export type LanguageCode = 'sl' | 'en';
 
