@@ -233,6 +233,8 @@ test.describe('web delivery', () => {
     const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(3);
     expect(cached).toContain('/index.html');
+    // The scanner's code reader is kept too, so the scanner reads codes offline.
+    expect(cached).toContain('/zxing_reader.wasm');
     expect(cached.filter((url) => url.startsWith('/api/'))).toEqual([]);
     expect(fromWorker).toEqual([]);
     // With the network gone, an API call fails instead of being answered from a cache.
