@@ -10,7 +10,7 @@ let loaded: Promise<void> | null = null;
 const hasNativeDetector = typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector !== 'undefined';
 
 /** Points the polyfill's loader at the app's own copy of the reader. */
-function useOwnReader(detector: BarcodeDetectorModule): void {
+function pointAtOwnReader(detector: BarcodeDetectorModule): void {
   detector.setZXingModuleOverrides({
     locateFile: (path: string, prefix: string) => {
       if (!path.endsWith('.wasm')) return prefix + path;
@@ -23,7 +23,7 @@ function useOwnReader(detector: BarcodeDetectorModule): void {
 function detectorModule(): Promise<BarcodeDetectorModule> {
   if (!configured) {
     const attempt = import('barcode-detector').then((detector) => {
-      useOwnReader(detector);
+      pointAtOwnReader(detector);
       return detector;
     });
     configured = attempt;
@@ -59,7 +59,7 @@ export function loadBarcodeReader(): Promise<void> {
         // The polyfill keeps a failed load for good: start afresh (which also forgets the loader's
         // address, so it is given again).
         detector.purgeZXingModule();
-        useOwnReader(detector);
+        pointAtOwnReader(detector);
         return detector.prepareZXingModule({ fireImmediately: true });
       })
       .then(() => undefined);
