@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { freshDatabasePath, startBackoffice as start, type RunningBackoffice } from '../src/test_support/processes.mjs';
+import { freshDatabasePath, startBackoffice as start, type RunningBackoffice } from '../testing/processes.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 

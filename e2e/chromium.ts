@@ -1,4 +1,4 @@
-import { chromiumPath, QUIET_FLAGS } from '../src/test_support/processes.mjs';
+import { chromiumPath, QUIET_FLAGS } from '../testing/processes.mjs';
 
 /** Debian's Chromium, headless, kept off the network. */
 export function chromiumLaunchOptions(extraArgs: string[] = []) {

@@ -11,7 +11,7 @@ import {
   DEMO_OVERDUE_DEVICE_CODE,
   demoDay,
 } from '../backoffice/src/demo_data';
-import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
+import { freshDatabasePath, startBackoffice } from '../testing/processes.mjs';
 import { expectAccessible, expectDialogChoices, expectReadableControl, saveScreenshot } from './accessibility';
 import { backofficeUrl, expect, logInAsInspector, test } from './fixtures';
 

@@ -53,6 +53,14 @@ export async function logInAsInspector(page: Page): Promise<void> {
   await expect(page.getByText('Nadzorna plošča')).toBeVisible();
 }
 
+/** Waits until the service worker controls the page and has kept the app's files. */
+export async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
+}
+
 /** What the back office answers the demo inspector for a GET of `path` (after a login of its own). */
 export async function askBackofficeAsInspector<T>(path: string): Promise<T> {
   const login = await fetch(backofficeUrl() + '/api/mobile/v1/login', {
@@ -88,7 +96,7 @@ export interface CameraSession {
 async function launchWithQrCamera(
   qrText: string | null,
   outputDir: string,
-  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number } } = {},
+  options: { geolocation?: { latitude: number; longitude: number; accuracy?: number }; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<CameraSession> {
   mkdirSync(outputDir, { recursive: true });
   const video = qrText === null ? null : writeQrVideo(qrText, path.join(outputDir, `camera-${Date.now()}-${Math.random().toString(36).slice(2)}.y4m`));
@@ -98,6 +106,7 @@ async function launchWithQrCamera(
     viewport: { width: 412, height: 915 },
     permissions: options.geolocation ? ['camera', 'geolocation'] : ['camera'],
     geolocation: options.geolocation,
+    serviceWorkers: options.serviceWorkers,
   });
   const foreign = watchForeignRequests(context);
   const blocked = watchPolicyViolations(context);

@@ -14,7 +14,7 @@ export default defineConfig({
   // A plain ES module shared with the benchmarks and the back office's tests: Node loads it as it is,
   // Playwright's transform would rewrite it to CommonJS. Only files loaded after this config see
   // the setting, so the config itself does not import it (the browser is set in fixtures.ts).
-  build: { external: ['**/src/test_support/processes.mjs'] },
+  build: { external: ['**/testing/processes.mjs'] },
   use: {
     browserName: 'chromium',
     viewport: { width: 412, height: 915 },

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { DEMO_INSPECTOR } from '../backoffice/src/demo_data';
-import { freshDatabasePath, startBackoffice } from '../src/test_support/processes.mjs';
-import { expect, logInAsInspector, test } from './fixtures';
+import { freshDatabasePath, startBackoffice } from '../testing/processes.mjs';
+import { expect, logInAsInspector, serviceWorkerReady, test } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROLE_TITLE = 'Izberite način prijave';
@@ -97,14 +97,6 @@ function parsedElementsState(page: Page) {
       gone: parsed.filter((el) => !el.isConnected).length,
       added: Array.from(document.querySelectorAll('#root *')).filter((el) => !kept.has(el)).length,
     };
-  });
-}
-
-/** Waits until the service worker controls the page and has kept the app's files. */
-async function serviceWorkerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
   });
 }
 
@@ -290,6 +282,8 @@ test.describe('web delivery', () => {
     const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(3);
     expect(cached).toContain('/index.html');
+    // The scanner's code reader is kept too, so the scanner reads codes offline.
+    expect(cached).toContain('/zxing_reader.wasm');
     expect(cached.filter((url) => url.startsWith('/api/'))).toEqual([]);
     expect(fromWorker).toEqual([]);
     // With the network gone, an API call fails instead of being answered from a cache.

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Writes the settings the app takes from its build (assets/generated/build_settings.json), read from
-// the app config as Expo evaluates it (app.config.ts: ZELVAN_BACKOFFICE_HOST, else app.json). The app
-// imports the file, so it needs no config reader at start; Metro rebuilds what imports it when it changes.
+// Writes the values the app takes from its build (assets/generated/build_settings.json): its name, its
+// version and the back-office host, read from the app config as Expo evaluates it (app.config.ts:
+// ZELVAN_BACKOFFICE_HOST, else app.json). The app imports the file (src/platform/build_values.ts), so it
+// needs no config reader at start; Metro rebuilds what imports it when it changes.
 //
 //   node scripts/build_settings.mjs
 import { createRequire } from 'node:module';
@@ -15,9 +16,15 @@ export const SETTINGS_FILE = path.join(ROOT, 'assets', 'generated', 'build_setti
 
 /** The settings of a build from its evaluated app config. */
 export function buildSettingsOf(exp) {
-  const host = exp?.extra?.backofficeHost;
-  if (typeof host !== 'string' || host === '') throw new Error('the app config has no extra.backofficeHost');
-  return { backofficeHost: host };
+  const text = (value, key) => {
+    if (typeof value !== 'string' || value === '') throw new Error(`the app config has no ${key}`);
+    return value;
+  };
+  return {
+    appName: text(exp?.name, 'name'),
+    appVersion: text(exp?.version, 'version'),
+    backofficeHost: text(exp?.extra?.backofficeHost, 'extra.backofficeHost'),
+  };
 }
 
 /** Writes the file when its content changes (an unchanged file keeps Metro's cache). */
@@ -31,6 +38,7 @@ export function writeBuildSettings(root = ROOT, file = SETTINGS_FILE) {
 
 if (isMain(import.meta.url)) {
   await runMain('build_settings', () => {
-    console.log(`build_settings: back office ${writeBuildSettings().settings.backofficeHost}`);
+    const { settings } = writeBuildSettings();
+    console.log(`build_settings: ${settings.appName} ${settings.appVersion}, back office ${settings.backofficeHost}`);
   });
 }

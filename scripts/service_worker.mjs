@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Writes the web build's service worker (sw.js) with workbox-build. It keeps the app's files (every
-// content-hashed script, font and image, and the page itself) so the app opens offline, and fetches
-// them in the background once the first screen is up. It caches nothing else: API answers and logins
+// content-hashed script, font and image, the scanner's code reader and the page itself) so the app
+// opens and scans offline, and fetches them in the background once the first screen is up. It caches nothing else: API answers and logins
 // always go to the network, and a page is always asked of the network first, so a new deploy is
 // picked up on the next load; only when the network fails does the kept page answer.
 //
@@ -11,14 +11,17 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { isMain, parseOptions, ROOT, runMain } from './cli.mjs';
+import { HASHED_NAME } from './hashed_name.mjs';
 
 export const SW_FILE = 'sw.js';
 
-/** The files kept for offline use. The scanner's WebAssembly (1 MB) is left to the network. */
-export const PRECACHED = ['index.html', 'favicon.ico', 'manifest.webmanifest', '_expo/static/js/web/*.js', 'assets/**/*.{png,jpg,ttf}'];
-
-/** Names that carry their content's hash: kept without a revision, so the install takes them from the HTTP cache. */
-export const HASHED_NAME = /(?:\.|-)[0-9a-f]{32}(?:@\d+x)?\.[a-z0-9]+$/;
+/**
+ * The files kept for offline use. The scanner's code reader (zxing_reader.wasm, about 1 MB, some 320 kB
+ * as sent) is among them: a reader kept only on first use would leave an inspector whose first visit
+ * had no scan with a dead scanner in a basement. The worker fetches it after the first paint, and
+ * again only when its content changes, since its revision is its hash.
+ */
+export const PRECACHED = ['index.html', 'favicon.ico', 'manifest.webmanifest', 'zxing_reader.wasm', '_expo/static/js/web/*.js', 'assets/**/*.{png,jpg,ttf}'];
 
 /**
  * Which requests the worker answers for a page: the app's own page addresses (paths without a file
@@ -37,6 +40,7 @@ export function serviceWorkerOptions(outDir) {
     globPatterns: PRECACHED,
     globIgnores: [SW_FILE, '**/*.br', '**/*.gz', '**/*.map'],
     swDest: path.join(outDir, SW_FILE),
+    // Names that carry their content's hash are kept without a revision, so the install takes them from the HTTP cache.
     dontCacheBustURLsMatching: HASHED_NAME,
     cacheId: 'zelvan-ardelis',
     // A new worker waits until every window of the old one is closed, so a page that is open keeps

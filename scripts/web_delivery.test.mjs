@@ -8,7 +8,8 @@ import { afterEach, beforeEach, test } from 'node:test';
 
 import { buildSettingsOf } from './build_settings.mjs';
 import { refuseFontGlyphs, withPrerender } from './prerender_web.mjs';
-import { HASHED_NAME, isAppPage, serviceWorkerOptions } from './service_worker.mjs';
+import { HASHED_NAME } from './hashed_name.mjs';
+import { isAppPage, serviceWorkerOptions } from './service_worker.mjs';
 import { addFontFace } from './web_font_face.mjs';
 import { addWebManifest, manifestFor, withManifestLink } from './web_manifest.mjs';
 
@@ -131,15 +132,25 @@ test.describe('service worker', () => {
     const options = serviceWorkerOptions('/tmp/out');
     assert.equal(options.directoryIndex, '');
     assert.equal(options.skipWaiting, false);
-    assert.ok(options.globIgnores.includes('**/*.br') && !options.globPatterns.some((p) => p.includes('wasm')));
+    assert.ok(options.globIgnores.includes('**/*.br'));
+    // The scanner reads codes offline too.
+    assert.ok(options.globPatterns.includes('zxing_reader.wasm'));
   });
 });
 
 test.describe('build settings', () => {
-  test('take the back-office host from the app config', () => {
-    assert.deepEqual(buildSettingsOf({ extra: { backofficeHost: 'inspect.example.si:8443' } }), { backofficeHost: 'inspect.example.si:8443' });
+  const exp = { name: 'Zelvan Ardelis', version: '5.3.0', extra: { backofficeHost: 'inspect.example.si:8443' } };
+  test('take the name, the version and the back-office host from the app config', () => {
+    assert.deepEqual(buildSettingsOf(exp), { appName: 'Zelvan Ardelis', appVersion: '5.3.0', backofficeHost: 'inspect.example.si:8443' });
   });
-  for (const [what, exp] of [['no extra', {}], ['an empty host', { extra: { backofficeHost: '' } }], ['a host that is not text', { extra: { backofficeHost: 42 } }]]) {
-    test(`refuse ${what}`, () => assert.throws(() => buildSettingsOf(exp), /backofficeHost/));
+  const refused = [
+    ['no extra', { ...exp, extra: undefined }, /extra\.backofficeHost/],
+    ['an empty host', { ...exp, extra: { backofficeHost: '' } }, /extra\.backofficeHost/],
+    ['a host that is not text', { ...exp, extra: { backofficeHost: 42 } }, /extra\.backofficeHost/],
+    ['no name', { ...exp, name: undefined }, /no name/],
+    ['no version', { ...exp, version: '' }, /no version/],
+  ];
+  for (const [what, config, message] of refused) {
+    test(`refuse ${what}`, () => assert.throws(() => buildSettingsOf(config), message));
   }
 });

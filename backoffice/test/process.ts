@@ -1,4 +1,4 @@
-import { START_LINE, startBackoffice, type RunningBackoffice } from '../../src/test_support/processes.mjs';
+import { START_LINE, startBackoffice, type RunningBackoffice } from '../../testing/processes.mjs';
 
 export { START_LINE };
 

@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { freshDatabasePath, startBackoffice as startBackofficeProcess } from '../../src/test_support/processes.mjs';
+import { freshDatabasePath, startBackoffice as startBackofficeProcess } from '../../testing/processes.mjs';
 import { openPage } from '../lib/browser.mjs';
 import { figure, percentile } from '../lib/stats.mjs';
 

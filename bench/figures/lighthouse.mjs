@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { chromiumPath, QUIET_FLAGS } from '../../src/test_support/processes.mjs';
+import { chromiumPath, QUIET_FLAGS } from '../../testing/processes.mjs';
 import { openPage, THROTTLE_RATE } from '../lib/browser.mjs';
 import { figure } from '../lib/stats.mjs';
 import { APP_TITLE_TEXT, BASELINE_TEXT } from './startup.mjs';

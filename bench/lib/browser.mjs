@@ -2,7 +2,7 @@
 // in-page helpers that time when something is on screen.
 import { chromium } from 'playwright-core';
 
-import { chromiumPath, QUIET_FLAGS } from '../../src/test_support/processes.mjs';
+import { chromiumPath, QUIET_FLAGS } from '../../testing/processes.mjs';
 
 export const THROTTLE_RATE = 4;
 

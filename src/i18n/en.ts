@@ -1,4 +1,4 @@
-import { APP_NAME } from '../platform/app_info';
+import { APP_NAME } from '../platform/build_values';
 import { FIXED_TEXTS } from './screen_texts';
 import type { TranslationKey } from './sl';
 import type { TableInputs } from './table_inputs';

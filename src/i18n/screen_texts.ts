@@ -1,4 +1,4 @@
-import { APP_NAME } from '../platform/app_info';
+import { APP_NAME } from '../platform/build_values';
 
 export type LanguageCode = 'sl' | 'en';
 
@@ -116,6 +116,10 @@ export const FIXED_TEXTS = {
       en: "Allow it in the site's permissions (the icon left of the page address › Camera), then open the scanner again.",
     },
     aimHint: { sl: 'Usmerite kamero v kodo', en: 'Point the camera at the code' },
+    readerFailed: {
+      sl: 'Bralnika kod ni bilo mogoče naložiti. Preverite povezavo ali vnesite kodo.',
+      en: 'The code reader could not be loaded. Check the connection or enter the code.',
+    },
     torchOn: { sl: 'Vklopi svetilko', en: 'Turn the torch on' },
     torchOff: { sl: 'Izklopi svetilko', en: 'Turn the torch off' },
   },

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { defaultBackofficeHost } from '../platform/backoffice_host';
+import { DEFAULT_SERVER_ADDRESS } from '../platform/build_values';
 import { showDocumentLanguage } from '../platform/document_language';
 import { watchAddress } from '../platform/address_watch';
 import { afterFirstPaint } from '../platform/idle_work';
@@ -71,7 +71,7 @@ export function ZelvanArdelisApp({ startsOnRoleScreen = true }: { startsOnRoleSc
  * once the first screen is painted, the other pages are fetched while the phone is idle.
  */
 export function main(): void {
-  AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
+  AppTranslations.configure({ serverUrlHint: DEFAULT_SERVER_ADDRESS });
   showDocumentLanguage(AppTranslations.currentLanguage);
   const startsOnRoleScreen = settleStartAddress(opensOnRoleScreen);
   const hydrate = takeOverPrerenderedPage(startsOnRoleScreen);

@@ -11,7 +11,7 @@ import { webLinking } from './linking';
 import type { RouteName, ScreenProps } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import type { RoleStartComponent } from './role_start';
-import { APP_NAME } from '../platform/app_info';
+import { APP_NAME } from '../platform/build_values';
 import { PaperProviders, PaperTheme } from '../widgets/app_providers';
 import { AboutDialog } from '../features/start/about_dialog';
 import type { RolePage } from '../features/start/role_selection_screen';

@@ -2,3 +2,8 @@
 export function configureBarcodeWasm(): Promise<void> {
   return Promise.resolve();
 }
+
+/** On Android the camera's reader is always there. */
+export function loadBarcodeReader(): Promise<void> {
+  return Promise.resolve();
+}

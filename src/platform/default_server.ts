@@ -1,8 +1,6 @@
-import { defaultBackofficeHost } from './backoffice_host';
+import { DEFAULT_SERVER_ADDRESS } from './build_values';
 
-export { defaultBackofficeHost };
-
-/** The address the login screens offer first. On a phone the back office is reached over HTTPS. */
+/** The address the login screens offer first: the build's back office. */
 export function defaultBackofficeUrl(): string {
-  return 'https://' + defaultBackofficeHost();
+  return DEFAULT_SERVER_ADDRESS;
 }

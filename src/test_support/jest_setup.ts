@@ -55,6 +55,6 @@ require('./secret_guard').installSecretGuard();
 // The tables take the deployment's server address as the app's start gives it.
 {
   const { AppTranslations } = require('../i18n/translations') as typeof import('../i18n/translations');
-  const { defaultBackofficeHost } = require('../platform/backoffice_host') as typeof import('../platform/backoffice_host');
-  AppTranslations.configure({ serverUrlHint: 'https://' + defaultBackofficeHost() });
+  const { DEFAULT_SERVER_ADDRESS } = require('../platform/build_values') as typeof import('../platform/build_values');
+  AppTranslations.configure({ serverUrlHint: DEFAULT_SERVER_ADDRESS });
 }

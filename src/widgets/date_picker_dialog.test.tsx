@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { FlatList } from 'react-native';
 
 import { datePickerLocale } from '../i18n/date_picker';
 import { AppProviders } from '../test_support/render';
@@ -8,25 +9,32 @@ import { DatePickerDialog } from './date_picker_dialog';
 
 const EARLIEST = new Date(2000, 0, 1);
 const LATEST = new Date(2101, 0, 1);
+const YEARS = { first: 2000, last: 2100 };
 
 afterEach(() => {
   AppTranslations.currentLanguage = 'sl';
 });
 
-function openTyping(onConfirm = jest.fn()) {
+function openPicker(date = new Date(2025, 5, 15, 13, 45), onConfirm = jest.fn()) {
   render(
     <AppProviders>
       <DatePickerDialog
         visible
         locale={datePickerLocale(AppTranslations.currentLanguage)}
-        date={new Date(2025, 5, 15, 13, 45)}
+        date={date}
         startDate={EARLIEST}
         endDate={LATEST}
+        years={YEARS}
         onDismiss={jest.fn()}
         onConfirm={onConfirm}
       />
     </AppProviders>,
   );
+  return onConfirm;
+}
+
+function openTyping(onConfirm = jest.fn()) {
+  openPicker(undefined, onConfirm);
   fireEvent.press(screen.getByTestId('react-native-paper-dates-toggle-edit'));
   return onConfirm;
 }
@@ -80,5 +88,31 @@ describe('DatePickerDialog typed dates', () => {
     expect(screen.getAllByText('Type in date (dd. mm. yyyy)').length).toBeGreaterThan(0);
     fireEvent.changeText(screen.getByTestId('date-picker-typed'), '32. 01. 2025');
     expect(screen.getByText('Date format must be dd. mm. yyyy')).toBeTruthy();
+  });
+});
+
+describe('DatePickerDialog calendar', () => {
+  /** The years of the calendar's year list, as it holds them (the list draws only those in view). */
+  const listedYears = () => {
+    const lists = screen.UNSAFE_getAllByType(FlatList).filter((list) => list.props.numColumns === 3);
+    expect(lists).toHaveLength(1);
+    return lists[0].props.data as number[];
+  };
+
+  it('lists the years 2000 to 2100 only', () => {
+    openPicker();
+    // Drawn hidden until the month's title is tapped (in a browser test).
+    const years = listedYears();
+    expect([years[0], years[years.length - 1], years.length]).toEqual([2000, 2100, 101]);
+    expect(screen.getByLabelText('2000')).toBeTruthy();
+    expect(screen.queryByLabelText('1999')).toBeNull();
+    expect(screen.queryByLabelText('1800')).toBeNull();
+  });
+
+  it('shows the range\'s last day, alone in its year, as typed', () => {
+    const onConfirm = openPicker(LATEST);
+    expect(screen.getByTestId('date-picker-typed').props.value).toBe('01. 01. 2101');
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+    expect(onConfirm).toHaveBeenCalledWith(LATEST);
   });
 });

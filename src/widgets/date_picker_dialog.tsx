@@ -25,8 +25,11 @@ export interface DatePickerDialogProps {
   /** The picker library's locale, its texts registered. */
   locale: string;
   date: Date;
+  /** The first and last day that can be picked. */
   startDate: Date;
   endDate: Date;
+  /** The years the calendar's year list and months run through. */
+  years: { first: number; last: number };
   onDismiss: () => void;
   /** The chosen local day, at midnight. */
   onConfirm: (date: Date) => void;
@@ -41,7 +44,7 @@ function asDate(day: CalendarDate): Date {
  * the picker library's own typed entry cannot take a pattern with blanks after the stops.
  * The library's controls keep their test ids, so the calendar is driven the same way.
  */
-export function DatePickerDialog({ visible, locale, date, startDate, endDate, onDismiss, onConfirm }: DatePickerDialogProps) {
+export function DatePickerDialog({ visible, locale, date, startDate, endDate, years, onDismiss, onConfirm }: DatePickerDialogProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
   const [picked, setPicked] = useState<Date>(date);
@@ -49,14 +52,16 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
   const [typed, setTyped] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  // Every opening starts from the form's date, on the calendar.
+  // Every opening starts from the form's date, on the calendar; a day in a year the calendar does not
+  // show (the range's last day may be one) is shown as typed.
+  const { first: firstYear, last: lastYear } = years;
   useEffect(() => {
     if (!visible) return;
     setPicked(date);
-    setTyping(false);
+    setTyping(date.getFullYear() < firstYear || date.getFullYear() > lastYear);
     setTyped(formatCalendarDate(localCalendarDate(date)));
     setError(null);
-  }, [visible, date]);
+  }, [visible, date, firstYear, lastYear]);
 
   // The calendar colours itself from the theme: the chosen day is filled with the darker brand
   // shade (white on the brand blue is too faint), and the month title, which it draws at 70 %
@@ -171,6 +176,9 @@ export function DatePickerDialog({ visible, locale, date, startDate, endDate, on
                   date={picked}
                   onChange={({ date: chosen }) => chosen && setPicked(chosen)}
                   validRange={{ startDate, endDate }}
+                  // The library's own list runs from 1800 to 2200.
+                  startYear={firstYear}
+                  endYear={lastYear}
                   startWeekOnMonday
                 />
               </ThemeProvider>

@@ -1,6 +1,7 @@
 import { createReadStream, statSync, type Stats } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isContentHashed } from '../../../scripts/hashed_name.mjs';
 import { API_PREFIX, isApiTarget } from '../api.ts';
 import { refuse } from '../refusal.ts';
 
@@ -38,12 +39,7 @@ function statOrNull(path: string): Stats | null {
 }
 
 // Files whose name carries their content hash never change under that name.
-const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-function isContentHashed(urlPath: string): boolean {
-  return urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(urlPath);
-}
 
 type Encoding = 'br' | 'gzip';
 const COPIES: [Encoding, string][] = [

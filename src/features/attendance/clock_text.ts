@@ -1,17 +1,5 @@
+import { DAY_NAMES, MONTH_NAMES } from '../../i18n/calendar_names';
 import type { LanguageCode } from '../../i18n/translations';
-
-// Own name tables: Intl's month and day names differ between Hermes and the browsers, and Hermes
-// may lack Slovenian altogether.
-const DAY_NAMES: Record<LanguageCode, readonly string[]> = {
-  // Indexed by Date.getDay(): Sunday first.
-  sl: ['nedelja', 'ponedeljek', 'torek', 'sreda', 'četrtek', 'petek', 'sobota'],
-  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-};
-
-const MONTH_NAMES: Record<LanguageCode, readonly string[]> = {
-  sl: ['januar', 'februar', 'marec', 'april', 'maj', 'junij', 'julij', 'avgust', 'september', 'oktober', 'november', 'december'],
-  en: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
-};
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

@@ -4,7 +4,8 @@ import React, { useEffect } from 'react';
 import { Button } from 'react-native';
 
 import { handBack, type ScreenProps } from '../../navigation/navigation';
-import { defaultBackofficeHost, defaultBackofficeUrl } from '../../platform/default_server';
+import { DEFAULT_SERVER_ADDRESS } from '../../platform/build_values';
+import { defaultBackofficeUrl } from '../../platform/default_server';
 import { AuthService } from '../../services/auth_service';
 import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
@@ -194,13 +195,13 @@ describe('EtestLoginScreen QR login card', () => {
     const login = jest.spyOn(AuthService, 'etestLogin').mockResolvedValue(null);
     await openEtestLogin();
     await scan('{"p":"pw"}');
-    expect(fields()).toEqual({ url: 'https://' + defaultBackofficeHost(), username: '', password: 'pw' });
+    expect(fields()).toEqual({ url: DEFAULT_SERVER_ADDRESS, username: '', password: 'pw' });
     expect(login).not.toHaveBeenCalled();
     expect(screen.queryByTestId(/^message-bar-/)).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('etest-username'), 'bor');
     fireEvent.press(screen.getByTestId('etest-login-button'));
-    await waitFor(() => expect(login).toHaveBeenCalledWith('https://' + defaultBackofficeHost(), 'bor', 'pw'));
+    await waitFor(() => expect(login).toHaveBeenCalledWith(DEFAULT_SERVER_ADDRESS, 'bor', 'pw'));
   });
 
   it('fills the fields from a card scanned during a login but starts no second login', async () => {

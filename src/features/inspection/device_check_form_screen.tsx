@@ -18,9 +18,13 @@ import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
 import { Button, Card, TouchableRipple } from '../../widgets/paper_page_parts';
 
-/** The range the date picker offers. */
+/**
+ * The range the date picker offers: the days from 1 January 2000 to 1 January 2101, and in its year
+ * list the years 2000 to 2100 (the range's last day, alone in its year, is taken when typed).
+ */
 const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
 const LATEST_CHECK_DATE = new Date(2101, 0, 1);
+const CHECK_YEARS = { first: 2000, last: 2100 };
 
 export const LIGHT_GREEN = '#E8F5E9';
 export const LIGHT_RED = '#FFEBEE';
@@ -150,6 +154,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
         date={checkDate}
         startDate={EARLIEST_CHECK_DATE}
         endDate={LATEST_CHECK_DATE}
+        years={CHECK_YEARS}
         onDismiss={form.closePicker}
         onConfirm={form.onDatePicked}
       />

@@ -39,6 +39,13 @@ jest.mock('expo-camera', () => {
   };
 });
 
+// The browser's code reader, which may fail to load; on a phone it is always there.
+const mockLoadReader = jest.fn(() => Promise.resolve());
+jest.mock('../../platform/barcode_wasm', () => ({
+  configureBarcodeWasm: () => Promise.resolve(),
+  loadBarcodeReader: () => mockLoadReader(),
+}));
+
 /** Opens the scanner like the dashboard does and shows what came back. */
 function Opener({ navigation, route }: ScreenProps<'Home'>) {
   const [scans, setScans] = useState<string[]>([]);
@@ -73,6 +80,7 @@ beforeEach(() => {
   openerLog = [];
   mockCameraProps = null;
   mockRequests.mockClear();
+  mockLoadReader.mockReset().mockImplementation(() => Promise.resolve());
   mockInitialPermission = { granted: true, canAskAgain: true, status: 'granted' };
   mockRequestAnswer = { granted: true, canAskAgain: true, status: 'granted' };
 });
@@ -232,5 +240,51 @@ describe('SimpleScannerScreen aids', () => {
     fireEvent.changeText(screen.getByTestId('enter-code-field'), ' https://x.example|ana|geslo ');
     fireEvent.press(screen.getByTestId('enter-code-ok'));
     await waitFor(() => expect(openerLog).toEqual([{ text: 'https://x.example|ana|geslo', routesWhenCalled: 1 }]));
+  });
+});
+
+describe('SimpleScannerScreen code reader', () => {
+  it.each([
+    ['sl', 'Bralnika kod ni bilo mogoče naložiti. Preverite povezavo ali vnesite kodo.', 'Vnesi kodo'],
+    ['en', 'The code reader could not be loaded. Check the connection or enter the code.', 'Enter code'],
+  ] as const)('one that cannot be loaded is said under the camera, with a typed code beside it (%s)', async (language, message, enterCode) => {
+    AppTranslations.currentLanguage = language;
+    mockLoadReader.mockImplementation(() => Promise.reject(new Error('offline')));
+    await openScanner();
+    const failed = await screen.findByTestId('scanner-reader-failed');
+    expect(failed).toHaveTextContent(message, { exact: false });
+    expect(failed.props.role).toBe('alert');
+    // The camera stays, but the hint to aim it would wait for nothing.
+    expect(screen.getByTestId('scanner-camera')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-aim-hint')).toBeNull();
+
+    fireEvent.press(within(failed).getByText(enterCode));
+    fireEvent.changeText(screen.getByTestId('enter-code-field'), ' ZA-GA-1001 ');
+    fireEvent.press(screen.getByTestId('enter-code-ok'));
+    await waitFor(() => expect(openerLog).toEqual([{ text: 'ZA-GA-1001', typedAs: 'equipment', routesWhenCalled: 1 }]));
+  });
+
+  it('says nothing while the reader loads or once it has, and asks again at each opening', async () => {
+    let finish: () => void = () => undefined;
+    mockLoadReader.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
+    await openScanner();
+    expect(screen.queryByTestId('scanner-reader-failed')).toBeNull();
+    await act(async () => finish());
+    expect(screen.queryByTestId('scanner-reader-failed')).toBeNull();
+    expect(screen.getByTestId('scanner-aim-hint')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(screen.queryByText('Scanner')).toBeNull());
+    fireEvent.press(screen.getByTestId('open-scanner'));
+    await screen.findByTestId('scanner-camera');
+    expect(mockLoadReader).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a refused camera to its own message', async () => {
+    mockInitialPermission = { granted: false, canAskAgain: false, status: 'denied' };
+    mockLoadReader.mockImplementation(() => Promise.reject(new Error('offline')));
+    await openScanner();
+    await screen.findByText('Dostop do kamere ni dovoljen.');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('scanner-reader-failed')).toBeNull();
   });
 });

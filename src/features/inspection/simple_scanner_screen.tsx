@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import { handBack, type ScreenProps, type TypedCodeKind } from '../../navigation/navigation';
-import { configureBarcodeWasm } from '../../platform/barcode_wasm';
+import { configureBarcodeWasm, loadBarcodeReader } from '../../platform/barcode_wasm';
 import { useCameraAccess } from '../../platform/camera_access';
 import { hapticFeedbackSlot } from '../../platform/haptics';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
@@ -72,6 +72,8 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
   const [scanHandled, setScanHandled] = useState(false);
   // The browser's barcode reader must load from the app itself, before the camera view first scans.
   const [readerReady, setReaderReady] = useState(false);
+  // The reader itself loads meanwhile (the camera needn't wait for it); one that cannot be had is said.
+  const [readerFailed, setReaderFailed] = useState(false);
   // Off whenever the page opens. Expo's camera has no way to ask for a torch, so the control is
   // always offered; in a browser the camera turns it into the track's torch where there is one.
   const [torchOn, setTorchOn] = useState(false);
@@ -83,6 +85,9 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
       .finally(() => {
         if (isMounted()) setReaderReady(true);
       });
+    loadBarcodeReader().catch(() => {
+      if (isMounted()) setReaderFailed(true);
+    });
   }, [isMounted]);
 
   const returnText = useCallback(
@@ -144,8 +149,24 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
               onBarcodeScanned={scanHandled ? undefined : onBarcodeScanned}
               testID="scanner-camera"
             />
-            <AimingFrame />
+            {readerFailed ? null : <AimingFrame />}
           </>
+        ) : null}
+        {cameraShown && readerFailed ? (
+          <View style={styles.readerFailedBar} role="alert" testID="scanner-reader-failed">
+            <Text style={styles.readerFailedText}>{AppTranslations.text(TEXTS.readerFailed)}</Text>
+            <Button
+              mode="contained"
+              icon="keyboard-outline"
+              buttonColor={Palette.brandText}
+              textColor={Palette.white}
+              onPress={() => setEnteringCode(true)}
+              contentStyle={BUTTON_TARGET}
+              testID="scanner-reader-enter-code"
+            >
+              {enterCodeLabel()}
+            </Button>
+          </View>
         ) : null}
         {refused ? (
           <View style={styles.refusedBox}>
@@ -174,6 +195,21 @@ const styles = StyleSheet.create({
   refusedBox: { alignItems: 'center', gap: 24, paddingHorizontal: 24 },
   refused: { color: Palette.white, fontSize: 16, textAlign: 'center' },
   allowWhere: { color: Palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: -12 },
+  // Along the bottom of the picture, over the camera, as the rest of the page shows nothing to do.
+  readerFailedBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 12,
+    padding: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  readerFailedText: { color: Palette.white, fontSize: 16, lineHeight: 22, flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   aimLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   // Above the square, so the middle of the picture stays clear.
   aimHint: {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/app_info';
+import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/build_values';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';

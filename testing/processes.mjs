@@ -1,13 +1,13 @@
 // Processes that tests and benchmarks start: the reference back office as a user starts it, and
 // Debian's Chromium. Plain JavaScript with JSDoc types, so the browser tests, the benchmarks and
-// the back office's own tests (TypeScript and not) share one copy with the Jest helpers beside it.
+// the back office's own tests (TypeScript and not) share one copy; it lies outside the app's src/.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BACKOFFICE_DIR = path.join(ROOT, 'backoffice');
 
 /** The line the back office prints once it listens; group 1 is its base URL, without the last slash. */
