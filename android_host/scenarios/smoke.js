@@ -1,0 +1,4 @@
+scenario('smoke', async function (app) {
+  app.start();
+  await app.waitForText('Izberite način prijave');
+});
