@@ -3,6 +3,7 @@
 // button, a scanned code, a tapped NFC card. Queries read the committed tree.
 var __driver = (function () {
   var WINDOW_LAYOUT = { x: 0, y: 0, width: 412, height: 915 };
+  var VIEW_LAYOUT = { x: 0, y: 0, width: 412, height: 48 };
   var laidOut = {};
   var rootTag = 1;
 
@@ -13,7 +14,7 @@ var __driver = (function () {
     __fabric.walk(__fabric.tree(rootTag), function (n) {
       if (laidOut[n.tag]) return;
       if (n.viewName === 'RNCSafeAreaProvider') pending.push([n, 'topInsetsChange', { insets: { top: 24, right: 0, bottom: 0, left: 0 }, frame: WINDOW_LAYOUT }]);
-      else if (n.props.onLayout) pending.push([n, 'topLayout', { layout: WINDOW_LAYOUT }]);
+      else if (n.props.onLayout) pending.push([n, 'topLayout', { layout: VIEW_LAYOUT }]);
       else return;
       laidOut[n.tag] = true;
     });
@@ -28,10 +29,23 @@ var __driver = (function () {
   function matches(text, pattern) {
     return pattern instanceof RegExp ? pattern.test(text) : text === pattern;
   }
+  // What a user sees: of a native stack's screens only the top one (the others lie beneath it).
+  function visible(nodes) {
+    return nodes.map(function (n) {
+      var children = n.children;
+      if (n.viewName === 'RNSScreenStack') {
+        var screens = children.filter(function (c) {
+          return c.viewName === 'RNSScreen';
+        });
+        children = screens.length ? [screens[screens.length - 1]] : children;
+      }
+      return { tag: n.tag, viewName: n.viewName, props: n.props, handle: n.handle, children: visible(children), node: n };
+    });
+  }
   function all(predicate) {
     var found = [];
-    __fabric.walk(__fabric.tree(rootTag), function (n, parents) {
-      if (predicate(n, parents)) found.push(n);
+    __fabric.walk(visible(__fabric.tree(rootTag)), function (v) {
+      if (predicate(v)) found.push(v.node);
     });
     return found;
   }
@@ -73,6 +87,11 @@ var __driver = (function () {
     return new Promise(function (resolve) {
       setTimeout(resolve, ms);
     });
+  }
+
+  // A user's next action comes after the screen has taken in the last one.
+  function settle() {
+    return sleep(20);
   }
 
   var api = {
@@ -124,12 +143,16 @@ var __driver = (function () {
       var n = typeof target === 'object' && !(target instanceof RegExp) ? target : one(byText(target).concat(byLabel(target), typeof target === 'string' ? byTestId(target) : []), describe(target));
       touch(n, 'topTouchStart');
       touch(n, 'topTouchEnd');
+      return settle();
     },
     /** Types `text` into the text field named (label or placeholder) `pattern`, as the keyboard would. */
     type: function (pattern, text) {
       var field = one(
         all(function (n) {
-          return n.viewName === 'AndroidTextInput' && (matches(String(n.props.accessibilityLabel || ''), pattern) || matches(String(n.props.placeholder || ''), pattern));
+          return (
+            n.viewName === 'AndroidTextInput' &&
+            (n.props.testID === pattern || matches(String(n.props.accessibilityLabel || ''), pattern) || matches(String(n.props.placeholder || ''), pattern))
+          );
         }),
         'text field ' + describe(pattern),
       );
@@ -138,6 +161,7 @@ var __driver = (function () {
       __fabric.dispatch(field, 'topFocus', { target: field.tag }, 2);
       __fabric.dispatch(field, 'topChange', { target: field.tag, eventCount: count, text: text }, 2);
       __fabric.dispatch(field, 'topBlur', { target: field.tag }, 2);
+      return settle();
     },
     textFields: function () {
       return all(function (n) {
@@ -147,6 +171,7 @@ var __driver = (function () {
     /** Android's back button. */
     back: function () {
       __nativeEvents.emit('hardwareBackPress');
+      return settle();
     },
     /** The camera view reports a code it read. */
     scan: function (data) {
@@ -157,14 +182,19 @@ var __driver = (function () {
         'the camera view',
       );
       __fabric.dispatch(camera, 'topBarcodeScanned', { data: data, raw: data, type: 'qr', cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 100, height: 100 } } }, 2);
+      return settle();
     },
     tapCard: function (tag) {
       var listeners = __phoneStorage.tapCard(tag);
       if (!listeners) throw new Error('no NFC listener was registered');
+      return settle();
     },
     serve: __network.serve,
     requests: __network.requests,
     storage: __phoneStorage,
+    called: function (name) {
+      return __host.called(name);
+    },
     check: function (ok, message) {
       if (!ok) throw new Error('check failed: ' + message);
     },

@@ -240,6 +240,13 @@
     SharedObject: SharedObject,
     SharedRef: SharedRef,
     isRunningOnQuest: false,
+    uuidv4: function () {
+      __host.record('expo.uuidv4');
+      return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, function (c) {
+        var r = (Math.random() * 16) | 0;
+        return (c === 'x' ? r : (r & 0x3) | 0x8).toString(16);
+      });
+    },
     getViewConfig: function (moduleName, viewName) {
       var props = views[moduleName];
       __host.record('expo.getViewConfig ' + moduleName + (viewName ? '/' + viewName : ''));

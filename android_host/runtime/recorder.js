@@ -26,6 +26,9 @@ var __host = (function () {
       errors.push({ kind: kind, message: String(message), stack: stack || stackOf(null) });
     },
     stackOf: stackOf,
+    called: function (name) {
+      return !!callSet[name];
+    },
     log: function (level, text) {
       logs.push(level + ' ' + text);
     },

@@ -158,6 +158,8 @@ var __turbo = (function () {
     abortRequest: noop,
   });
   define('Networking', {}, __network.rnNetworkingMethods());
+  // react-native-screens: transitions driven from JavaScript (gestures), none here.
+  define('RNSModule', {}, { startTransition: function () { return { ok: false }; }, updateTransition: noop, finishTransition: noop });
   define('Vibration', {}, { vibrate: noop, vibrateByPattern: noop, cancel: noop });
   define('Clipboard', {}, { getString: function () { return Promise.resolve(''); }, setString: noop });
 
@@ -234,6 +236,9 @@ var __turbo = (function () {
     RNVectorIconsModule: true,
     NativeUnimoduleProxy: true,
     ExpoGo: true,
+    // iOS's names of Linking and AccessibilityInfo, asked for before the Android ones.
+    LinkingManager: true,
+    AccessibilityManager: true,
   };
 
   function moduleObject(name) {
