@@ -185,3 +185,31 @@ export function runOnVm({ vm, runFile, args = [], timeoutMs = 30000 }) {
 export function runtimeMtime() {
   return Math.max(...RUNTIME.map((f) => statSync(path.join(here, 'runtime', f)).mtimeMs));
 }
+
+/**
+ * Runs one scenario file (android_host/scenarios/<name>.js) of the exported bundle on the VM. The
+ * report's stacks and messages come back mapped to the sources; `problems` lists what fails the run:
+ * no report (an uncaught error ends the VM), the scenario's own failure, an uncaught or reported
+ * error, console.error, an unexpected native call.
+ */
+export async function runScenario({ vm, exported, name, workDir, args = [] }) {
+  const scenarioFile = path.join(here, 'scenarios', `${name}.js`);
+  mkdirSync(workDir, { recursive: true });
+  const run = assembleRun({ bundle: exported.bundle, after: [scenarioFile, path.join(here, 'runtime', 'run_scenario.js')], outFile: path.join(workDir, `${name}.run.js`) });
+  const context = { runFile: run.file, parts: run.parts, bundle: exported.bundle, map: exported.map };
+  const result = await runOnVm({ vm, runFile: run.file, args });
+  const problems = [];
+  const report = result.report;
+  if (!report) {
+    problems.push(`the VM ended without a report (exit ${result.code}${result.signal ? ', ' + result.signal : ''}):\n${mapStack(result.stderr, context)}`);
+    return { report: null, problems };
+  }
+  for (const error of report.errors) {
+    error.message = mapStack(error.message, context);
+    error.stack = mapStack(error.stack, context);
+    problems.push(`${error.kind}: ${error.message}\n${error.stack}`);
+  }
+  for (const call of report.unexpected) problems.push(`unexpected native call: ${call}`);
+  if (!report.outcome.ok) problems.push(`scenario failed: ${mapStack(report.outcome.message, context)}\n${mapStack(report.outcome.stack, context)}`);
+  return { report, problems };
+}

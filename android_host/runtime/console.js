@@ -8,7 +8,7 @@
         if (typeof a === 'object') {
           try {
             return JSON.stringify(a);
-          } catch (e) {
+          } catch {
             return String(a);
           }
         }

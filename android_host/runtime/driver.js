@@ -118,7 +118,7 @@ var __driver = (function () {
           var value;
           try {
             value = predicate();
-          } catch (e) {
+          } catch {
             value = false;
           }
           if (value) return resolve(value);
