@@ -49,7 +49,7 @@ module.exports = tseslint.config(
   // The Android host's runtime and scenarios are plain scripts joined into one file for the VM: their
   // top-level names are the globals the others use.
   {
-    files: ['android_host/runtime/**/*.js', 'android_host/scenarios/**/*.js'],
+    files: ['android_host/runtime/**/*.js', 'android_host/scenarios/**/*.js', 'android_host/probe/**/*.js'],
     languageOptions: { sourceType: 'script' },
     rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local' }], '@typescript-eslint/no-this-alias': 'off' },
   },

@@ -4,7 +4,7 @@
 // source files through the bundle's source map.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
 
 /** The runtime files, in the order they are put before the bundle. */
-const RUNTIME = ['recorder.js', 'timers.js', 'console.js', 'phone_storage.js', 'network.js', 'fabric.js', 'turbo_modules.js', 'expo_modules.js', 'driver.js'];
+export const RUNTIME = ['recorder.js', 'timers.js', 'console.js', 'phone_storage.js', 'network.js', 'fabric.js', 'turbo_modules.js', 'expo_modules.js', 'driver.js'];
 
 /** The Hermes VM: HERMES_VM, else the one beside the repository; null with the reason when there is none. */
 export function findHermesVm(env = process.env) {
@@ -100,7 +100,7 @@ function lineCount(text) {
  * One file for the VM: the runtime, the bundle, then `after` (the scenario and its runner, or the
  * start-up probe). Each part starts on a line of its own; `parts` says where, for the stack mapper.
  */
-export function assembleRun({ bundle, after, outFile }) {
+export function assembleRun({ bundle, before = [], after, outFile }) {
   const pieces = [];
   const parts = [];
   let line = 0;
@@ -111,6 +111,7 @@ export function assembleRun({ bundle, after, outFile }) {
     line += lineCount(body);
   };
   for (const f of RUNTIME) add(path.join(here, 'runtime', f), readFileSync(path.join(here, 'runtime', f), 'utf8'));
+  for (const f of before) add(f, readFileSync(f, 'utf8'));
   add(bundle, readFileSync(bundle, 'utf8'));
   for (const f of after) add(f, readFileSync(f, 'utf8'));
   writeFileSync(outFile, pieces.join(''));
@@ -181,10 +182,6 @@ export function runOnVm({ vm, runFile, args = [], timeoutMs = 30000 }) {
   });
 }
 
-/** Whether a file is newer than every runtime file (for callers that compile the assembled run). */
-export function runtimeMtime() {
-  return Math.max(...RUNTIME.map((f) => statSync(path.join(here, 'runtime', f)).mtimeMs));
-}
 
 /**
  * Runs one scenario file (android_host/scenarios/<name>.js) of the exported bundle on the VM. The
