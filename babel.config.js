@@ -15,9 +15,13 @@ function dynamicImportToRequire({ types: t }) {
 
 module.exports = function (api) {
   const isTest = api.env('test');
-  api.cache.using(() => isTest);
+  const platform = api.caller((caller) => caller?.platform);
+  api.cache.using(() => `${isTest}:${platform}`);
+  // The phone's bundle has no tree shaking: an import of Paper's index would bring all of Paper, so
+  // each import (the app's and its libraries', such as the date picker's) names its component.
+  const phone = !isTest && platform !== 'web';
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : [],
+    plugins: isTest ? [dynamicImportToRequire] : phone ? [require.resolve('./scripts/paper_per_component.js')] : [],
   };
 };
