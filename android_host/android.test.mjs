@@ -32,6 +32,16 @@ describe('the Android bundle on Hermes', { skip: vm ? false : reason, concurrenc
     exported = exportAndroidBundle(ROOT, { log: (line) => process.stdout.write(`# ${line}\n`) });
   });
 
+  test('the host fails a run on an unexpected native module, console.error and an unhandled rejection', async () => {
+    const { problems } = await runScenario({ vm, exported, name: 'host_catches', workDir: outDir });
+    // React Native hands console.error to ExceptionsManager too, as on a phone.
+    assert.equal(problems.length, 4, problems.join('\n\n'));
+    assert.match(problems[0], /^console\.error: a logged error\n[^]*android_host\/scenarios\/host_catches\.js:7/);
+    assert.match(problems[1], /^ExceptionsManager\.reportException: console\.error: a logged error/);
+    assert.match(problems[2], /^unhandled rejection: nobody catches this\n[^]*android_host\/scenarios\/host_catches\.js:8/);
+    assert.equal(problems[3], 'unexpected native call: unknown TurboModule NotOnThePhone');
+  });
+
   test('the role screen in Slovenian and English, the about dialog opens and closes', async () => {
     const report = await run('role_screen');
     assert.ok(report.calls.includes('fabric.createNode RNCSafeAreaProvider'));

@@ -127,7 +127,7 @@ function sourceMapOf(mapFile) {
 /** Rewrites `file:line:col` positions of the assembled run into the app's sources (or the host's files). */
 export function mapStack(stack, { runFile, parts, bundle, map }) {
   if (!stack) return stack;
-  const pattern = new RegExp(`(?:${runFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}|address at [^:]*|\\bfile)?:(\\d+):(\\d+)`, 'g');
+  const pattern = new RegExp(`${runFile.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}:(\\d+):(\\d+)`, 'g');
   return String(stack)
     .split('\n')
     .map((frame) =>
