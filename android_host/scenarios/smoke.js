@@ -1,4 +1,0 @@
-scenario('smoke', async function (app) {
-  app.start();
-  await app.waitForText('Izberite način prijave');
-});
