@@ -71,6 +71,7 @@ export function exportAndroidBundle(projectDir = ROOT, { log = () => undefined }
   if (!existsSync(path.join(outDir, 'done'))) {
     const started = Date.now();
     const temp = outDir + '.tmp-' + process.pid;
+    mkdirSync(cacheRoot, { recursive: true });
     rmSync(temp, { recursive: true, force: true });
     const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--no-bytecode', '--source-maps', '--output-dir', temp], {
       cwd: projectDir,
@@ -79,8 +80,8 @@ export function exportAndroidBundle(projectDir = ROOT, { log = () => undefined }
       maxBuffer: 64 * 1024 * 1024,
     });
     if (result.status !== 0) throw new Error(`expo export -p android failed in ${projectDir}:\n${result.stdout}${result.stderr}`);
-    rmSync(outDir, { recursive: true, force: true });
-    mkdirSync(path.dirname(outDir), { recursive: true });
+    // Only the newest export of each project is kept.
+    for (const old of readdirSync(cacheRoot)) if (old.startsWith(`${name}-`) && !old.includes('.tmp-')) rmSync(path.join(cacheRoot, old), { recursive: true, force: true });
     renameSync(temp, outDir);
     writeFileSync(path.join(outDir, 'done'), '');
     log(`exported the ${name} Android bundle in ${((Date.now() - started) / 1000).toFixed(0)} s`);
