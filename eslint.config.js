@@ -46,4 +46,11 @@ module.exports = tseslint.config(
   // The two files that take them from Paper's index (on a phone).
   { files: ['src/widgets/paper.ts', 'src/widgets/paper_page_parts.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   { files: ['**/*.js', '**/*.mjs'], rules: { '@typescript-eslint/no-require-imports': 'off' }, languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly' } } },
+  // The Android host's runtime and scenarios are plain scripts joined into one file for the VM: their
+  // top-level names are the globals the others use.
+  {
+    files: ['android_host/runtime/**/*.js', 'android_host/scenarios/**/*.js', 'android_host/probe/**/*.js'],
+    languageOptions: { sourceType: 'script' },
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { vars: 'local' }], '@typescript-eslint/no-this-alias': 'off' },
+  },
 );

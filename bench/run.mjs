@@ -1,7 +1,7 @@
 // npm run bench: builds what it needs, measures every figure against a baseline from the same run,
 // prints the table, writes it as JSON to bench-results/ and exits 1 when a budget is missed.
 //
-//   node bench/run.mjs [--reps N] [--only startup,lighthouse,repeat,android,scan,profile,test,backoffice]
+//   node bench/run.mjs [--reps N] [--only startup,lighthouse,repeat,android,hermes,scan,profile,test,backoffice]
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { loadDemoData, measureScanToDetails, measureThroughput, startBackoffice } from './figures/backoffice.mjs';
 import { measureLongProfile, measureLongTest } from './figures/long_lists.mjs';
 import { measureAndroid } from './figures/android.mjs';
+import { measureHermesStart } from './figures/hermes_start.mjs';
 import { LIGHTHOUSE_RUNS, measureIconsAtFirstPaint, measureLighthouse, measureRepeatVisit } from './figures/lighthouse.mjs';
 import { measureStartup } from './figures/startup.mjs';
 import { launchBrowser } from './lib/browser.mjs';
@@ -19,7 +20,7 @@ import { failedFigure, formatTable } from './lib/stats.mjs';
 import { startStubBackoffice } from './stub_backoffice.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const GROUPS = ['startup', 'lighthouse', 'repeat', 'android', 'scan', 'profile', 'test', 'backoffice'];
+const GROUPS = ['startup', 'lighthouse', 'repeat', 'android', 'hermes', 'scan', 'profile', 'test', 'backoffice'];
 
 const { values: args } = parseArgs({
   options: {
@@ -119,6 +120,15 @@ try {
       ['Android bundle: biggest packages', 'report'],
     ],
     async () => measureAndroid({ ...prepareAndroidExports(root, workDir), log }),
+  );
+  await group(
+    'hermes',
+    [
+      ['Hermes start to first screen', 'ratio', 0.5],
+      ['Hermes JS heap allocated at start', 'ratio', 0.7],
+      ['Hermes module bytes run before first screen', 'report'],
+    ],
+    () => measureHermesStart({ root, reps, log }),
   );
 
   if (only.has('scan') || only.has('backoffice')) {

@@ -37,7 +37,7 @@ function shown(value, unit) {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'B') return `${Math.round(value).toLocaleString('en-US')} B`;
   if (unit === 'MB') return `${value.toFixed(1)} MB`;
-  if (unit === 'ms') return `${value.toFixed(0)} ms`;
+  if (unit === 'ms') return `${value.toFixed(value < 20 ? 2 : 0)} ms`;
   if (unit === '/s') return `${value.toFixed(0)} /s`;
   return String(value);
 }
