@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppDialog } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
-import { ZelvanTextField } from './zelvan_text_field';
+import { TextField } from './text_field';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import type { TypedCodeKind } from '../navigation/navigation';
 import { SegmentedChoice } from './segmented_choice';
@@ -53,7 +53,7 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
     <AppDialog visible={visible} name={AppTranslations.text(TEXTS.title)} onDismiss={close} testID="enter-code-dialog">
         <Dialog.Title>{AppTranslations.text(TEXTS.title)}</Dialog.Title>
         <Dialog.Content>
-          <ZelvanTextField
+          <TextField
             value={text}
             onChangeText={setText}
             label={AppTranslations.text(TEXTS.field)}

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import { AppDialog } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
@@ -153,7 +153,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             {AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
           </Dialog.Title>
           <Dialog.Content style={styles.resultContent} role="status" aria-live="polite">
-            <MaterialCommunityIcons aria-hidden
+            <AppIcon aria-hidden
               name={result?.passed ? 'check-circle' : 'close-circle'}
               size={72}
               color={result?.passed ? Palette.green : Palette.red}

@@ -5,13 +5,13 @@ import { datePickerLocale } from '../../i18n/date_picker';
 import type { ScreenProps } from '../../navigation/navigation';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import { CheckRow } from '../../widgets/check_row';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
-import { ZelvanTextField } from '../../widgets/zelvan_text_field';
+import { TextField } from '../../widgets/text_field';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
@@ -75,12 +75,12 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
                       {formatShownDate(checkDate)}
                     </Text>
                   </View>
-                  <MaterialCommunityIcons aria-hidden name="calendar" size={24} color={BRAND_COLOR} />
+                  <AppIcon aria-hidden name="calendar" size={24} color={BRAND_COLOR} />
                 </View>
               </TouchableRipple>
             </View>
             <View style={styles.validityColumn}>
-              <ZelvanTextField
+              <TextField
                 value={form.validity}
                 onChangeText={form.setValidity}
                 label={t('check_validity_label')}
@@ -93,7 +93,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             </View>
           </View>
 
-          <ZelvanTextField
+          <TextField
             value={form.location}
             onChangeText={form.setLocation}
             label={t('check_location_label')}
@@ -103,7 +103,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             maxLines={1}
             testID="check-location"
           />
-          <ZelvanTextField
+          <TextField
             value={form.notes}
             onChangeText={form.setNotes}
             label={t('check_notes_label')}

@@ -11,7 +11,7 @@ import { Logo } from '../../widgets/logo';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { PlainIconButton, PlainText, PlainTextButton } from '../../widgets/start_controls';
+import { PlainIconButton, PlainText, PlainTextButton } from '../../widgets/plain_controls';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
 type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
