@@ -6,15 +6,16 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 
 import { useAttendanceTerminal } from './use_attendance_terminal';
 import type { ScreenProps } from '../../navigation/navigation';
 import type { HrmAttendanceResult } from '../../services/hrm_service';
-import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
+import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import AppIcon from '../../widgets/app_icon';
 import { Page } from '../../widgets/page';
+import { FilledButton } from '../../widgets/filled_button';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText, needsInspectorLogin } from './attendance_error_text';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
-import { Button, Card } from '../../widgets/paper_page_parts';
+import { Card } from '../../widgets/paper_page_parts';
 
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;
@@ -146,19 +147,15 @@ function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
 
 function InspectorLoginButton({ onPress }: { onPress: () => void }) {
   return (
-    <Button
-      mode="contained"
+    <FilledButton
+      tone="brandDarkLabel"
       icon="shield-account"
       onPress={onPress}
-      buttonColor={BRAND_COLOR}
-      // Dark on the brand blue: white on it is too faint to read.
-      textColor={Palette.nearBlack}
       style={styles.loginButton}
-      contentStyle={BUTTON_TARGET}
       testID="attendance-inspector-login"
     >
       {AppTranslations.text(TEXTS.inspectorLogin)}
-    </Button>
+    </FilledButton>
   );
 }
 

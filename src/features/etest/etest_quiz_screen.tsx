@@ -9,6 +9,7 @@ import { AppDialog } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
+import { FilledButton } from '../../widgets/filled_button';
 import { QuestionPager } from './quiz_question_pager';
 import { QuizOverview, TestIntro } from './quiz_overview';
 import { useQuiz } from './use_quiz';
@@ -98,29 +99,24 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
           <View />
         )}
         {isLastPage ? (
-          <Button
-            mode="contained"
+          <FilledButton
+            tone="green"
             icon="check"
             onPress={quiz.nextPage}
-            buttonColor={Palette.green}
-            textColor={Palette.white}
-            contentStyle={BUTTON_TARGET}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.submit)}
-          </Button>
+          </FilledButton>
         ) : (
-          <Button
-            mode="contained"
+          <FilledButton
+            tone="brand"
             icon="arrow-right"
             onPress={quiz.nextPage}
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
-            contentStyle={[styles.iconAfter, BUTTON_TARGET]}
+            contentStyle={styles.iconAfter}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.next)}
-          </Button>
+          </FilledButton>
         )}
       </MessageBarClearance>
       <ConfirmDialog
@@ -164,16 +160,13 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.resultActions}>
-            <Button
-              mode="contained"
+            <FilledButton
+              tone="deepBrand"
               onPress={finish}
-              buttonColor={Palette.brandText}
-              textColor={Palette.white}
-              contentStyle={BUTTON_TARGET}
               testID="quiz-result-button"
             >
               {AppTranslations.text(TEXTS.home)}
-            </Button>
+            </FilledButton>
           </Dialog.Actions>
       </AppDialog>
     </Page>

@@ -12,11 +12,12 @@ import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { TextField } from '../../widgets/text_field';
+import { FilledButton } from '../../widgets/filled_button';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
-import { Button, Card, TouchableRipple } from '../../widgets/paper_page_parts';
+import { Card, TouchableRipple } from '../../widgets/paper_page_parts';
 
 /** The range the date picker offers. */
 const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
@@ -129,10 +130,8 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             </View>
           ) : null}
 
-          <Button
-            mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
+          <FilledButton
+            tone="brand"
             labelStyle={styles.saveLabel}
             contentStyle={styles.saveContent}
             style={styles.saveButton}
@@ -140,7 +139,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             testID="check-save"
           >
             {t('check_save_btn')}
-          </Button>
+          </FilledButton>
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}

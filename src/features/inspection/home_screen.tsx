@@ -15,6 +15,7 @@ import { AppDialog } from '../../widgets/app_dialog';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
 import { AppBarAction } from '../../widgets/app_bar';
+import { FilledButton } from '../../widgets/filled_button';
 import { useIdentifierLookup } from './use_identifier_lookup';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
@@ -142,16 +143,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 <Button onPress={closeUnassigned} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="unassigned-cancel">
                   {AppTranslations.text(FIXED_TEXTS.common.cancelButton, unassigned.language)}
                 </Button>
-                <Button
-                  mode="contained"
-                  buttonColor={BRAND_COLOR}
-                  textColor={Palette.white}
-                  contentStyle={BUTTON_TARGET}
-                  onPress={registerUnassigned}
-                  testID="unassigned-register"
-                >
+                <FilledButton tone="brand" onPress={registerUnassigned} testID="unassigned-register">
                   {AppTranslations.text(TEXTS.register, unassigned.language)}
-                </Button>
+                </FilledButton>
               </Dialog.Actions>
             </>
           ) : null}
