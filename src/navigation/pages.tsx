@@ -12,7 +12,7 @@ import type { RouteName, ScreenProps } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import type { RoleStartComponent } from './role_start';
 import { APP_NAME } from '../platform/app_info';
-import { PaperProviders, PaperTheme } from '../widgets/app_providers';
+import { PaperProviders, PaperTheme } from '../widgets/paper_providers';
 import { AboutDialog } from '../features/start/about_dialog';
 import type { RoleRoute } from '../features/start/role_selection_screen';
 import { LoginScreen } from '../features/inspection/login_screen';

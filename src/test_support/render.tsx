@@ -5,7 +5,7 @@ import React from 'react';
 
 import { ROUTES, type RootStackParamList, type RouteName } from '../navigation/navigation';
 import { RootProviders } from '../navigation/root_providers';
-import { PaperProviders } from '../widgets/app_providers';
+import { PaperProviders } from '../widgets/paper_providers';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
