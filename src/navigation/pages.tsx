@@ -1,7 +1,7 @@
-// Every page behind the role screen, and the page stack that holds them, in one file loaded on
-// demand: the start-up bundle holds only the role screen, drawn without the page stack. One file
-// rather than one per page, because the web build puts every module that two lazily loaded files
-// share (the API client, the logins, NFC) into a shared file loaded at start.
+// The screen of every route behind the role screen, and the page stack that holds their pages, in
+// one file loaded on demand: the start-up bundle holds only the role screen, drawn without the page
+// stack. One file rather than one per screen, because the web build puts every module that two
+// lazily loaded files share (the API client, the logins, NFC) into a shared file loaded at start.
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
