@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { DEFAULT_SERVER_ADDRESS } from '../platform/build_values';
 import { showDocumentLanguage } from '../platform/document_language';
@@ -12,12 +12,13 @@ import { settleStartAddress } from '../platform/start_address';
 import { registerServiceWorker } from '../platform/service_worker';
 import { loadPages, type Pages } from './pages_loader';
 import { opensOnRoleScreen } from './route_paths';
-import type { RolePage } from '../features/start/role_selection_screen';
+import type { RoleRoute } from '../features/start/role_selection_screen';
 import { RoleStart } from './role_start';
+import { RootProviders } from './root_providers';
 import { AppTranslations } from '../i18n/translations';
 import { Palette } from '../widgets/palette';
 
-type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
+type LoadedStack = { PageStack: Pages['PageStack']; opening?: RoleRoute };
 
 /**
  * The role screen, drawn alone until a role is chosen: the page stack and every other page come
@@ -26,12 +27,12 @@ type LoadedStack = { PageStack: Pages['PageStack']; opening?: RolePage };
  * screen up saying so, and the next tap tries again. Paper and the messenger come with the stack too:
  * the role screen is drawn without them.
  */
-export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean }) {
+function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean }) {
   const [stack, setStack] = useState<LoadedStack | null>(null);
   // Stays until a load succeeds, so a retry under way keeps the role screen and its notice.
   const [loadFailed, setLoadFailed] = useState(false);
   const loading = useRef(false);
-  const openStack = useCallback((opening?: RolePage) => {
+  const openStack = useCallback((opening?: RoleRoute) => {
     if (loading.current) return;
     loading.current = true;
     loadPages().then(
@@ -53,16 +54,15 @@ export function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean })
   return <RoleStart onOpen={openStack} pagesLoadFailed={loadFailed} />;
 }
 
-// A browser knows its safe area only after the first layout; with these the first render (and the
-// page pre-rendered into index.html) already holds the screen, and the provider updates it after.
-const WEB_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-/** The root view: safe areas, then the role screen or the page stack. */
-export function ZelvanArdelisApp({ startsOnRoleScreen = true }: { startsOnRoleScreen?: boolean }) {
+/**
+ * The root view: safe areas, then the role screen or the page stack. Tests give `initialMetrics`,
+ * as there is no window to measure.
+ */
+export function ZelvanArdelisApp({ startsOnRoleScreen = true, initialMetrics }: { startsOnRoleScreen?: boolean; initialMetrics?: Metrics }) {
   return (
-    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_METRICS : undefined}>
+    <RootProviders initialMetrics={initialMetrics}>
       <AppRoot startsOnRoleScreen={startsOnRoleScreen} />
-    </SafeAreaProvider>
+    </RootProviders>
   );
 }
 

@@ -1,7 +1,7 @@
-// Every page behind the role screen, and the page stack that holds them, in one file loaded on
-// demand: the start-up bundle holds only the role screen, drawn without the page stack. One file
-// rather than one per page, because the web build puts every module that two lazily loaded files
-// share (the API client, the logins, NFC) into a shared file loaded at start.
+// The screen of every route behind the role screen, and the page stack that holds their pages, in
+// one file loaded on demand: the start-up bundle holds only the role screen, drawn without the page
+// stack. One file rather than one per screen, because the web build puts every module that two
+// lazily loaded files share (the API client, the logins, NFC) into a shared file loaded at start.
 import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -12,9 +12,9 @@ import type { RouteName, ScreenProps } from './navigation';
 import { ROUTES, type RootStackParamList } from './routes';
 import type { RoleStartComponent } from './role_start';
 import { APP_NAME } from '../platform/build_values';
-import { PaperProviders, PaperTheme } from '../widgets/app_providers';
+import { PaperProviders, PaperTheme } from '../widgets/paper_providers';
 import { AboutDialog } from '../features/start/about_dialog';
-import type { RolePage } from '../features/start/role_selection_screen';
+import type { RoleRoute } from '../features/start/role_selection_screen';
 import { LoginScreen } from '../features/inspection/login_screen';
 import { HomeScreen } from '../features/inspection/home_screen';
 import { SimpleScannerScreen } from '../features/inspection/simple_scanner_screen';
@@ -39,10 +39,10 @@ export function AboutDialogLayer(props: React.ComponentProps<typeof AboutDialog>
   );
 }
 
-type PageScreens = { readonly [R in Exclude<RouteName, 'RoleSelection'>]: React.ComponentType<ScreenProps<R>> };
+type RouteScreens = { readonly [R in Exclude<RouteName, 'RoleSelection'>]: React.ComponentType<ScreenProps<R>> };
 
-/** The screen of every page behind the role screen; the role screen itself is handed in by the start. */
-const PAGE_SCREENS: PageScreens = {
+/** The screen of every route behind the role screen; the role screen itself is handed in by the start. */
+const ROUTE_SCREENS: RouteScreens = {
   Login: LoginScreen,
   Home: HomeScreen,
   SimpleScanner: SimpleScannerScreen,
@@ -55,8 +55,8 @@ const PAGE_SCREENS: PageScreens = {
 };
 
 /** The role screen as the stack's first page: a role card pushes its page. */
-export function roleSelectionRoute(RoleScreen: RoleStartComponent): React.ComponentType<ScreenProps<'RoleSelection'>> {
-  return function RoleSelectionRoute({ navigation }: ScreenProps<'RoleSelection'>) {
+export function roleSelectionStackScreen(RoleScreen: RoleStartComponent): React.ComponentType<ScreenProps<'RoleSelection'>> {
+  return function RoleSelectionStackScreen({ navigation }: ScreenProps<'RoleSelection'>) {
     return <RoleScreen onOpen={(page) => navigation.push(page)} />;
   };
 }
@@ -65,11 +65,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Every page of the route table, in its order; the role selection screen is always the first. */
 export function AppNavigator({ RoleScreen }: { RoleScreen: RoleStartComponent }) {
-  const roleRoute = useMemo(() => roleSelectionRoute(RoleScreen), [RoleScreen]);
+  const roleScreen = useMemo(() => roleSelectionStackScreen(RoleScreen), [RoleScreen]);
   return (
     <Stack.Navigator initialRouteName="RoleSelection" screenOptions={{ headerShown: false }}>
       {ROUTES.map((name) => (
-        <Stack.Screen key={name} name={name} component={(name === 'RoleSelection' ? roleRoute : PAGE_SCREENS[name]) as React.ComponentType<any>} />
+        <Stack.Screen key={name} name={name} component={(name === 'RoleSelection' ? roleScreen : ROUTE_SCREENS[name]) as React.ComponentType<any>} />
       ))}
     </Stack.Navigator>
   );
@@ -77,7 +77,7 @@ export function AppNavigator({ RoleScreen }: { RoleScreen: RoleStartComponent })
 
 interface PageStackProps {
   /** The role's page chosen on the role screen drawn alone, pushed onto the role screen. */
-  opening?: RolePage;
+  opening?: RoleRoute;
   /** The role screen the start draws, drawn again as the stack's first page. */
   RoleScreen: RoleStartComponent;
 }

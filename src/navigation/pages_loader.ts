@@ -3,8 +3,8 @@ type Pages = typeof import('./pages');
 let pages: Promise<Pages> | null = null;
 
 /**
- * Every page but the start page lives in one file loaded on demand (in the browser a separate
- * file), so the start screen waits for none of them. Asked for once; a failed load is asked again.
+ * Every screen but the role screen lives in one file loaded on demand (in the browser a separate
+ * file), so the role screen waits for none of them. Asked for once; a failed load is asked again.
  */
 export function loadPages(): Promise<Pages> {
   if (!pages) {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { RoleSelectionScreen, type RolePage } from '../features/start/role_selection_screen';
+import { RoleSelectionScreen, type RoleRoute } from '../features/start/role_selection_screen';
 import { loadPages } from './pages_loader';
 
 // Loaded with the other pages when first opened: the role screen needs none of Paper.
@@ -8,7 +8,7 @@ const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).About
 
 interface RoleStartProps {
   /** Opens a role's page on top of the role screen. */
-  onOpen: (page: RolePage) => void;
+  onOpen: (page: RoleRoute) => void;
   /** The pages could not be loaded: said on the screen until the next try. */
   pagesLoadFailed?: boolean;
 }

@@ -26,7 +26,7 @@ export interface DeviceLookup {
   type: string;
 }
 
-/** What the table says of a page; its parameters are a type only, carried by `route`. */
+/** What the table says of a route; its parameters are a type only, carried by `route`. */
 interface Route<Params> {
   /** The page's address in the browser, without the leading slash. */
   readonly path: string;
@@ -51,7 +51,7 @@ function route<Params = undefined>(facts: { path: string; needsOpener?: boolean;
 }
 
 /**
- * Every page of the app, in stack order: its address, whether it needs an opener or an inspector
+ * Every route of the app, in stack order: its address, whether it needs an opener or an inspector
  * login in the browser tab, and what it is opened with (all of it can be written as JSON). Records
  * from the server are handed on as decoded, unchanged; results come back as parameters, never as
  * callbacks. The page stack's parameter list,
@@ -78,10 +78,10 @@ export const ROUTE_TABLE = {
 
 type ParamsOf<R> = R extends Route<infer Params> ? Params : never;
 
-/** Every page of the app and what it is opened with. */
+/** Every route of the app and what its page is opened with. */
 export type RootStackParamList = { [R in keyof typeof ROUTE_TABLE]: ParamsOf<(typeof ROUTE_TABLE)[R]> };
 
 export type RouteName = keyof RootStackParamList;
 
-/** Every page's route name, in stack order. */
+/** Every route's name, in stack order. */
 export const ROUTES = Object.keys(ROUTE_TABLE) as readonly RouteName[];

@@ -4,27 +4,34 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 
 import { ROUTES, type RootStackParamList, type RouteName } from '../navigation/navigation';
-import { AppProviders as Providers } from '../widgets/app_providers';
+import { RootProviders } from '../navigation/root_providers';
+import { PaperProviders } from '../widgets/paper_providers';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's own providers, on a phone-sized window. */
+/**
+ * What a page of the stack runs under, on a phone-sized window: the root view's safe areas, then
+ * what the page stack brings (Paper's theme and the messenger).
+ */
 export function AppProviders({ children }: { children: React.ReactNode }) {
-  return <Providers initialMetrics={SAFE_AREA}>{children}</Providers>;
+  return (
+    <RootProviders initialMetrics={SAFE_AREA}>
+      <PaperProviders>{children}</PaperProviders>
+    </RootProviders>
+  );
 }
 
-/** Renders the whole app as main() does: the role screen, then the page stack once a role is chosen. */
+/**
+ * Renders the whole app as main() does, with nothing around it: the role screen alone, then the
+ * page stack (with its own providers) once a role is chosen.
+ */
 export function renderApp() {
   // Loaded here so that single-screen tests don't load every screen of the app.
-  const { AppRoot }: typeof import('../navigation/main') = require('../navigation/main');
-  return render(
-    <AppProviders>
-      <AppRoot startsOnRoleScreen />
-    </AppProviders>,
-  );
+  const { ZelvanArdelisApp }: typeof import('../navigation/main') = require('../navigation/main');
+  return render(<ZelvanArdelisApp startsOnRoleScreen initialMetrics={SAFE_AREA} />);
 }
 
 const TestStack = createNativeStackNavigator<RootStackParamList>();

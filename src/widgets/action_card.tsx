@@ -1,11 +1,10 @@
-import MaterialCommunityIcons from './app_icon';
+import AppIcon, { type IconName } from './app_icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BRAND_SCHEME, Palette } from './palette';
-import { PlainText, RaisedCard, TapTarget } from './start_controls';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { PlainText, TapTarget } from './plain_controls';
+import { RaisedCard } from './raised_card';
 
 export interface ActionCardProps {
   /** The badge's tint and the icon's colour. */
@@ -17,7 +16,7 @@ export interface ActionCardProps {
   testID?: string;
 }
 
-/** A raised card tapped as a whole: tinted icon badge, title over subtitle, and a chevron. Drawn without Paper, as the start page draws it. */
+/** A raised card tapped as a whole: tinted icon badge, title over subtitle, and a chevron. Drawn without Paper, as the role screen is. */
 export function ActionCard({ color, icon, title, subtitle, onPress, testID }: ActionCardProps) {
   return (
     <RaisedCard style={styles.card}>
@@ -25,13 +24,13 @@ export function ActionCard({ color, icon, title, subtitle, onPress, testID }: Ac
         <View style={styles.row}>
           {/* '26' is about 15 % opacity on the card's colour. */}
           <View style={[styles.badge, { backgroundColor: color + '26' }]}>
-            <MaterialCommunityIcons aria-hidden name={icon} size={32} color={color} />
+            <AppIcon aria-hidden name={icon} size={32} color={color} />
           </View>
           <View style={styles.texts}>
             <PlainText style={styles.title}>{title}</PlainText>
             <PlainText style={styles.subtitle}>{subtitle}</PlainText>
           </View>
-          <MaterialCommunityIcons aria-hidden name="chevron-right" size={20} color={Palette.grey} />
+          <AppIcon aria-hidden name="chevron-right" size={20} color={Palette.grey} />
         </View>
       </TapTarget>
     </RaisedCard>

@@ -12,6 +12,7 @@ export type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name
 
 const glyphMap: Record<IconName, number> = require('../../assets/generated/app_icons.json');
 
+/** The app's icon component, imported as `AppIcon` wherever an icon is drawn. */
 const AppIcon = createAppIconSet(glyphMap, 'zelvan-icons', require('../../assets/generated/app_icons.ttf'));
 
 export default AppIcon;

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { AppDialog } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
-import { ZelvanTextField } from './zelvan_text_field';
+import { TextField } from './text_field';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import type { TypedCodeKind } from '../navigation/navigation';
 import { SegmentedChoice } from './segmented_choice';
+import { FilledButton } from './filled_button';
 import { Button, Dialog } from './paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.enterCode;
@@ -53,7 +54,7 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
     <AppDialog visible={visible} name={AppTranslations.text(TEXTS.title)} onDismiss={close} testID="enter-code-dialog">
         <Dialog.Title>{AppTranslations.text(TEXTS.title)}</Dialog.Title>
         <Dialog.Content>
-          <ZelvanTextField
+          <TextField
             value={text}
             onChangeText={setText}
             label={AppTranslations.text(TEXTS.field)}
@@ -87,9 +88,9 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
           <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
             {AppTranslations.text(FIXED_TEXTS.common.cancelButton)}
           </Button>
-          <Button mode="contained" buttonColor={Palette.brandText} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} disabled={code === ''} testID="enter-code-ok">
+          <FilledButton tone="deepBrand" onPress={submit} disabled={code === ''} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
-          </Button>
+          </FilledButton>
         </Dialog.Actions>
     </AppDialog>
   );

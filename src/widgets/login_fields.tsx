@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { AppTranslations } from '../i18n/translations';
-import { ZelvanTextField } from './zelvan_text_field';
+import { TextField } from './text_field';
 import type { IconName } from './app_icon';
 
 export interface LoginFieldsProps {
@@ -28,7 +28,7 @@ export function LoginFields(props: LoginFieldsProps) {
   return (
     <>
       <View style={styles.field}>
-        <ZelvanTextField
+        <TextField
           value={props.url}
           onChangeText={props.onUrlChange}
           label={AppTranslations.t('server_url')}
@@ -40,7 +40,7 @@ export function LoginFields(props: LoginFieldsProps) {
         />
       </View>
       <View style={styles.field}>
-        <ZelvanTextField
+        <TextField
           value={props.account}
           onChangeText={props.onAccountChange}
           label={AppTranslations.t(props.accountLabelKey)}
@@ -53,7 +53,7 @@ export function LoginFields(props: LoginFieldsProps) {
         />
       </View>
       <View style={styles.field}>
-        <ZelvanTextField
+        <TextField
           value={props.password}
           onChangeText={props.onPasswordChange}
           label={AppTranslations.t('password')}

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 
 import { PageFrame, type PageFrameProps } from './page_frame';
-import { ZelvanAppBar } from './zelvan_app_bar';
+import { AppBar } from './app_bar';
 
 export interface PageProps extends Omit<PageFrameProps, 'header'> {
   title: string;
@@ -19,5 +19,5 @@ export interface PageProps extends Omit<PageFrameProps, 'header'> {
 export function Page({ title, actions, appBarColor, onBack, ...frame }: PageProps) {
   const navigation = useNavigation();
   const back = onBack === undefined ? (navigation.canGoBack() ? () => navigation.goBack() : undefined) : (onBack ?? undefined);
-  return <PageFrame {...frame} header={<ZelvanAppBar title={title} onBack={back} actions={actions} backgroundColor={appBarColor} />} />;
+  return <PageFrame {...frame} header={<AppBar title={title} onBack={back} actions={actions} backgroundColor={appBarColor} />} />;
 }

@@ -20,7 +20,7 @@ export interface PageFrameProps {
 
 /**
  * The frame of every page: the header, then the body. It knows nothing of the page stack, so the
- * start page, which is drawn before the page stack is loaded, has the same frame as every other.
+ * role screen, which is drawn before the page stack is loaded, has the same frame as every other.
  */
 export function PageFrame({ header, background = Palette.pageGrey, scrollContent, avoidKeyboard, children }: PageFrameProps) {
   let body = children;

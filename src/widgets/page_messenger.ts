@@ -4,7 +4,9 @@ import { useEffect, useMemo } from 'react';
 import type { RouteName } from '../navigation/routes';
 import { useMessengerControl, type MessageTone, type Messenger, type PageMessenger } from './messenger';
 
-// Apart from the messenger itself, which the start page has: this one needs the page stack.
+// Apart from the messenger itself (messenger.tsx), which lies above the page stack and needs no
+// navigation library: these hooks take the page's key and its focus from the stack, so only the
+// screens of its pages use them.
 
 /**
  * Closes the bars that belong to this page as soon as it is covered or closed, so they never lie

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-// The app's colours, font and sizes, apart from Paper: the start page is drawn with them before
+// The app's colours, font and sizes, apart from Paper: the role screen is drawn with them before
 // Paper is loaded, and theme.ts builds Paper's theme from them.
 
 /** Opaque light blue of the brand (0xFF00B4F0), the accent of every screen. */

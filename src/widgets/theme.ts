@@ -3,7 +3,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { BRAND_COLOR, BRAND_SCHEME, FONT_FAMILY } from './palette';
 
-// The colours and sizes themselves live in palette.ts, which the start page reads without Paper.
+// The colours and sizes themselves live in palette.ts, which the role screen reads without Paper.
 export { BRAND_COLOR, BUTTON_TARGET, Palette, TOUCH_TARGET } from './palette';
 
 export const AppTheme = {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import MaterialCommunityIcons, { type IconName } from './app_icon';
+import AppIcon, { type IconName } from './app_icon';
 import { Text } from './paper';
 import { Palette } from './theme';
 
@@ -28,7 +28,7 @@ export function WarningBand({ standing, text, testID }: { standing: WarningStand
       accessibilityLiveRegion={urgent ? 'assertive' : 'polite'}
       testID={testID}
     >
-      <MaterialCommunityIcons aria-hidden name={look.icon} size={28} color={Palette.white} />
+      <AppIcon aria-hidden name={look.icon} size={28} color={Palette.white} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -17,24 +17,24 @@ import {
   type PageMessenger,
 } from './messenger';
 import { useBarsCloseWithPage, useMessengerForPageBeneath, usePageMessenger } from './page_messenger';
-import { ZelvanCard, ZelvanInfoTile } from './zelvan_card';
-import { ZelvanTextField } from './zelvan_text_field';
+import { SectionCard, InfoTile } from './section_card';
+import { TextField } from './text_field';
 
-describe('ZelvanCard and ZelvanInfoTile', () => {
+describe('SectionCard and InfoTile', () => {
   it('draws the heading above the card only when a title is given', () => {
     const { rerender } = render(
       <AppProviders>
-        <ZelvanCard title="Zadnji pregled">
+        <SectionCard title="Zadnji pregled">
           <Text>row</Text>
-        </ZelvanCard>
+        </SectionCard>
       </AppProviders>,
     );
     expect(screen.getByText('Zadnji pregled')).toBeTruthy();
     rerender(
       <AppProviders>
-        <ZelvanCard testID="card">
+        <SectionCard testID="card">
           <Text>row</Text>
-        </ZelvanCard>
+        </SectionCard>
       </AppProviders>,
     );
     expect(screen.queryByText('Zadnji pregled')).toBeNull();
@@ -46,8 +46,8 @@ describe('ZelvanCard and ZelvanInfoTile', () => {
   it('shows an empty value as an empty subtitle and draws the divider only when asked', () => {
     render(
       <AppProviders>
-        <ZelvanInfoTile icon="office-building" label="Stranka (Customer)" value="" showDivider={false} />
-        <ZelvanInfoTile icon="map-marker" label="Poslovalnica (Location)" value="Ljubljana" showDivider />
+        <InfoTile icon="office-building" label="Stranka (Customer)" value="" showDivider={false} />
+        <InfoTile icon="map-marker" label="Poslovalnica (Location)" value="Ljubljana" showDivider />
       </AppProviders>,
     );
     expect(screen.getByText('Stranka (Customer)')).toBeTruthy();
@@ -62,7 +62,7 @@ describe('ZelvanCard and ZelvanInfoTile', () => {
   ])('shows %s whole, label and value without a line limit', (_case, value) => {
     render(
       <AppProviders>
-        <ZelvanInfoTile icon="map-marker-radius" label={'Točna lokacija opreme ' + value} value={value} showDivider={false} />
+        <InfoTile icon="map-marker-radius" label={'Točna lokacija opreme ' + value} value={value} showDivider={false} />
       </AppProviders>,
     );
     expectShownWhole(value);
@@ -70,11 +70,11 @@ describe('ZelvanCard and ZelvanInfoTile', () => {
   });
 });
 
-describe('ZelvanTextField', () => {
+describe('TextField', () => {
   function Field({ enabled }: { enabled: boolean }) {
     const [value, setValue] = useState('12');
     return (
-      <ZelvanTextField value={value} onChangeText={setValue} label="Velja (mes)" obscureText={false} enabled={enabled} maxLines={1} testID="field" />
+      <TextField value={value} onChangeText={setValue} label="Velja (mes)" obscureText={false} enabled={enabled} maxLines={1} testID="field" />
     );
   }
 
@@ -102,8 +102,8 @@ describe('ZelvanTextField', () => {
   it('leaves the keyboard in small letters (addresses, e-mails, passwords) unless capitals are asked for', () => {
     render(
       <AppProviders>
-        <ZelvanTextField value="" onChangeText={() => {}} label="E-pošta" obscureText={false} keyboardType="email-address" enabled maxLines={1} testID="plain" />
-        <ZelvanTextField value="" onChangeText={() => {}} label="Koda" obscureText={false} enabled maxLines={1} autoCapitalize="characters" testID="code" />
+        <TextField value="" onChangeText={() => {}} label="E-pošta" obscureText={false} keyboardType="email-address" enabled maxLines={1} testID="plain" />
+        <TextField value="" onChangeText={() => {}} label="Koda" obscureText={false} enabled maxLines={1} autoCapitalize="characters" testID="code" />
       </AppProviders>,
     );
     expect(screen.getByTestId('plain').props.autoCapitalize).toBe('none');

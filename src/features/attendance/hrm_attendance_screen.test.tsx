@@ -20,7 +20,7 @@ import { AppTranslations } from '../../i18n/translations';
 import { HrmAttendanceScreen } from './hrm_attendance_screen';
 import { RefusedLogin } from './refused_login';
 import { LoginScreen } from '../inspection/login_screen';
-import { RoleSelectionPage } from '../../test_support/role_selection_page';
+import { RoleSelectionStackScreen } from '../../test_support/role_selection_stack_screen';
 
 jest.mock('expo-keep-awake', () => ({ ...jest.requireActual('expo-keep-awake'), useKeepAwake: jest.fn() }));
 
@@ -319,7 +319,7 @@ describe('HrmAttendanceScreen failures', () => {
 
 describe('HrmAttendanceScreen closing', () => {
   it('shows nothing for a tap answered after the screen was left, and stops the session', async () => {
-    renderScreen('RoleSelection', RoleSelectionPage, undefined, { HrmAttendance: HrmAttendanceScreen });
+    renderScreen('RoleSelection', RoleSelectionStackScreen, undefined, { HrmAttendance: HrmAttendanceScreen });
     fireEvent.press(screen.getByTestId('role-card-HrmAttendance'));
     await flush();
     await tap(JANEZ);

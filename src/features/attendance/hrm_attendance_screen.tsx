@@ -6,15 +6,16 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 
 import { useAttendanceTerminal } from './use_attendance_terminal';
 import type { ScreenProps } from '../../navigation/navigation';
 import type { HrmAttendanceResult } from '../../services/hrm_service';
-import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
+import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import { Page } from '../../widgets/page';
+import { FilledButton } from '../../widgets/filled_button';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText, needsInspectorLogin } from './attendance_error_text';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
-import { Button, Card } from '../../widgets/paper_page_parts';
+import { Card } from '../../widgets/paper_page_parts';
 
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;
@@ -96,7 +97,7 @@ function ResultCard({ result, alreadyRecorded }: { result: HrmAttendanceResult; 
       {/* Read out when it appears, so an employee who cannot see the screen hears who was recorded. */}
       <View style={styles.cardContent} role="status" aria-live="polite" accessibilityLiveRegion="polite" testID="attendance-result-live">
         <View style={[styles.resultBadge, { backgroundColor: color + '26' }]}>
-          <MaterialCommunityIcons aria-hidden
+          <AppIcon aria-hidden
             name={result.isArrival ? 'login' : 'logout'}
             size={56}
             color={color}
@@ -116,12 +117,12 @@ function ResultCard({ result, alreadyRecorded }: { result: HrmAttendanceResult; 
         </Text>
         {alreadyRecorded ? (
           <View style={styles.recordedRow} testID="attendance-already-recorded">
-            <MaterialCommunityIcons aria-hidden name="information-outline" size={18} color={Palette.darkGrey} />
+            <AppIcon aria-hidden name="information-outline" size={18} color={Palette.darkGrey} />
             <Text style={[styles.recorded, styles.alreadyRecorded]}>{AppTranslations.text(TEXTS.alreadyRecorded)}</Text>
           </View>
         ) : (
           <View style={styles.recordedRow}>
-            <MaterialCommunityIcons aria-hidden name="check-circle" size={18} color={Palette.green} />
+            <AppIcon aria-hidden name="check-circle" size={18} color={Palette.green} />
             <Text style={styles.recorded}>{AppTranslations.t('hrm_recorded')}</Text>
           </View>
         )}
@@ -134,7 +135,7 @@ function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
   return (
     <Card elevation={2} style={styles.errorCard} testID="attendance-error">
       <View style={styles.cardContent} role="alert" aria-live="assertive" accessibilityLiveRegion="assertive" testID="attendance-error-live">
-        <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={56} color={Palette.red} />
+        <AppIcon aria-hidden name="alert-circle-outline" size={56} color={Palette.red} />
         <Text style={styles.errorText} testID="attendance-error-text">
           {text}
         </Text>
@@ -146,19 +147,15 @@ function ErrorCard({ text, onLogin }: { text: string; onLogin?: () => void }) {
 
 function InspectorLoginButton({ onPress }: { onPress: () => void }) {
   return (
-    <Button
-      mode="contained"
+    <FilledButton
+      tone="brandDarkLabel"
       icon="shield-account"
       onPress={onPress}
-      buttonColor={BRAND_COLOR}
-      // Dark on the brand blue: white on it is too faint to read.
-      textColor={Palette.nearBlack}
       style={styles.loginButton}
-      contentStyle={BUTTON_TARGET}
       testID="attendance-inspector-login"
     >
       {AppTranslations.text(TEXTS.inspectorLogin)}
-    </Button>
+    </FilledButton>
   );
 }
 
@@ -181,7 +178,7 @@ function ReadyView({ nfcAvailable, pulse, loginProblem, onLogin }: { nfcAvailabl
     <View style={styles.centred} testID="attendance-ready">
       <AttendanceClock />
       <Animated.View style={[styles.nfcBadge, { transform: [{ scale: pulse }] }]} testID="attendance-badge">
-        <MaterialCommunityIcons aria-hidden
+        <AppIcon aria-hidden
           name="nfc"
           size={110}
           color={nfcAvailable ? BRAND_COLOR : Palette.grey}

@@ -11,7 +11,7 @@ import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { EtestLoginScreen } from './etest_login_screen';
-import { RoleSelectionPage } from '../../test_support/role_selection_page';
+import { RoleSelectionStackScreen } from '../../test_support/role_selection_stack_screen';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -34,7 +34,7 @@ function QuizProbe() {
 }
 
 async function openEtestLogin() {
-  renderScreen('RoleSelection', RoleSelectionPage, undefined, {
+  renderScreen('RoleSelection', RoleSelectionStackScreen, undefined, {
     EtestLogin: EtestLoginScreen,
     SimpleScanner: FakeScanner,
     EtestQuiz: QuizProbe,

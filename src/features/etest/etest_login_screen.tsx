@@ -12,8 +12,9 @@ import { usePageMessenger } from '../../widgets/page_messenger';
 import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
+import { FilledButton } from '../../widgets/filled_button';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
-import { Button, Divider } from '../../widgets/paper_page_parts';
+import { Divider } from '../../widgets/paper_page_parts';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
 export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {
@@ -66,19 +67,17 @@ export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'
       scrollContent={styles.body}
       avoidKeyboard
     >
-      <Button
-        mode="contained"
+      <FilledButton
+        tone="deepBrand"
         icon="qrcode-scan"
         onPress={() => navigation.push('SimpleScanner', { returnTo: 'EtestLogin' })}
-        buttonColor={Palette.brandText}
-        textColor={Palette.white}
         contentStyle={styles.scanContent}
         labelStyle={styles.scanLabel}
         style={styles.scanButton}
         testID="etest-scan-button"
       >
         {AppTranslations.t('scan_card')}
-      </Button>
+      </FilledButton>
       <Divider style={styles.divider} />
       <LoginFields
         url={url}

@@ -4,11 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../navigation/navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import { AppDialog } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
+import { FilledButton } from '../../widgets/filled_button';
 import { QuestionPager } from './quiz_question_pager';
 import { QuizOverview, TestIntro } from './quiz_overview';
 import { useQuiz } from './use_quiz';
@@ -98,29 +99,24 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
           <View />
         )}
         {isLastPage ? (
-          <Button
-            mode="contained"
+          <FilledButton
+            tone="green"
             icon="check"
             onPress={quiz.nextPage}
-            buttonColor={Palette.green}
-            textColor={Palette.white}
-            contentStyle={BUTTON_TARGET}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.submit)}
-          </Button>
+          </FilledButton>
         ) : (
-          <Button
-            mode="contained"
+          <FilledButton
+            tone="brand"
             icon="arrow-right"
             onPress={quiz.nextPage}
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
-            contentStyle={[styles.iconAfter, BUTTON_TARGET]}
+            contentStyle={styles.iconAfter}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.next)}
-          </Button>
+          </FilledButton>
         )}
       </MessageBarClearance>
       <ConfirmDialog
@@ -153,7 +149,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             {AppTranslations.text(result?.passed ? TEXTS.passedTitle : TEXTS.failedTitle)}
           </Dialog.Title>
           <Dialog.Content style={styles.resultContent} role="status" aria-live="polite">
-            <MaterialCommunityIcons aria-hidden
+            <AppIcon aria-hidden
               name={result?.passed ? 'check-circle' : 'close-circle'}
               size={72}
               color={result?.passed ? Palette.green : Palette.red}
@@ -164,16 +160,13 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions style={styles.resultActions}>
-            <Button
-              mode="contained"
+            <FilledButton
+              tone="deepBrand"
               onPress={finish}
-              buttonColor={Palette.brandText}
-              textColor={Palette.white}
-              contentStyle={BUTTON_TARGET}
               testID="quiz-result-button"
             >
               {AppTranslations.text(TEXTS.home)}
-            </Button>
+            </FilledButton>
           </Dialog.Actions>
       </AppDialog>
     </Page>

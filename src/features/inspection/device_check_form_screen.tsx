@@ -5,18 +5,19 @@ import { datePickerLocale } from '../../i18n/date_picker';
 import type { ScreenProps } from '../../navigation/navigation';
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import { CheckRow } from '../../widgets/check_row';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
-import { ZelvanTextField } from '../../widgets/zelvan_text_field';
+import { TextField } from '../../widgets/text_field';
+import { FilledButton } from '../../widgets/filled_button';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
-import { Button, Card, TouchableRipple } from '../../widgets/paper_page_parts';
+import { Card, TouchableRipple } from '../../widgets/paper_page_parts';
 
 /**
  * The range the date picker offers: the days from 1 January 2000 to 1 January 2101, and in its year
@@ -79,12 +80,12 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
                       {formatShownDate(checkDate)}
                     </Text>
                   </View>
-                  <MaterialCommunityIcons aria-hidden name="calendar" size={24} color={BRAND_COLOR} />
+                  <AppIcon aria-hidden name="calendar" size={24} color={BRAND_COLOR} />
                 </View>
               </TouchableRipple>
             </View>
             <View style={styles.validityColumn}>
-              <ZelvanTextField
+              <TextField
                 value={form.validity}
                 onChangeText={form.setValidity}
                 label={t('check_validity_label')}
@@ -97,7 +98,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             </View>
           </View>
 
-          <ZelvanTextField
+          <TextField
             value={form.location}
             onChangeText={form.setLocation}
             label={t('check_location_label')}
@@ -107,7 +108,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             maxLines={1}
             testID="check-location"
           />
-          <ZelvanTextField
+          <TextField
             value={form.notes}
             onChangeText={form.setNotes}
             label={t('check_notes_label')}
@@ -133,10 +134,8 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             </View>
           ) : null}
 
-          <Button
-            mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
+          <FilledButton
+            tone="brand"
             labelStyle={styles.saveLabel}
             contentStyle={styles.saveContent}
             style={styles.saveButton}
@@ -144,7 +143,7 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             testID="check-save"
           >
             {t('check_save_btn')}
-          </Button>
+          </FilledButton>
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon, { type IconName } from '../../widgets/app_icon';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -15,12 +15,10 @@ import { useMessageBarTop } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
 import { useBarsCloseWithPage } from '../../widgets/page_messenger';
 import { WarningBand } from '../../widgets/warning_band';
-import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
+import { SectionCard, InfoTile, WrappingListItem } from '../../widgets/section_card';
 import { deviceDetailsView, inspectionBand, type InspectionState } from './device_details_view_model';
 import { Text } from '../../widgets/paper';
 import { Card, FAB } from '../../widgets/paper_page_parts';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const STATE_LOOK: Record<InspectionState, { icon: IconName; color: string }> = {
   passed: { icon: 'check-circle', color: Palette.green },
@@ -71,7 +69,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
           <LinearGradient colors={[Palette.white, '#E1F5FE']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.headerGradient}>
             <View style={styles.headerRow}>
               <View style={[styles.badge, styles.headerBadge]}>
-                <MaterialCommunityIcons aria-hidden name="wrench-cog" size={32} color={BRAND_COLOR} />
+                <AppIcon aria-hidden name="wrench-cog" size={32} color={BRAND_COLOR} />
               </View>
               <View style={styles.headerTexts}>
                 <Text style={styles.name} testID="device-name">
@@ -83,7 +81,7 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
               </View>
             </View>
             <View style={styles.serialBox}>
-              <MaterialCommunityIcons aria-hidden name="tag-outline" size={24} color={BRAND_COLOR} />
+              <AppIcon aria-hidden name="tag-outline" size={24} color={BRAND_COLOR} />
               <View style={styles.serialTexts}>
                 <Text style={styles.serialLabel}>{t('serial_label')}</Text>
                 <Text style={styles.serialValue} testID="device-serial">
@@ -96,26 +94,26 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
 
         {band ? <WarningBand standing={band.standing} text={band.text} testID={`validity-band-${band.standing}`} /> : null}
 
-        <ZelvanCard title={t('last_check_section')}>
-          <ZelvanListItem
+        <SectionCard title={t('last_check_section')}>
+          <WrappingListItem
             testID={`last-check-${view.inspectionState}`}
             title={view.inspectionTitle}
             titleStyle={styles.bold}
             description={view.inspectionSubtitle}
             left={() => (
               <View style={[styles.badge, styles.stateBadge, { backgroundColor: look.color + '26' }]}>
-                <MaterialCommunityIcons aria-hidden name={look.icon} size={24} color={look.color} testID={`last-check-icon-${look.icon}`} />
+                <AppIcon aria-hidden name={look.icon} size={24} color={look.color} testID={`last-check-icon-${look.icon}`} />
               </View>
             )}
             right={
               view.inspectionState === 'none'
                 ? undefined
-                : () => <MaterialCommunityIcons aria-hidden name="chevron-right" size={16} color={Palette.grey} style={styles.chevron} testID="last-check-chevron" />
+                : () => <AppIcon aria-hidden name="chevron-right" size={16} color={Palette.grey} style={styles.chevron} testID="last-check-chevron" />
             }
           />
           {validity ? (
             <View style={styles.validityRow} testID={`valid-until-${validity.standing}`}>
-              <MaterialCommunityIcons
+              <AppIcon
                 aria-hidden
                 name={validity.standing === 'valid' ? 'calendar-check' : 'calendar-alert'}
                 size={18}
@@ -124,20 +122,20 @@ export function DeviceDetailsScreen({ navigation, route }: ScreenProps<'DeviceDe
               <Text style={[styles.validityText, { color: STANDING_COLOR[validity.standing] }]}>{validity.text}</Text>
             </View>
           ) : null}
-        </ZelvanCard>
+        </SectionCard>
 
-        <ZelvanCard title={t('customer_location_section')}>
-          <ZelvanInfoTile icon="office-building" label={t('customer_label')} value={view.customer} showDivider />
-          <ZelvanInfoTile icon="map-marker" label={t('location_label')} value={view.custlocation} showDivider />
-          <ZelvanInfoTile icon="map-marker-radius" label={t('exact_location_label')} value={view.exactLocation} showDivider={false} />
-        </ZelvanCard>
+        <SectionCard title={t('customer_location_section')}>
+          <InfoTile icon="office-building" label={t('customer_label')} value={view.customer} showDivider />
+          <InfoTile icon="map-marker" label={t('location_label')} value={view.custlocation} showDivider />
+          <InfoTile icon="map-marker-radius" label={t('exact_location_label')} value={view.exactLocation} showDivider={false} />
+        </SectionCard>
 
-        <ZelvanCard title={t('device_details_section')}>
-          <ZelvanInfoTile icon="package-variant-closed" label={t('inv_nr_label')} value={view.invNr} showDivider />
-          <ZelvanInfoTile icon="factory" label={t('manufacturer_label')} value={view.manufacturer} showDivider />
-          <ZelvanInfoTile icon="cog" label={t('model_label')} value={view.model} showDivider />
-          <ZelvanInfoTile icon="calendar-month" label={t('year_label')} value={view.year} showDivider={false} />
-        </ZelvanCard>
+        <SectionCard title={t('device_details_section')}>
+          <InfoTile icon="package-variant-closed" label={t('inv_nr_label')} value={view.invNr} showDivider />
+          <InfoTile icon="factory" label={t('manufacturer_label')} value={view.manufacturer} showDivider />
+          <InfoTile icon="cog" label={t('model_label')} value={view.model} showDivider />
+          <InfoTile icon="calendar-month" label={t('year_label')} value={view.year} showDivider={false} />
+        </SectionCard>
 
         <View style={{ height: (offerScanNext ? FAB_CLEARANCE + FAB_STEP : FAB_CLEARANCE) + barTop }} />
       </ScrollView>

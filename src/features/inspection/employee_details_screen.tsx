@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon, { type IconName } from '../../widgets/app_icon';
 import React, { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps, type TabDescriptor } from 'react-native-tab-view';
@@ -9,14 +9,13 @@ import { BRAND_COLOR, Palette } from '../../widgets/theme';
 import { AppTranslations, type TranslationKey } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
 import { WarningBand } from '../../widgets/warning_band';
-import { ZelvanCard, ZelvanInfoTile, ZelvanListItem } from '../../widgets/zelvan_card';
+import { SectionCard, InfoTile, WrappingListItem } from '../../widgets/section_card';
 import { localCalendarDate } from '../../services/calendar_date';
 import { educationRow, employeeView, medicalBand, medicalRow, type EmployeeView } from './employee_details_view_model';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
 import { Card } from '../../widgets/paper_page_parts';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 type TabKey = 'info' | 'medical' | 'education';
 interface TabRoute {
   key: TabKey;
@@ -51,16 +50,16 @@ function InfoTab({ view }: { view: EmployeeView }) {
         </View>
       ) : null}
       <View style={styles.avatar}>
-        <MaterialCommunityIcons aria-hidden name="account" size={64} color={Palette.white} />
+        <AppIcon aria-hidden name="account" size={64} color={Palette.white} />
       </View>
       <Text style={styles.fullName} testID="employee-full-name">
         {view.fullName}
       </Text>
       <View style={styles.infoCard}>
-        <ZelvanCard>
-          <ZelvanInfoTile icon="office-building" label={t('customer_label')} value={view.customer} showDivider />
-          <ZelvanInfoTile icon="briefcase" label={t('location_label')} value={view.workplace} showDivider={false} />
-        </ZelvanCard>
+        <SectionCard>
+          <InfoTile icon="office-building" label={t('customer_label')} value={view.customer} showDivider />
+          <InfoTile icon="briefcase" label={t('location_label')} value={view.workplace} showDivider={false} />
+        </SectionCard>
       </View>
     </ScrollView>
   );
@@ -92,11 +91,11 @@ function MedicalTab({ items }: { items: Examination[] }) {
         const look = row.expired ? EXPIRED_LOOK : row.passed ? PASSED_LOOK : NOT_PASSED_LOOK;
         return (
           <Card style={styles.rowCard} elevation={1} testID="medical-row">
-            <ZelvanListItem
+            <WrappingListItem
               title={row.title}
               description={row.subtitle}
               left={() => (
-                <MaterialCommunityIcons
+                <AppIcon
                   name={look.icon}
                   size={28}
                   color={look.color}
@@ -128,14 +127,14 @@ function EducationTab({ items }: { items: Training[] }) {
         const row = educationRow(item, localCalendarDate(new Date()));
         return (
           <Card style={styles.rowCard} elevation={1} testID="education-row">
-            <ZelvanListItem
+            <WrappingListItem
               title={row.title}
               description={row.validUntil === null ? row.subtitle : row.subtitle + '\n' + row.validUntil}
               left={() =>
                 row.expired ? (
-                  <MaterialCommunityIcons aria-hidden name={EXPIRED_LOOK.icon} size={28} color={EXPIRED_LOOK.color} style={styles.rowIcon} testID="education-expired" />
+                  <AppIcon aria-hidden name={EXPIRED_LOOK.icon} size={28} color={EXPIRED_LOOK.color} style={styles.rowIcon} testID="education-expired" />
                 ) : (
-                  <MaterialCommunityIcons aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />
+                  <AppIcon aria-hidden name="check-decagram" size={28} color={BRAND_COLOR} style={styles.rowIcon} />
                 )
               }
             />
@@ -174,7 +173,7 @@ export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>)
           );
         },
         testID: r.testID,
-        icon: ({ color }: { color: string }) => <MaterialCommunityIcons aria-hidden name={TAB_LOOK[r.key].icon} size={24} color={color} />,
+        icon: ({ color }: { color: string }) => <AppIcon aria-hidden name={TAB_LOOK[r.key].icon} size={24} color={color} />,
       },
     ]),
   );

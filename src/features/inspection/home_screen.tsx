@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -14,7 +14,8 @@ import { ActionCard } from '../../widgets/action_card';
 import { AppDialog } from '../../widgets/app_dialog';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
-import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
+import { AppBarAction } from '../../widgets/app_bar';
+import { FilledButton } from '../../widgets/filled_button';
 import { useIdentifierLookup } from './use_identifier_lookup';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
@@ -60,12 +61,12 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
   return (
     <Page
       title={AppTranslations.text(TEXTS.title)}
-      actions={<ZelvanAppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
+      actions={<AppBarAction icon="logout" label={logoutLabel} onPress={logout} testID="logout-button" />}
     >
       <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.shieldRow}>
-            <MaterialCommunityIcons aria-hidden name="shield-outline" size={100} color={BRAND_COLOR} />
+            <AppIcon aria-hidden name="shield-outline" size={100} color={BRAND_COLOR} />
           </View>
           <Text style={styles.prompt}>{AppTranslations.text(TEXTS.prompt)}</Text>
           <ActionCard
@@ -110,7 +111,7 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
         testID="nfc-dialog"
       >
           <Dialog.Content style={styles.nfcContent}>
-            <MaterialCommunityIcons aria-hidden name="nfc" size={64} color={BRAND_COLOR} />
+            <AppIcon aria-hidden name="nfc" size={64} color={BRAND_COLOR} />
             <Text style={styles.nfcText}>
               {AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}
             </Text>
@@ -142,16 +143,9 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                 <Button onPress={closeUnassigned} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="unassigned-cancel">
                   {AppTranslations.text(FIXED_TEXTS.common.cancelButton, unassigned.language)}
                 </Button>
-                <Button
-                  mode="contained"
-                  buttonColor={BRAND_COLOR}
-                  textColor={Palette.white}
-                  contentStyle={BUTTON_TARGET}
-                  onPress={registerUnassigned}
-                  testID="unassigned-register"
-                >
+                <FilledButton tone="brand" onPress={registerUnassigned} testID="unassigned-register">
                   {AppTranslations.text(TEXTS.register, unassigned.language)}
-                </Button>
+                </FilledButton>
               </Dialog.Actions>
             </>
           ) : null}

@@ -9,7 +9,7 @@ import { flush } from '../../test_support/act';
 import { renderScreen } from '../../test_support/render';
 import { AppTranslations } from '../../i18n/translations';
 import { LoginScreen } from './login_screen';
-import { RoleSelectionPage } from '../../test_support/role_selection_page';
+import { RoleSelectionStackScreen } from '../../test_support/role_selection_stack_screen';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -24,7 +24,7 @@ function DashboardProbe() {
 
 /** The inspector's way in: role screen, then the login screen pushed on it. */
 async function openLogin() {
-  renderScreen('RoleSelection', RoleSelectionPage, undefined, { Login: LoginScreen, Home: DashboardProbe });
+  renderScreen('RoleSelection', RoleSelectionStackScreen, undefined, { Login: LoginScreen, Home: DashboardProbe });
   fireEvent.press(screen.getByTestId('role-card-Login'));
   await waitFor(() => expect(screen.getByTestId('login-button')).toBeTruthy());
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../../widgets/app_icon';
+import AppIcon from '../../widgets/app_icon';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -43,7 +43,7 @@ export function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
       avoidKeyboard
     >
       <View style={styles.iconRow}>
-        <MaterialCommunityIcons aria-hidden name="shield-account" size={80} color={BRAND_COLOR} />
+        <AppIcon aria-hidden name="shield-account" size={80} color={BRAND_COLOR} />
       </View>
       <Text style={styles.heading}>{AppTranslations.t('app_title')}</Text>
       <LoginFields

@@ -11,7 +11,7 @@ import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
-import { ZelvanAppBarAction } from '../../widgets/zelvan_app_bar';
+import { AppBarAction } from '../../widgets/app_bar';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
 import { Button } from '../../widgets/paper_page_parts';
@@ -122,7 +122,7 @@ export function SimpleScannerScreen({ navigation, route }: ScreenProps<'SimpleSc
 
   const cameraShown = granted && readerReady;
   const torchAction = (
-    <ZelvanAppBarAction
+    <AppBarAction
       icon={torchOn ? 'flashlight-off' : 'flashlight'}
       label={AppTranslations.text(torchOn ? TEXTS.torchOff : TEXTS.torchOn)}
       onPress={() => setTorchOn((on) => !on)}

@@ -11,22 +11,22 @@ import { Logo } from '../../widgets/logo';
 import { PageFrame } from '../../widgets/page_frame';
 import { showDocumentLanguage } from '../../platform/document_language';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { PlainIconButton, PlainText, PlainTextButton } from '../../widgets/start_controls';
+import { PlainIconButton, PlainText, PlainTextButton } from '../../widgets/plain_controls';
 
 /** The about dialog as the app hands it in: loaded with the other pages, so the start needs none of it. */
 type AboutDialogComponent = React.ComponentType<{ visible: boolean; onDismiss: () => void }>;
 
 const TEXTS = FIXED_TEXTS.start;
 
-/** The pages the role cards open. */
-export type RolePage = Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;
+/** The routes the role cards open. */
+export type RoleRoute = Extract<RouteName, 'EtestLogin' | 'Login' | 'HrmAttendance'>;
 
 interface Role {
   titleKey: TranslationKey;
   descriptionKey: TranslationKey;
   icon: IconName;
   color: string;
-  opens: RolePage;
+  opens: RoleRoute;
 }
 
 /** The three roles, in the order the screen shows them. */
@@ -45,7 +45,7 @@ function RoleScreenHeader({ children }: { children: React.ReactNode }) {
 interface RoleSelectionProps {
   AboutDialog: AboutDialogComponent;
   /** Opens a role's page on top of this one. */
-  onOpen: (page: RolePage) => void;
+  onOpen: (page: RoleRoute) => void;
   /** The pages could not be loaded: said on the screen until the next try. */
   pagesLoadFailed?: boolean;
 }
@@ -54,7 +54,7 @@ interface RoleSelectionProps {
 const DIALOG_CLOSING_MS = 400;
 
 /**
- * The start page: who is using the phone, the language toggle and the about dialog. It needs no
+ * The role screen: who is using the phone, the language toggle and the about dialog. It needs no
  * page stack: the app draws it first, alone, and loads the stack when a role is chosen.
  */
 export function RoleSelectionScreen({ AboutDialog, onOpen, pagesLoadFailed = false }: RoleSelectionProps) {

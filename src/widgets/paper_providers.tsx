@@ -1,5 +1,4 @@
 import React from 'react';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PaperIcon } from './app_icon';
 import { MessengerProvider } from './messenger';
@@ -24,17 +23,5 @@ export function PaperProviders({ children }: { children: React.ReactNode }) {
     <PaperTheme>
       <MessengerProvider>{children}</MessengerProvider>
     </PaperTheme>
-  );
-}
-
-/**
- * What every page runs under: safe areas, Paper's theme and the messenger. Tests give
- * `initialMetrics`, as there is no window to measure.
- */
-export function AppProviders({ children, initialMetrics }: { children: React.ReactNode; initialMetrics?: Metrics }) {
-  return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <PaperProviders>{children}</PaperProviders>
-    </SafeAreaProvider>
   );
 }

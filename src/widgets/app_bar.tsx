@@ -9,7 +9,7 @@ import { Appbar, IconButton, Tooltip } from './paper_page_parts';
 
 const TEXTS = FIXED_TEXTS.appBar;
 
-export interface ZelvanAppBarProps {
+export interface AppBarProps {
   title: string;
   /** Shown as the system back control when given. */
   onBack?: () => void;
@@ -18,7 +18,7 @@ export interface ZelvanAppBarProps {
 }
 
 /** The theme's app bar: brand colour, white centred bold title, no shadow. */
-export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: ZelvanAppBarProps) {
+export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps) {
   return (
     <Appbar.Header
       mode="center-aligned"
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   target: { width: 48, height: 48, margin: 0 },
 });
 
-export interface ZelvanAppBarActionProps {
+export interface AppBarActionProps {
   icon: IconName;
   /** Tooltip and accessibility label. */
   label: string;
@@ -57,7 +57,7 @@ export interface ZelvanAppBarActionProps {
 }
 
 /** A white icon action at the end of the app bar, with its tooltip. */
-export function ZelvanAppBarAction({ icon, label, onPress, testID }: ZelvanAppBarActionProps) {
+export function AppBarAction({ icon, label, onPress, testID }: AppBarActionProps) {
   return (
     <Tooltip title={label}>
       <IconButton icon={icon} iconColor={AppTheme.appBar.foregroundColor} accessibilityLabel={label} onPress={onPress} style={styles.target} testID={testID} />

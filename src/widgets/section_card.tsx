@@ -7,14 +7,14 @@ import { Text } from './paper';
 import { Card, Divider, List } from './paper_page_parts';
 import type { ListItemProps } from 'react-native-paper';
 
-export interface ZelvanCardProps {
+export interface SectionCardProps {
   title?: string;
   children?: React.ReactNode;
   testID?: string;
 }
 
 /** A section: an optional brand-coloured heading above a rounded card holding the rows. */
-export function ZelvanCard({ title, children, testID }: ZelvanCardProps) {
+export function SectionCard({ title, children, testID }: SectionCardProps) {
   return (
     <View style={styles.section} testID={testID}>
       {title !== undefined ? <Text style={styles.title}>{title}</Text> : null}
@@ -32,7 +32,7 @@ const WRAP_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-wo
  * The toolkit's list row with its title and description shown whole, on as many lines as they need:
  * rows show server values, and a cut value would be a wrong one.
  */
-export function ZelvanListItem({ titleStyle, descriptionStyle, ...props }: ListItemProps) {
+export function WrappingListItem({ titleStyle, descriptionStyle, ...props }: ListItemProps) {
   return (
     <List.Item
       {...props}
@@ -44,7 +44,7 @@ export function ZelvanListItem({ titleStyle, descriptionStyle, ...props }: ListI
   );
 }
 
-export interface ZelvanInfoTileProps {
+export interface InfoTileProps {
   icon: IconName;
   label: string;
   value: string;
@@ -52,10 +52,10 @@ export interface ZelvanInfoTileProps {
 }
 
 /** One label/value row; the caller has already chosen the value and its fallback. */
-export function ZelvanInfoTile({ icon, label, value, showDivider }: ZelvanInfoTileProps) {
+export function InfoTile({ icon, label, value, showDivider }: InfoTileProps) {
   return (
     <View style={styles.tile}>
-      <ZelvanListItem
+      <WrappingListItem
         title={label}
         description={value}
         left={(props) => <List.Icon {...props} icon={icon} color={Palette.grey} />}

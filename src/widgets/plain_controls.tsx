@@ -4,9 +4,9 @@ import { Platform, Pressable, StyleSheet, Text, View, type PressableProps, type 
 import AppIcon, { type IconName } from './app_icon';
 import { BRAND_SCHEME, FONT_FAMILY, Palette, TOUCH_TARGET } from './palette';
 
-// The start page's controls, drawn as Paper draws them in the app's theme but without Paper: the
-// start page is on screen before Paper is loaded (it comes with the other pages), so the browser's
-// start-up file holds none of it. Used where a page draws the same control (the dashboard's cards).
+// Controls drawn as Paper draws them in the app's theme but without Paper: the role screen is on
+// screen before Paper is loaded (it comes with the page stack), so the browser's start-up file holds
+// none of it. The action cards (action_card.tsx), on the role screen and the dashboard, use them too.
 
 /** A text as Paper's theme draws it: the app's font in the colour of text on a surface. */
 export function PlainText({ style, ...props }: TextProps) {
@@ -119,11 +119,6 @@ export function PlainTextButton({ icon, label, color, accessibilityLabel, onPres
   );
 }
 
-/** A white card raised as Material's level-2 surface: the shadow of Paper's card with elevation 2. */
-export function RaisedCard({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
-  return <View style={[styles.card, style]}>{children}</View>;
-}
-
 const styles = StyleSheet.create({
   text: { fontFamily: FONT_FAMILY, fontWeight: '400', letterSpacing: 0, color: BRAND_SCHEME.onSurface, textAlign: 'left' },
   iconButton: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: TOUCH_TARGET / 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
@@ -132,11 +127,4 @@ const styles = StyleSheet.create({
   hintText: { color: Palette.white, fontSize: 14, lineHeight: 20, textAlign: 'center' },
   textButton: { minWidth: 64, height: TOUCH_TARGET, borderRadius: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingLeft: 12, paddingRight: 12, overflow: 'hidden' },
   buttonLabel: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: 'bold', marginLeft: 8 },
-  card: {
-    backgroundColor: Palette.white,
-    ...Platform.select({
-      android: { elevation: 6 },
-      default: { shadowColor: '#000000', shadowOpacity: 0.3, shadowOffset: { width: 0, height: 2 }, shadowRadius: 6 },
-    }),
-  },
 });

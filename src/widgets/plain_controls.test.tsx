@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { PlainIconButton } from './start_controls';
+import { PlainIconButton } from './plain_controls';
 
 describe('PlainIconButton', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -5,7 +5,7 @@ import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
 import { TextInput } from './paper_page_parts';
 
-export interface ZelvanTextFieldProps {
+export interface TextFieldProps {
   /** The text, owned by the calling screen, and its change handler. */
   value: string;
   onChangeText: (text: string) => void;
@@ -25,7 +25,7 @@ export interface ZelvanTextFieldProps {
 }
 
 /** The app's outlined, filled text input. It validates nothing. */
-export function ZelvanTextField({
+export function TextField({
   value,
   onChangeText,
   label,
@@ -39,7 +39,7 @@ export function ZelvanTextField({
   autoFocus,
   autoCapitalize = 'none',
   testID,
-}: ZelvanTextFieldProps) {
+}: TextFieldProps) {
   const multiline = maxLines > 1;
   // On the web the e-mail keyboard would become <input type="email">, whose value the browser trims;
   // the field stays plain text there and only hints the e-mail keyboard and autofill.
