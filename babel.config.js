@@ -13,21 +13,21 @@ function dynamicImportToRequire({ types: t }) {
   };
 }
 
-/** The phone's own Babel plugins (metro.config.js keys Metro's cache on their sources). */
-const PHONE_PLUGINS = ['./scripts/paper_per_component.js', './scripts/no_streams_polyfill.js'];
+/** The app's own Babel plugins (metro.config.js keys Metro's cache on their sources). */
+const PAPER_PER_COMPONENT = './scripts/paper_per_component.js';
+const NO_STREAMS_POLYFILL = './scripts/no_streams_polyfill.js';
+const OWN_PLUGINS = [PAPER_PER_COMPONENT, NO_STREAMS_POLYFILL];
 
 module.exports = function (api) {
   const isTest = api.env('test');
   const platform = api.caller((caller) => caller?.platform);
   api.cache.using(() => `${isTest}:${platform}`);
-  // The phone's bundle has no tree shaking: an import of Paper's index would bring all of Paper, so
-  // each import (the app's and its libraries', such as the date picker's) names its component; and
-  // the streams polyfill, which nothing on the phone reads, is left out.
-  const phone = !isTest && platform !== 'web';
-  const phonePlugins = PHONE_PLUGINS.map((file) => require.resolve(file));
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : phone ? phonePlugins : [],
-  };
+  if (isTest) return { presets: ['babel-preset-expo'], plugins: [dynamicImportToRequire] };
+  // Each import of Paper's index (the app's and its libraries', such as the date picker's) names its
+  // component, in the tree of Paper the platform's bundle takes. The phone also leaves out the web
+  // streams polyfill, which nothing there reads.
+  const paper = [require.resolve(PAPER_PER_COMPONENT), { tree: platform === 'web' ? 'lib/module' : 'src' }];
+  const plugins = platform === 'web' ? [paper] : [paper, require.resolve(NO_STREAMS_POLYFILL)];
+  return { presets: ['babel-preset-expo'], plugins };
 };
-module.exports.PHONE_PLUGINS = PHONE_PLUGINS;
+module.exports.OWN_PLUGINS = OWN_PLUGINS;

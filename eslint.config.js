@@ -33,18 +33,11 @@ module.exports = tseslint.config(
               message: "The package index bundles the time picker and every translation: import from its modules, e.g. 'react-native-paper-dates/lib/module/translations/utils'.",
               allowTypeImports: true,
             },
-            {
-              name: 'react-native-paper',
-              message: "Draw Paper's components from src/widgets/paper: in the browser they then load with the page that draws them.",
-              allowTypeImports: true,
-            },
           ],
         },
       ],
     },
   },
-  // The two files that take them from Paper's index (on a phone).
-  { files: ['src/widgets/paper.ts', 'src/widgets/paper_page_parts.ts'], rules: { '@typescript-eslint/no-restricted-imports': 'off' } },
   { files: ['**/*.js', '**/*.mjs'], rules: { '@typescript-eslint/no-require-imports': 'off' }, languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly', __dirname: 'readonly' } } },
   // The Android host's runtime and scenarios are plain scripts joined into one file for the VM: their
   // top-level names are the globals the others use.

@@ -24,7 +24,7 @@ module.exports = async () => {
   const config = applyBundlerSettings(getDefaultConfig(__dirname));
   // Metro's transform cache knows babel.config.js but not the plugins it loads from scripts/.
   const pluginHash = require('node:crypto').createHash('sha256');
-  for (const file of require('./babel.config.js').PHONE_PLUGINS) pluginHash.update(require('node:fs').readFileSync(path.join(__dirname, file)));
+  for (const file of require('./babel.config.js').OWN_PLUGINS) pluginHash.update(require('node:fs').readFileSync(path.join(__dirname, file)));
   config.cacheVersion = [config.cacheVersion, pluginHash.digest('hex').slice(0, 12)].join(':');
   const libraries = iconFont.ICON_LIBRARIES.map((name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep);
   const appSource = path.join(__dirname, 'src') + path.sep;

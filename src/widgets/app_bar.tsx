@@ -5,7 +5,7 @@ import { AppTheme } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import type { IconName } from './app_icon';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
-import { Appbar, IconButton, Tooltip } from './paper_page_parts';
+import { Appbar, IconButton, Tooltip } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.appBar;
 

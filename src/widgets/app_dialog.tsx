@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useDialogSemantics } from '../platform/dialog_semantics';
-import { Portal, Dialog } from './paper_page_parts';
+import { Dialog, Portal } from 'react-native-paper';
 
 export interface AppDialogProps {
   visible: boolean;

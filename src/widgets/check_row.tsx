@@ -5,8 +5,7 @@ import { PaperIcon } from './app_icon';
 import { spaceChooses } from './toggle_keys';
 
 import { BRAND_COLOR, Palette, TOUCH_TARGET } from './theme';
-import { Text } from './paper';
-import { TouchableRipple } from './paper_page_parts';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 export interface CheckRowProps {
   label: string;

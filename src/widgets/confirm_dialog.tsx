@@ -4,8 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppDialog } from './app_dialog';
 
 import { BUTTON_TARGET, Palette } from './theme';
-import { Text } from './paper';
-import { Button, Dialog } from './paper_page_parts';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 /** The colour of a choice that throws something away (discard, leave), as Material's dialogs mark it. */
 export const DESTRUCTIVE_COLOR = Palette.red;

@@ -15,8 +15,7 @@ import { BUTTON_TARGET, Palette, TOUCH_TARGET } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { FIXED_TEXTS } from '../i18n/screen_texts';
 import { useDialogSemantics } from '../platform/dialog_semantics';
-import { Text, ThemeProvider, useTheme } from './paper';
-import { Button, IconButton, HelperText, TextInput } from './paper_page_parts';
+import { Button, HelperText, IconButton, Text, TextInput, ThemeProvider, useTheme } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.datePicker;
 

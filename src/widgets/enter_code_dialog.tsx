@@ -9,7 +9,7 @@ import { FIXED_TEXTS } from '../i18n/screen_texts';
 import type { TypedCodeKind } from '../navigation/navigation';
 import { SegmentedChoice } from './segmented_choice';
 import { FilledButton } from './filled_button';
-import { Button, Dialog } from './paper_page_parts';
+import { Button, Dialog } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.enterCode;
 

@@ -2,7 +2,7 @@ import React from 'react';
 import type { ButtonProps } from 'react-native-paper';
 
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
-import { Button } from './paper_page_parts';
+import { Button } from 'react-native-paper';
 
 /**
  * Each fill a filled button comes in, with the label colour chosen for it. Every label reads on its

@@ -3,7 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyl
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from './theme';
-import { Snackbar, Text } from './paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 export type MessageTone = 'error' | 'success' | 'warning' | 'info';
 

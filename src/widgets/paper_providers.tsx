@@ -2,7 +2,7 @@ import React from 'react';
 
 import { PaperIcon } from './app_icon';
 import { MessengerProvider } from './messenger';
-import { PaperProvider } from './paper';
+import { PaperProvider } from 'react-native-paper';
 import { AppTheme } from './theme';
 
 // Paper draws its icons from the app's own icon font.

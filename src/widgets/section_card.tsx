@@ -3,8 +3,7 @@ import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
-import { Text } from './paper';
-import { Card, Divider, List } from './paper_page_parts';
+import { Card, Divider, List, Text } from 'react-native-paper';
 import type { ListItemProps } from 'react-native-paper';
 
 export interface SectionCardProps {

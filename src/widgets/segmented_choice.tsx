@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { Palette, TOUCH_TARGET } from './theme';
-import { Text } from './paper';
+import { Text } from 'react-native-paper';
 
 interface SegmentedChoiceOption<T extends string> {
   value: T;

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOp
 
 import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
-import { TextInput } from './paper_page_parts';
+import { TextInput } from 'react-native-paper';
 
 export interface TextFieldProps {
   /** The text, owned by the calling screen, and its change handler. */

@@ -1,4 +1,4 @@
-import { configureFonts, MD3LightTheme } from './paper';
+import { configureFonts, MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import { BRAND_COLOR, BRAND_SCHEME, FONT_FAMILY } from './palette';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import AppIcon, { type IconName } from './app_icon';
-import { Text } from './paper';
+import { Text } from 'react-native-paper';
 import { Palette } from './theme';
 
 /** Something past or failed (red), or coming due (orange). */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { clockDateText, clockTimeText, msToNextMinute } from './clock_text';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
-import { Text } from '../../widgets/paper';
+import { Text } from 'react-native-paper';
 
 /** Where the clock gets the time and its wake-ups; tests hand in their own. */
 export interface WallClock {

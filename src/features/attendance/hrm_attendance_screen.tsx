@@ -14,8 +14,7 @@ import { FilledButton } from '../../widgets/filled_button';
 import { AttendanceClock } from './attendance_clock';
 import { attendanceErrorText, needsInspectorLogin } from './attendance_error_text';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Card } from '../../widgets/paper_page_parts';
+import { Card, Text } from 'react-native-paper';
 
 const PULSE_MS = 1200;
 const PULSE_MIN = 0.85;

@@ -14,7 +14,7 @@ import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
 import { FilledButton } from '../../widgets/filled_button';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
-import { Divider } from '../../widgets/paper_page_parts';
+import { Divider } from 'react-native-paper';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
 export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {

@@ -14,8 +14,7 @@ import { QuestionPager } from './quiz_question_pager';
 import { QuizOverview, TestIntro } from './quiz_overview';
 import { useQuiz } from './use_quiz';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Button, Dialog, Divider } from '../../widgets/paper_page_parts';
+import { Button, Dialog, Divider, Text } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.quiz;
 

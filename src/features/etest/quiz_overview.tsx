@@ -7,8 +7,7 @@ import type { LanguageCode } from '../../i18n/translations';
 import type { EtestQuestion, EtestTest } from '../../services/records';
 import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../../widgets/theme';
-import { Text } from '../../widgets/paper';
-import { Button, Dialog } from '../../widgets/paper_page_parts';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.quiz;
 

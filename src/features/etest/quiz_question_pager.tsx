@@ -20,7 +20,7 @@ import { OPTION_LETTERS, type EtestQuestion, type OptionLetter } from '../../ser
 import { PaperIcon } from '../../widgets/app_icon';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { renderOptionContent, type OptionContent as OptionContentValue } from './option_content';
-import { Text } from '../../widgets/paper';
+import { Text } from 'react-native-paper';
 
 const PAGE_ANIMATION_MS = 300;
 const TINT_ANIMATION_MS = 200;

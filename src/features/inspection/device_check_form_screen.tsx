@@ -16,8 +16,7 @@ import { FilledButton } from '../../widgets/filled_button';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Card, TouchableRipple } from '../../widgets/paper_page_parts';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 /**
  * The range the date picker offers: the days from 1 January 2000 to 1 January 2101, and in its year

@@ -17,8 +17,7 @@ import { useBarsCloseWithPage } from '../../widgets/page_messenger';
 import { WarningBand } from '../../widgets/warning_band';
 import { SectionCard, InfoTile, WrappingListItem } from '../../widgets/section_card';
 import { deviceDetailsView, inspectionBand, type InspectionState } from './device_details_view_model';
-import { Text } from '../../widgets/paper';
-import { Card, FAB } from '../../widgets/paper_page_parts';
+import { Card, FAB, Text } from 'react-native-paper';
 
 const STATE_LOOK: Record<InspectionState, { icon: IconName; color: string }> = {
   passed: { icon: 'check-circle', color: Palette.green },

@@ -13,8 +13,7 @@ import { SectionCard, InfoTile, WrappingListItem } from '../../widgets/section_c
 import { localCalendarDate } from '../../services/calendar_date';
 import { educationRow, employeeView, medicalBand, medicalRow, type EmployeeView } from './employee_details_view_model';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Card } from '../../widgets/paper_page_parts';
+import { Card, Text } from 'react-native-paper';
 
 type TabKey = 'info' | 'medical' | 'education';
 interface TabRoute {

@@ -18,8 +18,7 @@ import { AppBarAction } from '../../widgets/app_bar';
 import { FilledButton } from '../../widgets/filled_button';
 import { useIdentifierLookup } from './use_identifier_lookup';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Button, Dialog } from '../../widgets/paper_page_parts';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.dashboard;
 

@@ -11,7 +11,7 @@ import { AppTranslations } from '../../i18n/translations';
 import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
-import { Text } from '../../widgets/paper';
+import { Text } from 'react-native-paper';
 
 /**
  * The inspector's sign-in to the back office; on success the dashboard takes this page's place, or,

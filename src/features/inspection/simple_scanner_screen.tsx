@@ -13,8 +13,7 @@ import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog
 import { Page } from '../../widgets/page';
 import { AppBarAction } from '../../widgets/app_bar';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Button } from '../../widgets/paper_page_parts';
+import { Button, Text } from 'react-native-paper';
 
 const ALL_BARCODE_TYPES: BarcodeType[] = [
   'aztec',

@@ -5,8 +5,7 @@ import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/build_values
 import { AppDialog } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
-import { Text } from '../../widgets/paper';
-import { Button, Dialog } from '../../widgets/paper_page_parts';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 const TEXTS = FIXED_TEXTS.about;
 

@@ -1,4 +1,4 @@
-// The phone's own Babel plugins: Paper imported per component (Paper's index left out of the bundle),
+// The app's own Babel plugins: Paper imported per component (Paper's index left out of the bundles),
 // and the web streams polyfill replaced by a stand-in that expo/fetch can still make and lock.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
@@ -11,13 +11,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const babel = require('@babel/core');
 
-function transform(code, plugin, filename = path.join(root, 'src', 'sample.tsx')) {
+function transform(code, plugin, filename = path.join(root, 'src', 'sample.tsx'), options = {}) {
   return babel.transformSync(code, {
     filename,
     babelrc: false,
     configFile: false,
     parserOpts: { plugins: ['typescript'] },
-    plugins: [require.resolve(plugin)],
+    plugins: [[require.resolve(plugin), options]],
   }).code;
 }
 
@@ -43,6 +43,17 @@ describe('Paper per component', () => {
   test('a name Paper does not list stays on the index rather than breaking', () => {
     const out = transform("export { SomethingNew } from 'react-native-paper';", plugin);
     assert.match(out, /from ['"]react-native-paper['"]/);
+  });
+  test("in the browser's tree, each import names the compiled module the browser build takes", () => {
+    const out = transform("import { Button, MD3LightTheme } from 'react-native-paper'; export { Dialog } from 'react-native-paper'; export default [Button, MD3LightTheme];", plugin, undefined, { tree: 'lib/module' });
+    for (const p of ['react-native-paper/lib/module/components/Button/Button', 'react-native-paper/lib/module/styles/themes/v3/LightTheme', 'react-native-paper/lib/module/components/Dialog/Dialog']) {
+      assert.ok(out.includes(`'${p}'`) || out.includes(`"${p}"`), `${p} in:\n${out}`);
+    }
+    assert.doesNotMatch(out, /react-native-paper\/src\//);
+    assert.doesNotMatch(out, /['"]react-native-paper['"]/);
+  });
+  test('an unknown tree is refused by name', () => {
+    assert.throws(() => transform("import { Button } from 'react-native-paper';", plugin, undefined, { tree: 'lib/commonjs' }), /tree must be one of src, lib\/module/);
   });
   test('other packages are left alone', () => {
     const out = transform("import { View } from 'react-native'; export { View };", plugin);
