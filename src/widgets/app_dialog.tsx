@@ -32,15 +32,28 @@ export function AppDialog({ visible, name, alert = false, onDismiss, dismissable
   });
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissableBackButton} style={style} testID={testID}>
-        {children}
-        {/* Last, so the dialog's own spacing of its first part stays; it marks the sheet. */}
-        <View ref={marker} style={styles.marker} aria-hidden />
-      </Dialog>
+      {/* Raised above everything on the page, the start page's bar included (raised itself for its hint). */}
+      <View style={styles.layer} pointerEvents="box-none">
+        <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissableBackButton} style={style} testID={testID}>
+          {children}
+          {/* Last, so the dialog's own spacing of its first part stays; it marks the sheet. */}
+          <View ref={marker} style={styles.marker} aria-hidden />
+        </Dialog>
+      </View>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   marker: { position: 'absolute', width: 0, height: 0 },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });
+
+/**
+ * The dialog's row of buttons, right-aligned; buttons that no longer fit side by side (large text on
+ * a small phone) go on to a new row instead of sticking out of the dialog.
+ */
+export function AppDialogActions({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  return <Dialog.Actions style={[styles.actions, style]}>{children}</Dialog.Actions>;
+}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, AppDialogActions } from './app_dialog';
 
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from './theme';
 import { Text } from './paper';
@@ -27,7 +27,7 @@ export function ConfirmDialog({ visible, message, confirmLabel, cancelLabel, onC
         <Dialog.Content>
           <Text style={styles.message}>{message}</Text>
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onCancel} textColor={Palette.darkGrey} contentStyle={BUTTON_TARGET} testID={`${testID}-cancel`}>
             {cancelLabel}
           </Button>
@@ -35,7 +35,7 @@ export function ConfirmDialog({ visible, message, confirmLabel, cancelLabel, onC
           <Button mode="contained" onPress={onConfirm} buttonColor={BRAND_COLOR} textColor={Palette.nearBlack} contentStyle={BUTTON_TARGET} testID={`${testID}-confirm`}>
             {confirmLabel}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
     </AppDialog>
   );
 }

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, AppDialogActions } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { ZelvanTextField } from './zelvan_text_field';
@@ -81,14 +81,14 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
             </View>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
             {AppTranslations.text(FIXED_TEXTS.common.cancelButton)}
           </Button>
           <Button mode="contained" buttonColor={Palette.brandText} textColor={Palette.white} contentStyle={BUTTON_TARGET} onPress={submit} disabled={code === ''} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
     </AppDialog>
   );
 }

@@ -33,7 +33,10 @@ export function LoginButton({ label, isLoading, onPress, testID, spinnerTestID }
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    // Grows with its text at large font sizes.
+    minHeight: 50,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
     borderRadius: 30,
     backgroundColor: BRAND_COLOR,
     alignItems: 'center',
@@ -44,6 +47,6 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
-  label: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
+  label: { color: Palette.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   spinner: { width: 24, height: 24 },
 });

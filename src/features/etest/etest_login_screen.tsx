@@ -13,7 +13,8 @@ import { Page } from '../../widgets/page';
 import { LoginButton } from '../../widgets/login_button';
 import { LoginFields } from '../../widgets/login_fields';
 import { readQrLoginCard, type QrLoginFields } from './qr_login_card';
-import { Button, Divider } from '../../widgets/paper_page_parts';
+import { FilledButton } from '../../widgets/filled_button';
+import { Divider } from '../../widgets/paper_page_parts';
 
 /** The test taker's sign-in, typed or from a QR login card; on success the quiz takes this page's place. */
 export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'>) {
@@ -66,19 +67,14 @@ export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'
       scrollContent={styles.body}
       avoidKeyboard
     >
-      <Button
-        mode="contained"
+      <FilledButton
+        label={AppTranslations.t('scan_card')}
         icon="qrcode-scan"
         onPress={() => navigation.push('SimpleScanner', { returnTo: 'EtestLogin' })}
-        buttonColor={Palette.brandText}
-        textColor={Palette.white}
-        contentStyle={styles.scanContent}
-        labelStyle={styles.scanLabel}
+        color={Palette.brandText}
         style={styles.scanButton}
         testID="etest-scan-button"
-      >
-        {AppTranslations.t('scan_card')}
-      </Button>
+      />
       <Divider style={styles.divider} />
       <LoginFields
         url={url}
@@ -105,8 +101,6 @@ export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'
 
 const styles = StyleSheet.create({
   body: { padding: 24, alignItems: 'stretch' },
-  scanButton: { alignSelf: 'stretch', borderRadius: 12 },
-  scanContent: { height: 56 },
-  scanLabel: { fontSize: 16, fontWeight: 'bold' },
+  scanButton: { borderRadius: 12, minHeight: 56 },
   divider: { marginVertical: 24 },
 });

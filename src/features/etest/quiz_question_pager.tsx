@@ -57,6 +57,8 @@ interface QuestionPagerProps {
 export function QuestionPager({ ref, questions, answers, answersVersion, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
   const listRef = useRef<FlatList<EtestQuestion>>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  // Each page is as tall as the pager, so a page whose answers need more room scrolls on its own.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const widthRef = useRef(width);
   const offsetRef = useRef(initialPage * width);
   const reportedPage = useRef(initialPage);
@@ -126,7 +128,8 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      const w = event.nativeEvent.layout.width;
+      const { width: w, height: h } = event.nativeEvent.layout;
+      if (h > 0) setHeight(h);
       if (w <= 0 || w === widthRef.current) return;
       widthRef.current = w;
       setWidth(w);
@@ -144,13 +147,14 @@ export function QuestionPager({ ref, questions, answers, answersVersion, initial
           questionId={id}
           selected={answers.get(id)}
           width={width}
+          height={height}
           inView={index === pageInView}
           onAnswer={onAnswer}
           intro={index === 0 ? intro : undefined}
         />
       );
     },
-    [answers, width, pageInView, onAnswer, intro],
+    [answers, width, height, pageInView, onAnswer, intro],
   );
 
   const getItemLayout = useCallback(
@@ -189,14 +193,16 @@ interface QuestionPageProps {
   questionId: string;
   selected: string | undefined;
   width: number;
+  /** The pager's height once it is laid out. */
+  height: number | undefined;
   inView: boolean;
   onAnswer: OnAnswer;
   intro?: React.ReactNode;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, intro }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, height, inView, onAnswer, intro }: QuestionPageProps) {
   return (
-    <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
+    <View style={{ width, height }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
       <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
         {intro}

@@ -9,6 +9,7 @@ import MaterialCommunityIcons from '../../widgets/app_icon';
 import { CheckRow } from '../../widgets/check_row';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
+import { FilledButton } from '../../widgets/filled_button';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { ZelvanTextField } from '../../widgets/zelvan_text_field';
@@ -16,7 +17,7 @@ import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import { Text } from '../../widgets/paper';
-import { Button, Card, TouchableRipple } from '../../widgets/paper_page_parts';
+import { Card, TouchableRipple } from '../../widgets/paper_page_parts';
 
 /** The range the date picker offers. */
 const EARLIEST_CHECK_DATE = new Date(2000, 0, 1);
@@ -129,18 +130,14 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
             </View>
           ) : null}
 
-          <Button
-            mode="contained"
-            buttonColor={BRAND_COLOR}
-            textColor={Palette.white}
+          <FilledButton
+            label={t('check_save_btn')}
+            color={BRAND_COLOR}
             labelStyle={styles.saveLabel}
-            contentStyle={styles.saveContent}
             style={styles.saveButton}
             onPress={form.submitForm}
             testID="check-save"
-          >
-            {t('check_save_btn')}
-          </Button>
+          />
           <View style={styles.bottomSpace} />
         </ScrollView>
       )}
@@ -175,9 +172,10 @@ const styles = StyleSheet.create({
   switchTrack: { width: 36, height: 14, borderRadius: 7, marginHorizontal: 6, justifyContent: 'center' },
   switchThumb: { width: 20, height: 20, borderRadius: 10, marginLeft: -3, elevation: 2 },
   switchThumbOn: { marginLeft: 19 },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  dateColumn: { flex: 2 },
-  validityColumn: { flex: 1 },
+  // Side by side on a wide screen, one above the other on a small phone.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' },
+  dateColumn: { flexGrow: 2, flexBasis: 180 },
+  validityColumn: { flexGrow: 1, flexBasis: 120 },
   dateBox: { borderRadius: 12, borderWidth: 1, borderColor: '#000000', backgroundColor: Palette.white, marginTop: 6 },
   dateInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 50 },
   dateTexts: { flex: 1 },
@@ -187,7 +185,6 @@ const styles = StyleSheet.create({
   pointsHeading: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 16 },
   pointCard: { backgroundColor: Palette.white, borderRadius: 12 },
   saveButton: { borderRadius: 12, marginTop: 8 },
-  saveContent: { height: 52 },
   saveLabel: { fontWeight: 'bold', fontSize: 16, color: Palette.white, textTransform: 'uppercase' },
   bottomSpace: { height: 40 },
 });
