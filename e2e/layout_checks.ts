@@ -99,11 +99,12 @@ export async function expectFontScale(page: Page, scale: number): Promise<void> 
 /**
  * What is wrong with the layout of the page as it stands, one line each:
  * - a text or a control reaching past the left or right edge of the screen, or the page wider than the screen;
- * - a text cut by its own box or by a box around it that clips (an ellipsis, a line clamp, a fixed height);
+ * - a text cut by its own box or by a box around it that clips (an ellipsis, a line clamp, a fixed height),
+ *   or wider than its box (a word longer than the line);
  * - a text running out of the control it names, or a control out of its dialog;
  * - two texts, or two controls, lying over each other;
  * - a control that cannot be brought into view and tapped (scrolled to, a tap on its middle reaches another element).
- * Pages and tabs out of view (hidden from screen readers, or wholly outside the pager that holds them) are left out.
+ * Pages and tabs out of view (wholly outside the pager that holds them) are left out.
  */
 async function layoutFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -134,7 +135,8 @@ async function layoutFindings(page: Page): Promise<string[]> {
       return id ? `the box in ${id}` : `the ${el.tagName.toLowerCase()} ${describe(el)}`;
     };
     const hidden = (el: Element) => {
-      if (el.closest('[aria-hidden="true"], [inert]')) return true;
+      // Hidden from screen readers is still seen (a drawn label, an icon): only what is not drawn is left out.
+      if (el.closest('[inert]')) return true;
       for (let a: Element | null = el; a; a = a.parentElement) {
         const style = getComputedStyle(a);
         if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return true;
@@ -202,6 +204,33 @@ async function layoutFindings(page: Page): Promise<string[]> {
       return null;
     };
 
+    /**
+     * Where the words of an element lie: the union of its words' boxes, so that a blank left
+     * hanging at the end of a wrapped line does not count.
+     */
+    const inkBox = (el: Element) => {
+      let left = Infinity;
+      let top = Infinity;
+      let right = -Infinity;
+      let bottom = -Infinity;
+      const range = document.createRange();
+      const words = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = words.nextNode(); node; node = words.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const r of Array.from(range.getClientRects())) {
+            if (r.width === 0 && r.height === 0) continue;
+            left = Math.min(left, r.left);
+            top = Math.min(top, r.top);
+            right = Math.max(right, r.right);
+            bottom = Math.max(bottom, r.bottom);
+          }
+        }
+      }
+      return left === Infinity ? new DOMRect(0, 0, 0, 0) : new DOMRect(left, top, right - left, bottom - top);
+    };
+
     // The page itself.
     if (document.documentElement.scrollWidth > width + SLACK) out.push(`the page is ${document.documentElement.scrollWidth} px wide on a ${width} px screen`);
 
@@ -220,9 +249,7 @@ async function layoutFindings(page: Page): Promise<string[]> {
     }
     for (const el of owners) {
       if (hidden(el)) continue;
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const box = range.getBoundingClientRect();
+      const box = inkBox(el);
       if (box.width === 0 || box.height === 0) continue;
       if (outOfView(el, box)) continue;
       texts.push({ el, box });
@@ -230,6 +257,8 @@ async function layoutFindings(page: Page): Promise<string[]> {
       const across = seenAcross(el, box);
       if (across.left < -SLACK || across.right > width + SLACK) out.push(`text ${name} reaches past the screen's edge (${Math.round(across.left)}..${Math.round(across.right)} of ${width})`);
       const style = getComputedStyle(el);
+      const own = el.getBoundingClientRect();
+      if (box.left < own.left - SLACK || box.right > own.right + SLACK) out.push(`text ${name} is wider than its box (a word that does not fit its line)`);
       if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + SLACK) out.push(`text ${name} ends in an ellipsis`);
       if ((clips(style.overflowX) || clips(style.overflowY)) && (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK)) {
         out.push(`text ${name} is cut by its own box (${el.scrollWidth} x ${el.scrollHeight} in ${el.clientWidth} x ${el.clientHeight})`);
@@ -324,12 +353,7 @@ async function layoutFindings(page: Page): Promise<string[]> {
       // A text that lets taps through to what lies under it (a field's floating label) cannot be told apart by a hit.
       if (getComputedStyle(el).pointerEvents === 'none') continue;
       const what = `text ${describe(el)}`;
-      const glyphs = () => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        return range.getBoundingClientRect();
-      };
-      const hit = bringIntoView(el, glyphs, what);
+      const hit = bringIntoView(el, () => inkBox(el), what);
       if (hit === null) continue;
       if (!(el.contains(hit) || hit.contains(el))) out.push(`${what} is covered by ${describe(hit.closest(TAPPABLE) ?? hit)}`);
     }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 
 import type { IconName } from './app_icon';
 import MaterialCommunityIcons from './app_icon';
-import { Palette, TOUCH_TARGET } from './palette';
+import { BREAK_LONG_WORDS, Palette, TOUCH_TARGET } from './palette';
 
 export interface FilledButtonProps {
   label: string;
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.88 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
-  label: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', textAlign: 'center', letterSpacing: 0.1 },
+  label: { flexShrink: 1, fontSize: 16, fontWeight: 'bold', textAlign: 'center', letterSpacing: 0.1, ...BREAK_LONG_WORDS },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { BREAK_LONG_WORDS } from './palette';
 import { AppTheme } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import type { IconName } from './app_icon';
@@ -48,9 +49,6 @@ export function ZelvanAppBar({ title, onBack, actions, backgroundColor }: Zelvan
     </Appbar.Header>
   );
 }
-
-// A word longer than the bar is wide (large text on a small phone) breaks rather than runs off.
-const BREAK_LONG_WORDS: TextStyle = Platform.OS === 'web' ? ({ overflowWrap: 'anywhere' } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   // The bar's usual height, taller when its title takes more lines.
