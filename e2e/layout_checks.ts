@@ -106,7 +106,7 @@ export async function expectFontScale(page: Page, scale: number): Promise<void> 
  * - a control that cannot be brought into view and tapped (scrolled to, a tap on its middle reaches another element).
  * Pages and tabs out of view (wholly outside the pager that holds them) are left out.
  */
-async function layoutFindings(page: Page): Promise<string[]> {
+export async function layoutFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const TAPPABLE = [
       'button',

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ETEST, DEMO_ETEST_USERS, DEMO_EXPIRED_EXAM_EMPLOYEE_CODE, DEMO_OVERDUE_DEVICE_CODE, DEMO_UNASSIGNED_TAG } from '../backoffice/src/demo_data';
 import { expectAccessible, saveScreenshot } from './accessibility';
-import { emulateFontScale, expectFontScale, expectWholeLayout } from './layout_checks';
+import { emulateFontScale, expectFontScale, expectWholeLayout, layoutFindings } from './layout_checks';
 import { expect, logInAsInspector, test } from './fixtures';
 
 // A small phone, and the width at which WCAG asks a page to reflow without scrolling sideways.
@@ -146,3 +146,37 @@ for (const scale of [1, 2]) {
     });
   });
 }
+
+test.describe('the layout check', () => {
+  test.use({ viewport: SMALL_PHONE });
+
+  test('finds cut, overlapping, off-screen and covered things, and the scaled text', async ({ page }) => {
+    await emulateFontScale(page, 2);
+    await page.goto('/');
+    await expect(page.getByTestId('role-card-Login')).toBeVisible();
+    await expectFontScale(page, 2);
+    // Over the start page: a title that ends in an ellipsis, a button of fixed height whose label
+    // spills out, two buttons over each other, a text past the right edge, and a button under a bar.
+    await page.evaluate(() => {
+      const layer = document.createElement('div');
+      layer.style.cssText = 'position:fixed;inset:0;z-index:9999;background:#fff;font:14px sans-serif';
+      layer.innerHTML = `
+        <div id="t" style="width:80px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Prijava Skrbnika</div>
+        <div role="button" style="position:absolute;top:60px;left:0;width:120px;height:20px;overflow:visible">PRIČNI IZOBRAŽEVANJE TEST</div>
+        <div role="button" style="position:absolute;top:120px;left:0;width:100px;height:48px">Prvi</div>
+        <div role="button" style="position:absolute;top:130px;left:50px;width:100px;height:48px">Drugi</div>
+        <div style="position:absolute;top:200px;left:280px;white-space:nowrap">Vprašanje 1 od 2</div>
+        <div role="button" style="position:absolute;top:300px;left:0;width:100px;height:48px">Spodaj</div>
+        <div style="position:absolute;top:290px;left:0;width:320px;height:80px;background:#eee"></div>`;
+      document.body.appendChild(layer);
+    });
+    const findings = (await layoutFindings(page)).join('\n');
+    expect(findings).toContain('text "Prijava Skrbnika" ends in an ellipsis');
+    expect(findings).toContain('text "PRIČNI IZOBRAŽEVANJE TEST" runs out of its control');
+    expect(findings).toContain('controls "Prvi" and "Drugi" lie over each other');
+    expect(findings).toMatch(/text "Vprašanje 1 od 2" reaches past the screen's edge/);
+    expect(findings).toMatch(/control "Spodaj" is covered: a tap on it lands on "DIV"/);
+    // The start page's own cards lie under the layer now, and are said to be covered.
+    expect(findings).toMatch(/control "Inšpektor \/ Skrbnik.*" is covered/);
+  });
+});
