@@ -87,8 +87,8 @@ export function ZelvanTextField({
         autoFocus={autoFocus}
         testID={testID}
       />
-      {/* Only drawn: the input carries the same name. */}
-      <View style={styles.labelRow} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      {/* Seen and read as the toolkit's label was; taps pass through it. */}
+      <View style={styles.labelRow} pointerEvents="none">
         <View style={styles.labelBox} onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}>
           {/* The fill behind the label breaks the outline where the label crosses it. */}
           <View style={[styles.notch, { top: labelHeight / 2 - 2, backgroundColor: fill }]} />
