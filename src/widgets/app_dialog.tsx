@@ -32,21 +32,17 @@ export function AppDialog({ visible, name, alert = false, onDismiss, dismissable
   });
   return (
     <Portal>
-      {/* Raised above everything on the page, the start page's bar included (raised itself for its hint). */}
-      <View style={styles.layer} pointerEvents="box-none">
-        <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissableBackButton} style={style} testID={testID}>
-          {children}
-          {/* Last, so the dialog's own spacing of its first part stays; it marks the sheet. */}
-          <View ref={marker} style={styles.marker} aria-hidden />
-        </Dialog>
-      </View>
+      <Dialog visible={visible} onDismiss={onDismiss} dismissable={dismissable} dismissableBackButton={dismissableBackButton} style={style} testID={testID}>
+        {children}
+        {/* Last, so the dialog's own spacing of its first part stays; it marks the sheet. */}
+        <View ref={marker} style={styles.marker} aria-hidden />
+      </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
   marker: { position: 'absolute', width: 0, height: 0 },
-  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });
 
