@@ -203,9 +203,8 @@ interface QuestionPageProps {
 const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, height, inView, onAnswer, intro }: QuestionPageProps) {
   return (
     <View style={{ width, height }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
-      {/* The browser gives a scrolling box a tab stop of its own. None here: focusing one while the pager
-          slides to it would scroll the pager too; the answers take the focus and scroll the page to themselves. */}
-      <ScrollView contentContainerStyle={styles.pageBody} tabIndex={-1}>
+      {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
+      <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1}>
         {intro}
         <View style={styles.card}>
           <Text style={styles.questionText}>{question.question}</Text>
