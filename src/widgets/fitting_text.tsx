@@ -30,10 +30,10 @@ export function FittingText({ style, children, testID }: FittingTextProps) {
       : null;
   const measure = (set: (width: number) => void) => (event: LayoutChangeEvent) => set(event.nativeEvent.layout.width);
   return (
-    <View style={styles.frame} onLayout={measure(setAvailable)}>
+    <View style={styles.frame} onLayout={measure(setAvailable)} testID={testID && `${testID}-frame`}>
       <View style={styles.measureWindow} aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
         <View style={styles.measureRoom}>
-          <Text style={[style, styles.measured]} onLayout={measure(setNatural)}>
+          <Text style={[style, styles.measured]} onLayout={measure(setNatural)} testID={testID && `${testID}-measure`}>
             {children}
           </Text>
         </View>

@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { AppProviders } from '../test_support/render';
 import { AppDialog, AppDialogActions } from './app_dialog';
 import { FilledButton } from './filled_button';
+import { FittingText } from './fitting_text';
 import { LoginButton } from './login_button';
 import { Button } from './paper_page_parts';
 import { SegmentedChoice } from './segmented_choice';
@@ -95,5 +96,32 @@ describe('texts at a large system font size', () => {
       </AppProviders>,
     );
     expect(screen.getByRole('heading', { name: 'Prijava Skrbnika' })).toBeTruthy();
+  });
+
+  describe('a wall clock that fits the screen', () => {
+    // The copy that is measured is hidden from screen readers, so it is found among hidden elements too.
+    const layout = (testID: string, width: number) => fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 100 } } });
+    const shown = () => StyleSheet.flatten(screen.getByTestId('clock').props.style) as { fontSize?: number; lineHeight?: number };
+
+    it.each([
+      // [width given, width at full size, font size drawn]
+      ['fits', 300, 200, 72],
+      ['exactly fits', 300, 300, 72],
+      ['is twice too wide (large text)', 200, 400, 72 * 0.5 * 0.97],
+    ])('when it %s, is drawn at the size that fits, line height in step', (_case, available, natural, size) => {
+      render(
+        <AppProviders>
+          <FittingText style={{ fontSize: 72, lineHeight: 84 }} testID="clock">
+            03:15
+          </FittingText>
+        </AppProviders>,
+      );
+      layout('clock-frame', available);
+      layout('clock-measure', natural);
+      expect(shown().fontSize).toBeCloseTo(size, 5);
+      expect(shown().lineHeight).toBeCloseTo((84 * size) / 72, 5);
+      // Still the one text a screen reader finds, and on one line.
+      expect(screen.getByTestId('clock').props.numberOfLines).toBe(1);
+    });
   });
 });
