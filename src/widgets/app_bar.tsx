@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { BREAK_LONG_WORDS } from './palette';
 import { AppTheme } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import type { IconName } from './app_icon';
@@ -36,14 +37,23 @@ export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps)
           testID="app-bar-back"
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={AppTheme.appBar.titleStyle} />
+      <Appbar.Content
+        title={
+          // On as many lines as large text needs: the toolkit's own title stays on one and cuts the rest off.
+          <Text role="heading" aria-level={1} style={[AppTheme.appBar.titleStyle, styles.title]} testID="appbar-title">
+            {title}
+          </Text>
+        }
+      />
       {actions}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0 },
+  // The bar's usual height, taller when its title takes more lines.
+  bar: { backgroundColor: AppTheme.appBar.backgroundColor, elevation: 0, height: 'auto', minHeight: 64, paddingVertical: 4 },
+  title: { textAlign: 'center', lineHeight: 28, ...BREAK_LONG_WORDS },
   // Paper's icon buttons are 40 wide; a finger needs 48.
   target: { width: 48, height: 48, margin: 0 },
 });

@@ -43,4 +43,13 @@ export function AppDialog({ visible, name, alert = false, onDismiss, dismissable
 
 const styles = StyleSheet.create({
   marker: { position: 'absolute', width: 0, height: 0 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });
+
+/**
+ * The dialog's row of buttons, right-aligned; buttons that no longer fit side by side (large text on
+ * a small phone) go on to a new row instead of sticking out of the dialog.
+ */
+export function AppDialogActions({ style, children }: { style?: StyleProp<ViewStyle>; children: React.ReactNode }) {
+  return <Dialog.Actions style={[styles.actions, style]}>{children}</Dialog.Actions>;
+}

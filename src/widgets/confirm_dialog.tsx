@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, AppDialogActions } from './app_dialog';
 
 import { BUTTON_TARGET, Palette } from './theme';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -45,7 +45,7 @@ export function ConfirmDialog({ visible, message, details, confirmLabel, cancelL
             </View>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onCancel} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID={`${testID}-cancel`}>
             {cancelLabel}
           </Button>
@@ -57,7 +57,7 @@ export function ConfirmDialog({ visible, message, details, confirmLabel, cancelL
           >
             {confirmLabel}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
     </AppDialog>
   );
 }

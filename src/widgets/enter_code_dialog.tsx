@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppDialog } from './app_dialog';
+import { AppDialog, AppDialogActions } from './app_dialog';
 import { BUTTON_TARGET, Palette } from './theme';
 import { AppTranslations } from '../i18n/translations';
 import { TextField } from './text_field';
@@ -84,14 +84,14 @@ export function EnterCodeDialog({ visible, onSubmit, onDismiss, offerKinds = fal
             </View>
           ) : null}
         </Dialog.Content>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="enter-code-cancel">
             {AppTranslations.text(FIXED_TEXTS.common.cancelButton)}
           </Button>
           <FilledButton tone="deepBrand" onPress={submit} disabled={code === ''} testID="enter-code-ok">
             {AppTranslations.text(TEXTS.ok)}
           </FilledButton>
-        </Dialog.Actions>
+        </AppDialogActions>
     </AppDialog>
   );
 }

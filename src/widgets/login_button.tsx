@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { BREAK_LONG_WORDS } from './palette';
 import { BRAND_COLOR, Palette } from './theme';
 
 export interface LoginButtonProps {
@@ -33,7 +34,10 @@ export function LoginButton({ label, isLoading, onPress, testID, spinnerTestID }
 
 const styles = StyleSheet.create({
   button: {
-    height: 50,
+    // Grows with its text at large font sizes.
+    minHeight: 50,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
     borderRadius: 30,
     backgroundColor: BRAND_COLOR,
     alignItems: 'center',
@@ -44,6 +48,6 @@ const styles = StyleSheet.create({
   },
   busy: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
-  label: { color: Palette.white, fontSize: 16, fontWeight: 'bold' },
+  label: { color: Palette.white, fontSize: 16, fontWeight: 'bold', textAlign: 'center', ...BREAK_LONG_WORDS },
   spinner: { width: 24, height: 24 },
 });

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 // The app's colours, font and sizes, apart from Paper: the role screen is drawn with them before
 // Paper is loaded, and theme.ts builds Paper's theme from them.
@@ -30,6 +30,12 @@ export const Palette = {
    */
   brandText: '#006A8E',
 } as const;
+
+/**
+ * A word wider than its line (a long code, or a long word in large text on a small phone) breaks
+ * rather than runs out of its box. Android breaks such a word by itself; a browser needs telling.
+ */
+export const BREAK_LONG_WORDS: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /** The smallest side of anything that takes a tap, in dp. */
 export const TOUCH_TARGET = 48;

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { BREAK_LONG_WORDS } from './palette';
 import { BRAND_COLOR, Palette } from './theme';
 import type { IconName } from './app_icon';
 import { Card, Divider, List, Text } from 'react-native-paper';
@@ -24,8 +25,6 @@ export function SectionCard({ title, children, testID }: SectionCardProps) {
   );
 }
 
-// On the web a long code or name without blanks may break anywhere, so it never overflows the row.
-const WRAP_ANYWHERE: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word', overflowWrap: 'anywhere' } as TextStyle) : {};
 
 /**
  * The toolkit's list row with its title and description shown whole, on as many lines as they need:
@@ -37,8 +36,8 @@ export function WrappingListItem({ titleStyle, descriptionStyle, ...props }: Lis
       {...props}
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}
-      titleStyle={[WRAP_ANYWHERE, titleStyle]}
-      descriptionStyle={[WRAP_ANYWHERE, descriptionStyle]}
+      titleStyle={[BREAK_LONG_WORDS, titleStyle]}
+      descriptionStyle={[BREAK_LONG_WORDS, descriptionStyle]}
     />
   );
 }

@@ -86,10 +86,11 @@ export function SegmentedChoice<T extends string>({ label, options, value, onCha
 }
 
 const styles = StyleSheet.create({
-  group: { flexDirection: 'row', borderRadius: 24, borderWidth: 1, borderColor: Palette.brandText, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  // Segments whose names no longer fit side by side (large text) stack instead.
+  group: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 24, borderWidth: 1, borderColor: Palette.brandText, overflow: 'hidden' },
+  segment: { flexGrow: 1, flexBasis: 'auto', minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   notFirst: { borderLeftWidth: 1, borderLeftColor: Palette.brandText },
   chosen: { backgroundColor: Palette.brandText },
   open: { backgroundColor: Palette.white },
-  text: { fontSize: 15, fontWeight: '600' },
+  text: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
 });

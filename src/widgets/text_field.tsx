@@ -1,7 +1,7 @@
-import React from 'react';
-import { Platform, StyleSheet, TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput as NativeTextInput, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 
-import { BRAND_COLOR, Palette } from './theme';
+import { BRAND_COLOR, BRAND_SCHEME, FONT_FAMILY, Palette } from './palette';
 import type { IconName } from './app_icon';
 import { TextInput } from 'react-native-paper';
 
@@ -24,7 +24,16 @@ export interface TextFieldProps {
   testID?: string;
 }
 
-/** The app's outlined, filled text input. It validates nothing. */
+/** The label's line height at the normal text size: the first layout's guess. */
+const LABEL_LINE = 16;
+
+/**
+ * The app's outlined, filled text input. It validates nothing.
+ *
+ * The label is drawn here, on the outline's top edge, rather than by the toolkit: the toolkit keeps
+ * it on one line inside a box that cuts off whatever of it reaches above the outline, which large
+ * text does. Here it wraps, and the field moves down by half the label's height to make room.
+ */
 export function TextField({
   value,
   onChangeText,
@@ -44,38 +53,52 @@ export function TextField({
   // On the web the e-mail keyboard would become <input type="email">, whose value the browser trims;
   // the field stays plain text there and only hints the e-mail keyboard and autofill.
   const webEmail = Platform.OS === 'web' && keyboardType === 'email-address';
+  const [focused, setFocused] = useState(false);
+  const [labelHeight, setLabelHeight] = useState(LABEL_LINE);
+  const fill = enabled ? Palette.white : Palette.grey200;
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={obscureText}
-      keyboardType={webEmail ? undefined : keyboardType}
-      autoComplete={webEmail ? 'email' : undefined}
-      render={webEmail ? renderWithEmailHint : undefined}
-      disabled={!enabled}
-      editable={enabled}
-      multiline={multiline}
-      numberOfLines={multiline ? maxLines : undefined}
-      outlineStyle={styles.outline}
-      contentStyle={multiline ? styles.multilineContent : undefined}
-      style={[styles.input, { backgroundColor: enabled ? Palette.white : Palette.grey200 }]}
-      left={
-        icon ? (
-          // Only a picture beside the label: no tab stop, nothing for a screen reader to read.
-          <TextInput.Icon icon={icon} color={BRAND_COLOR} aria-hidden tabIndex={-1} accessible={false} importantForAccessibility="no-hide-descendants" />
-        ) : undefined
-      }
-      // The floating label is drawn apart from the input, so the input carries the name itself.
-      aria-label={label}
-      autoCapitalize={autoCapitalize}
-      autoCorrect={false}
-      onSubmitEditing={onSubmitEditing}
-      returnKeyType={returnKeyType}
-      autoFocus={autoFocus}
-      testID={testID}
-    />
+    <View style={[styles.frame, { paddingTop: labelHeight / 2 }]}>
+      <TextInput
+        mode="outlined"
+        value={value}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChangeText={onChangeText}
+        secureTextEntry={obscureText}
+        keyboardType={webEmail ? undefined : keyboardType}
+        autoComplete={webEmail ? 'email' : undefined}
+        render={webEmail ? renderWithEmailHint : undefined}
+        disabled={!enabled}
+        editable={enabled}
+        multiline={multiline}
+        numberOfLines={multiline ? maxLines : undefined}
+        outlineStyle={styles.outline}
+        contentStyle={multiline ? styles.multilineContent : undefined}
+        style={[styles.input, { backgroundColor: fill }]}
+        left={
+          icon ? (
+            // Only a picture beside the label: no tab stop, nothing for a screen reader to read.
+            <TextInput.Icon icon={icon} color={BRAND_COLOR} aria-hidden tabIndex={-1} accessible={false} importantForAccessibility="no-hide-descendants" />
+          ) : undefined
+        }
+        // The label is drawn apart from the input, so the input carries the name itself.
+        aria-label={label}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
+        autoFocus={autoFocus}
+        testID={testID}
+      />
+      {/* Seen and read as the toolkit's label was; taps pass through it. */}
+      <View style={styles.labelRow} pointerEvents="none">
+        <View style={styles.labelBox} onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}>
+          {/* The fill behind the label breaks the outline where the label crosses it. */}
+          <View style={[styles.notch, { top: labelHeight / 2 - 2, backgroundColor: fill }]} />
+          <Text style={[styles.label, { color: !enabled ? Palette.darkGrey : focused ? Palette.brandText : BRAND_SCHEME.onSurfaceVariant }]}>{label}</Text>
+        </View>
+      </View>
+    </View>
   );
 }
 
@@ -95,8 +118,13 @@ function renderWithEmailHint({ ref, ...props }: InputRenderProps) {
 }
 
 const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
   outline: { borderRadius: 12 },
   input: { alignSelf: 'stretch' },
-  // Keeps the first line of a multi-line field clear of its floating label.
-  multilineContent: { paddingTop: 24 },
+  // Keeps the first line of a multi-line field clear of the label's lower half.
+  multilineContent: { paddingTop: 16 },
+  labelRow: { position: 'absolute', top: 0, left: 12, right: 12, flexDirection: 'row' },
+  labelBox: { flexShrink: 1, paddingHorizontal: 4 },
+  notch: { position: 'absolute', left: 0, right: 0, height: 4 },
+  label: { fontFamily: FONT_FAMILY, fontSize: 12, lineHeight: LABEL_LINE, fontWeight: '400', letterSpacing: 0.4 },
 });

@@ -5,6 +5,7 @@ import { clockDateText, clockTimeText, msToNextMinute } from './clock_text';
 import { Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import { Text } from 'react-native-paper';
+import { FittingText } from '../../widgets/fitting_text';
 
 /** Where the clock gets the time and its wake-ups; tests hand in their own. */
 export interface WallClock {
@@ -44,9 +45,10 @@ export function AttendanceClock({ clock = systemClock }: { clock?: WallClock }) 
 
   return (
     <View style={styles.clock} testID="attendance-clock">
-      <Text style={styles.time} testID="attendance-clock-time">
+      {/* Large as a wall clock's, but never wider than the screen. */}
+      <FittingText style={styles.time} testID="attendance-clock-time">
         {clockTimeText(now)}
-      </Text>
+      </FittingText>
       <Text style={styles.date} testID="attendance-clock-date">
         {clockDateText(now, AppTranslations.currentLanguage)}
       </Text>
@@ -55,7 +57,7 @@ export function AttendanceClock({ clock = systemClock }: { clock?: WallClock }) 
 }
 
 const styles = StyleSheet.create({
-  clock: { alignItems: 'center', marginBottom: 32 },
+  clock: { alignSelf: 'stretch', alignItems: 'center', marginBottom: 32 },
   time: { fontSize: 72, lineHeight: 84, fontWeight: 'bold', color: Palette.nearBlack, fontVariant: ['tabular-nums'] },
   date: { fontSize: 18, color: Palette.darkGrey, textAlign: 'center' },
 });

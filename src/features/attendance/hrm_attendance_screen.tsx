@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useKeepAwake } from 'expo-keep-awake';
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAttendanceTerminal } from './use_attendance_terminal';
 import type { ScreenProps } from '../../navigation/navigation';
@@ -75,7 +75,10 @@ export function HrmAttendanceScreen({ navigation }: ScreenProps<'HrmAttendance'>
 
   return (
     <Page title={AppTranslations.t('hrm_attendance_title')}>
-      <View style={styles.body}>{body}</View>
+      {/* Scrolls when large text makes the terminal taller than the screen; a tab stop, so the keyboard scrolls it too. */}
+      <ScrollView contentContainerStyle={styles.body} tabIndex={0}>
+        {body}
+      </ScrollView>
     </Page>
   );
 }
@@ -202,8 +205,8 @@ function ReadyView({ nfcAvailable, pulse, loginProblem, onLogin }: { nfcAvailabl
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { alignItems: 'center', justifyContent: 'center' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   loading: { marginTop: 16, fontSize: 18, color: Palette.grey },
   nfcBadge: {
     width: 200,

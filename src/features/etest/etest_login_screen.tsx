@@ -104,8 +104,8 @@ export function EtestLoginScreen({ navigation, route }: ScreenProps<'EtestLogin'
 
 const styles = StyleSheet.create({
   body: { padding: 24, alignItems: 'stretch' },
-  scanButton: { alignSelf: 'stretch', borderRadius: 12 },
-  scanContent: { height: 56 },
+  scanButton: { borderRadius: 12 },
+  scanContent: { minHeight: 56 },
   scanLabel: { fontSize: 16, fontWeight: 'bold' },
   divider: { marginVertical: 24 },
 });

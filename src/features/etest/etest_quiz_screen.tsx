@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../navigation/navigation';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations } from '../../i18n/translations';
 import AppIcon from '../../widgets/app_icon';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, AppDialogActions } from '../../widgets/app_dialog';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { MessageBarClearance } from '../../widgets/messenger';
 import { Page } from '../../widgets/page';
@@ -102,6 +102,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             tone="green"
             icon="check"
             onPress={quiz.nextPage}
+            style={styles.forward}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.submit)}
@@ -112,6 +113,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             icon="arrow-right"
             onPress={quiz.nextPage}
             contentStyle={styles.iconAfter}
+            style={styles.forward}
             testID="quiz-forward"
           >
             {AppTranslations.text(TEXTS.next)}
@@ -158,7 +160,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
               {AppTranslations.text(result?.passed ? TEXTS.passedText : TEXTS.failedText)}
             </Text>
           </Dialog.Content>
-          <Dialog.Actions style={styles.resultActions}>
+          <AppDialogActions style={styles.resultActions}>
             <FilledButton
               tone="deepBrand"
               onPress={finish}
@@ -166,7 +168,7 @@ export function EtestQuizScreen(props: ScreenProps<'EtestQuiz'>) {
             >
               {AppTranslations.text(TEXTS.home)}
             </FilledButton>
-          </Dialog.Actions>
+          </AppDialogActions>
       </AppDialog>
     </Page>
   );
@@ -176,20 +178,25 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   progressTrack: { height: 6, backgroundColor: Palette.grey200, overflow: 'hidden' },
   progressFill: { height: 6, backgroundColor: Palette.green },
+  // The question number, the overview and the count share a row while they fit, and wrap with large text.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 4,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: Palette.white,
   },
-  headerText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
-  headerEnd: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  headerText: { fontSize: 16, fontWeight: 'bold', flexShrink: 1, marginRight: 8 },
+  headerEnd: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center', gap: 4, marginLeft: 'auto' },
   badge: { backgroundColor: 'rgba(0, 180, 240, 0.15)', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
   badgeText: { color: Palette.brandText, fontWeight: 'bold' },
   bottomBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     justifyContent: 'space-between',
     alignItems: 'center',
     padding: 16,
@@ -198,6 +205,8 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.grey200,
   },
   iconAfter: { flexDirection: 'row-reverse' },
+  // On the right, on a row of its own when both no longer fit on one.
+  forward: { marginLeft: 'auto' },
   resultTitle: { textAlign: 'center', fontWeight: 'bold' },
   resultContent: { alignItems: 'center' },
   resultText: { fontSize: 16, textAlign: 'center', marginTop: 16 },

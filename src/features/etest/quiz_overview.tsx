@@ -5,7 +5,7 @@ import { AppTranslations } from '../../i18n/translations';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
 import type { LanguageCode } from '../../i18n/translations';
 import type { EtestQuestion, EtestTest } from '../../services/records';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, AppDialogActions } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette, TOUCH_TARGET } from '../../widgets/theme';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -77,11 +77,11 @@ export function QuizOverview({ visible, questions, answers, currentPage, onChoos
             })}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
+        <AppDialogActions>
           <Button onPress={onDismiss} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="quiz-overview-close">
             {AppTranslations.text(TEXTS.closeOverview)}
           </Button>
-        </Dialog.Actions>
+        </AppDialogActions>
     </AppDialog>
   );
 }

@@ -67,6 +67,8 @@ interface PageSpan {
 export function QuestionPager({ ref, questions, answers, initialPage, onPageChange, onAnswer, intro }: QuestionPagerProps) {
   const listRef = useRef<ScrollViewInstance>(null);
   const [width, setWidth] = useState(() => Dimensions.get('window').width);
+  // Each page is as tall as the pager, so a page whose answers need more room scrolls on its own.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const widthRef = useRef(width);
   const laidOut = useRef(false);
   const offsetRef = useRef(initialPage * width);
@@ -157,7 +159,8 @@ export function QuestionPager({ ref, questions, answers, initialPage, onPageChan
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      const w = event.nativeEvent.layout.width;
+      const { width: w, height: h } = event.nativeEvent.layout;
+      if (h > 0) setHeight(h);
       if (w <= 0 || (w === widthRef.current && laidOut.current)) return;
       laidOut.current = true;
       widthRef.current = w;
@@ -196,6 +199,7 @@ export function QuestionPager({ ref, questions, answers, initialPage, onPageChan
               questionId={question.id}
               selected={answers.get(question.id)}
               width={width}
+              height={height}
               inView={index === pageInView}
               onAnswer={onAnswer}
               onFocusInPage={onFocusInPage}
@@ -221,6 +225,8 @@ interface QuestionPageProps {
   questionId: string;
   selected: string | undefined;
   width: number;
+  /** The pager's height once it is laid out. */
+  height: number | undefined;
   inView: boolean;
   onAnswer: OnAnswer;
   /** The keyboard focus came to a control of this page. */
@@ -228,9 +234,9 @@ interface QuestionPageProps {
   intro?: React.ReactNode;
 }
 
-const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, inView, onAnswer, onFocusInPage, intro }: QuestionPageProps) {
+const QuestionPage = memo(function QuestionPage({ question, questionId, selected, width, height, inView, onAnswer, onFocusInPage, intro }: QuestionPageProps) {
   return (
-    <View style={{ width }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
+    <View style={{ width, height }} aria-hidden={!inView} testID={`quiz-page-${questionId}`}>
       {/* The browser gives a scrolling box a tab stop of its own; focusing one out of view would scroll the pager to it. */}
       <ScrollView contentContainerStyle={styles.pageBody} tabIndex={inView ? undefined : -1} onFocus={onFocusInPage}>
         {intro}

@@ -9,10 +9,10 @@ import AppIcon from '../../widgets/app_icon';
 import { CheckRow } from '../../widgets/check_row';
 import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
+import { FilledButton } from '../../widgets/filled_button';
 import { Page } from '../../widgets/page';
 import { spaceChooses } from '../../widgets/toggle_keys';
 import { TextField } from '../../widgets/text_field';
-import { FilledButton } from '../../widgets/filled_button';
 import { formatShownDate } from './device_check_body';
 import { useInspectionForm } from './use_inspection_form';
 import { FIXED_TEXTS } from '../../i18n/screen_texts';
@@ -136,7 +136,6 @@ export function DeviceCheckFormScreen(props: ScreenProps<'DeviceCheckForm'>) {
           <FilledButton
             tone="brand"
             labelStyle={styles.saveLabel}
-            contentStyle={styles.saveContent}
             style={styles.saveButton}
             onPress={form.submitForm}
             testID="check-save"
@@ -189,9 +188,10 @@ const styles = StyleSheet.create({
   switchTrack: { width: 36, height: 14, borderRadius: 7, marginHorizontal: 6, justifyContent: 'center' },
   switchThumb: { width: 20, height: 20, borderRadius: 10, marginLeft: -3, elevation: 2 },
   switchThumbOn: { marginLeft: 19 },
-  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  dateColumn: { flex: 2 },
-  validityColumn: { flex: 1 },
+  // Side by side on a wide screen, one above the other on a small phone.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' },
+  dateColumn: { flexGrow: 2, flexBasis: 180 },
+  validityColumn: { flexGrow: 1, flexBasis: 120 },
   dateBox: { borderRadius: 12, borderWidth: 1, borderColor: '#000000', backgroundColor: Palette.white, marginTop: 6 },
   dateInner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, minHeight: 50 },
   dateTexts: { flex: 1 },
@@ -201,7 +201,6 @@ const styles = StyleSheet.create({
   pointsHeading: { color: BRAND_COLOR, fontWeight: 'bold', fontSize: 16 },
   pointCard: { backgroundColor: Palette.white, borderRadius: 12 },
   saveButton: { borderRadius: 12, marginTop: 8 },
-  saveContent: { height: 52 },
   saveLabel: { fontWeight: 'bold', fontSize: 16, color: Palette.white, textTransform: 'uppercase' },
   bottomSpace: { height: 40 },
 });

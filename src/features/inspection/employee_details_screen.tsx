@@ -206,6 +206,10 @@ export function EmployeeDetailsScreen({ route }: ScreenProps<'EmployeeDetails'>)
           <TabBar
             {...props}
             style={styles.tabBar}
+            // Each tab a third of the bar while the names fit; with large text the tabs take the room
+            // their names need and the bar scrolls sideways.
+            scrollEnabled
+            tabStyle={{ width: 'auto', minWidth: window.width / ROUTES.length }}
             indicatorStyle={styles.indicator}
             activeColor={ACTIVE_TAB_COLOR}
             inactiveColor={INACTIVE_TAB_COLOR}

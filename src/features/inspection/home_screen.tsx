@@ -11,7 +11,7 @@ import { describeError } from '../../services/app_exception';
 import { BRAND_COLOR, BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { AppTranslations, type LanguageCode } from '../../i18n/translations';
 import { ActionCard } from '../../widgets/action_card';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, AppDialogActions } from '../../widgets/app_dialog';
 import { EnterCodeDialog, enterCodeLabel } from '../../widgets/enter_code_dialog';
 import { Page } from '../../widgets/page';
 import { AppBarAction } from '../../widgets/app_bar';
@@ -115,11 +115,11 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
               {AppTranslations.text(TEXTS.nfcHold, nfcDialogLanguage ?? 'sl')}
             </Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <AppDialogActions>
             <Button onPress={cancelNfcScan} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="nfc-cancel">
               {AppTranslations.text(FIXED_TEXTS.common.cancelButton, nfcDialogLanguage ?? 'sl')}
             </Button>
-          </Dialog.Actions>
+          </AppDialogActions>
       </AppDialog>
 
       <AppDialog
@@ -138,14 +138,14 @@ export function HomeScreen({ navigation, route }: ScreenProps<'Home'>) {
                     AppTranslations.text(TEXTS.unassignedAfter, unassigned.language)}
                 </Text>
               </Dialog.Content>
-              <Dialog.Actions>
+              <AppDialogActions>
                 <Button onPress={closeUnassigned} textColor={Palette.brandText} contentStyle={BUTTON_TARGET} testID="unassigned-cancel">
                   {AppTranslations.text(FIXED_TEXTS.common.cancelButton, unassigned.language)}
                 </Button>
                 <FilledButton tone="brand" onPress={registerUnassigned} testID="unassigned-register">
                   {AppTranslations.text(TEXTS.register, unassigned.language)}
                 </FilledButton>
-              </Dialog.Actions>
+              </AppDialogActions>
             </>
           ) : null}
       </AppDialog>

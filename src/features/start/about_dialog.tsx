@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { APP_NAME, APP_VERSION, shortVersion } from '../../platform/build_values';
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, AppDialogActions } from '../../widgets/app_dialog';
 import { BUTTON_TARGET, Palette } from '../../widgets/theme';
 import { FIXED_TEXTS, sameText } from '../../i18n/screen_texts';
 import { Button, Dialog, Text } from 'react-native-paper';
@@ -44,36 +44,39 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
                 ))}
               </ScrollView>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
+            <AppDialogActions>
               <Button onPress={() => setShowLicenses(false)} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
                 {sameText(TEXTS.back)}
               </Button>
-            </Dialog.Actions>
+            </AppDialogActions>
           </>
         ) : (
           <>
-            <Dialog.Content>
-              <View style={styles.header}>
-                <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden testID="about-logo" />
-                <View style={styles.headerText}>
-                  <Text variant="headlineSmall">{ABOUT_APP_NAME}</Text>
-                  <Text variant="bodyMedium">{ABOUT_APP_VERSION}</Text>
+            {/* Scrolls when large text makes it taller than the screen; a tab stop, so the keyboard scrolls it too. */}
+            <ScrollView style={styles.body} tabIndex={0}>
+              <Dialog.Content>
+                <View style={styles.header}>
+                  <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden testID="about-logo" />
+                  <View style={styles.headerText}>
+                    <Text variant="headlineSmall">{ABOUT_APP_NAME}</Text>
+                    <Text variant="bodyMedium">{ABOUT_APP_VERSION}</Text>
+                  </View>
                 </View>
-              </View>
-              {ABOUT_LEGAL_LINES.map((line, index) => (
-                <Text key={index} variant="bodySmall" testID={`about-line-${index}`}>
-                  {line === '' ? ' ' : line}
-                </Text>
-              ))}
-            </Dialog.Content>
-            <Dialog.Actions>
+                {ABOUT_LEGAL_LINES.map((line, index) => (
+                  <Text key={index} variant="bodySmall" testID={`about-line-${index}`}>
+                    {line === '' ? ' ' : line}
+                  </Text>
+                ))}
+              </Dialog.Content>
+            </ScrollView>
+            <AppDialogActions>
               <Button onPress={() => setShowLicenses(true)} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
                 {sameText(TEXTS.viewLicenses)}
               </Button>
               <Button onPress={close} textColor={Palette.brandText} contentStyle={BUTTON_TARGET}>
                 {sameText(TEXTS.close)}
               </Button>
-            </Dialog.Actions>
+            </AppDialogActions>
           </>
         )}
     </AppDialog>
@@ -81,7 +84,8 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 480, alignSelf: 'center', width: '90%' },
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 480, alignSelf: 'center', width: '90%', maxHeight: '90%' },
+  body: { flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   logo: { width: 50, height: 50 },
   headerText: { marginLeft: 16, flexShrink: 1 },

@@ -37,9 +37,9 @@ const ROLES: readonly Role[] = [
 ];
 
 /** The white bar along the top, below the status bar, with the about and language buttons at its end. */
-function RoleScreenHeader({ children }: { children: React.ReactNode }) {
+function RoleScreenHeader({ raised, children }: { raised: boolean; children: React.ReactNode }) {
   const insets = useSafeAreaInsets();
-  return <View style={[styles.appBar, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top, paddingLeft: 4 + insets.left, paddingRight: 8 + insets.right }]}>{children}</View>;
+  return <View style={[styles.appBar, raised && styles.raised, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top, paddingLeft: 4 + insets.left, paddingRight: 8 + insets.right }]}>{children}</View>;
 }
 
 interface RoleSelectionProps {
@@ -77,7 +77,9 @@ export function RoleSelectionScreen({ AboutDialog, onOpen, pagesLoadFailed = fal
   return (
     <PageFrame
       header={
-        <RoleScreenHeader>
+        // Raised over the page for its hint, but not over the about dialog: a tall one (large text)
+        // reaches up under the bar.
+        <RoleScreenHeader raised={!aboutMounted}>
           <PlainIconButton
             icon="information-outline"
             color={BRAND_COLOR}
@@ -137,7 +139,8 @@ export function RoleSelectionScreen({ AboutDialog, onOpen, pagesLoadFailed = fal
 const APP_BAR_HEIGHT = 64;
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', zIndex: 1 },
+  appBar: { backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  raised: { zIndex: 1 },
   body: { padding: 24, alignItems: 'stretch' },
   logo: { height: 100, width: '100%', marginBottom: 16 },
   appTitle: { fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
