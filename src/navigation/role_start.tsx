@@ -1,17 +1,11 @@
 import React from 'react';
 
-import { RoleSelectionScreen, type RoleRoute } from '../features/start/role_selection_screen';
+import { RoleSelectionScreen, type RoleStartProps } from '../features/start/role_selection_screen';
 import { loadPages } from './pages_loader';
 
 // Loaded with the other pages when first opened: the role screen needs none of Paper.
 const AboutDialog = React.lazy(async () => ({ default: (await loadPages()).AboutDialogLayer }));
 
-interface RoleStartProps {
-  /** Opens a role's page on top of the role screen. */
-  onOpen: (page: RoleRoute) => void;
-  /** The pages could not be loaded: said on the screen until the next try. */
-  pagesLoadFailed?: boolean;
-}
 
 /**
  * The role screen with its about dialog, as the app mounts it: alone at start, and as the first page
@@ -21,4 +15,3 @@ export function RoleStart({ onOpen, pagesLoadFailed }: RoleStartProps) {
   return <RoleSelectionScreen AboutDialog={AboutDialog} onOpen={onOpen} pagesLoadFailed={pagesLoadFailed} />;
 }
 
-export type RoleStartComponent = typeof RoleStart;

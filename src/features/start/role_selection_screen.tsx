@@ -42,12 +42,19 @@ function RoleScreenHeader({ raised, children }: { raised: boolean; children: Rea
   return <View style={[styles.appBar, raised && styles.raised, { paddingTop: insets.top, height: APP_BAR_HEIGHT + insets.top, paddingLeft: 4 + insets.left, paddingRight: 8 + insets.right }]}>{children}</View>;
 }
 
-interface RoleSelectionProps {
-  AboutDialog: AboutDialogComponent;
+/** What the app hands the role screen, as it mounts it (with its about dialog already chosen). */
+export interface RoleStartProps {
   /** Opens a role's page on top of this one. */
   onOpen: (page: RoleRoute) => void;
   /** The pages could not be loaded: said on the screen until the next try. */
   pagesLoadFailed?: boolean;
+}
+
+/** The role screen as the app mounts it: alone at start, and as the page stack's first page. */
+export type RoleStartComponent = React.ComponentType<RoleStartProps>;
+
+interface RoleSelectionProps extends RoleStartProps {
+  AboutDialog: AboutDialogComponent;
 }
 
 /** How long a closed about dialog stays mounted, so its closing animation plays. */
