@@ -133,22 +133,24 @@ async function runAxe(page: Page): Promise<AxeResults> {
   }, places);
 }
 
+/** What takes a tap or a press in the page: controls by element and by role. */
+export const TAPPABLE_SELECTOR = [
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="tab"]',
+].join(',');
+
 /** Visible things that take a tap, smaller than MIN_TARGET on either side. */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const selector = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'textarea',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="switch"]',
-      '[role="tab"]',
-      '[tabindex]:not([tabindex="-1"])',
-    ].join(',');
+  return page.evaluate(({ min, tappable }) => {
+    const selector = tappable + ',[tabindex]:not([tabindex="-1"])';
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
       if (el.closest('[aria-hidden="true"], [inert]')) continue;
@@ -170,7 +172,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       }
     }
     return out;
-  }, MIN_TARGET);
+  }, { min: MIN_TARGET, tappable: TAPPABLE_SELECTOR });
 }
 
 /** The serious and critical axe findings on the page as it stands that the allow-list does not cover. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { TAPPABLE_SELECTOR } from './accessibility';
 import { expect } from './fixtures';
 
 /**
@@ -107,19 +108,7 @@ export async function expectFontScale(page: Page, scale: number): Promise<void> 
  * Pages and tabs out of view (wholly outside the pager that holds them) are left out.
  */
 export async function layoutFindings(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const TAPPABLE = [
-      'button',
-      'a[href]',
-      'input:not([type="hidden"])',
-      'textarea',
-      '[role="button"]',
-      '[role="link"]',
-      '[role="checkbox"]',
-      '[role="radio"]',
-      '[role="switch"]',
-      '[role="tab"]',
-    ].join(',');
+  return page.evaluate((TAPPABLE) => {
     const SLACK = 1;
     const out: string[] = [];
     const width = document.documentElement.clientWidth;
@@ -362,7 +351,7 @@ export async function layoutFindings(page: Page): Promise<string[]> {
       el.scrollTop = at.top;
     }
     return [...new Set(out)];
-  });
+  }, TAPPABLE_SELECTOR);
 }
 
 /** The page as it stands must show everything whole, inside the screen, apart and within reach. */
