@@ -1,7 +1,8 @@
 // Metro for every bundle (web export, Android export and the Gradle build's bundle, dev server):
 // the icon font is made from the source first, and every import of the whole MaterialCommunityIcons
 // family goes to the app's own icon module, which draws from that font. The production settings
-// (inline requires; tree shaking for the web export) are shared with the benchmark's floor app.
+// (inline requires; tree shaking for the web export; the transform cache keyed on the phone's Babel
+// plugins) are shared with the benchmark's floor app.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,10 +23,6 @@ module.exports = async () => {
   if (written) process.stdout.write(`icon font: ${names.length} glyphs, ${bytes} bytes\n`);
 
   const config = applyBundlerSettings(getDefaultConfig(__dirname));
-  // Metro's transform cache knows babel.config.js but not the plugins it loads from scripts/.
-  const pluginHash = require('node:crypto').createHash('sha256');
-  for (const file of require('./babel.config.js').OWN_PLUGINS) pluginHash.update(require('node:fs').readFileSync(path.join(__dirname, file)));
-  config.cacheVersion = [config.cacheVersion, pluginHash.digest('hex').slice(0, 12)].join(':');
   const libraries = iconFont.ICON_LIBRARIES.map((name) => path.dirname(require.resolve(`${name}/package.json`)) + path.sep);
   const appSource = path.join(__dirname, 'src') + path.sep;
   const defaultResolve = config.resolver.resolveRequest;

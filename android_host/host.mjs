@@ -5,12 +5,13 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { SourceMap } from 'node:module';
+import { createRequire, SourceMap } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ROOT = path.resolve(here, '..');
+const requireHere = createRequire(import.meta.url);
 
 /** The runtime files, in the order they are put before the bundle. */
 export const RUNTIME = ['recorder.js', 'timers.js', 'console.js', 'phone_storage.js', 'network.js', 'fabric.js', 'turbo_modules.js', 'expo_modules.js', 'driver.js'];
@@ -36,7 +37,9 @@ function filesUnder(dir, skip = () => false) {
 
 /** What the bundle of the app or of the floor is made from: its sources and the bundler's settings. */
 function bundleInputs(projectDir) {
-  const common = ['package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/bundler_settings.js'].map((f) => path.join(ROOT, f));
+  // The floor's babel.config.js is the app's, so the app's Babel plugins (in scripts/) count for both.
+  const ownPlugins = requireHere(path.join(ROOT, 'babel.config.js')).OWN_PLUGINS ?? [];
+  const common = ['package-lock.json', 'babel.config.js', 'metro.config.js', 'scripts/bundler_settings.js', ...ownPlugins].map((f) => path.join(ROOT, f));
   if (projectDir !== ROOT) return [...common, ...filesUnder(projectDir)];
   const skipTests = (name) => /\.test\.tsx?$/.test(name) || name === '__tests__' || name === 'test_support';
   return [

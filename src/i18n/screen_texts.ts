@@ -29,20 +29,42 @@ const ABOUT_TOOLTIP = 'Informacije o aplikaciji';
 
 type TextGroup = Readonly<Record<string, LocalizedText | readonly LocalizedText[]>>;
 
+type GroupMakers = Readonly<Record<string, () => TextGroup>>;
+
+/**
+ * The groups, each made when first read: the role screen, drawn first, reads only its own, and the
+ * start then makes none of the other screens' texts.
+ */
+function groupsMadeWhenFirstRead<M extends GroupMakers>(makers: M): { readonly [G in keyof M]: ReturnType<M[G]> } {
+  const groups = {} as { [G in keyof M]: ReturnType<M[G]> };
+  for (const name of Object.keys(makers) as (keyof M & string)[]) {
+    Object.defineProperty(groups, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const group = makers[name]();
+        Object.defineProperty(groups, name, { value: group, enumerable: true, writable: false });
+        return group;
+      },
+    });
+  }
+  return groups;
+}
+
 /**
  * Every screen's own fixed texts, grouped by screen; the translation table (`sl.ts`, `en.ts`) holds
  * the keyed ones. A screen takes its group as `const TEXTS = FIXED_TEXTS.<screen>`.
  */
-export const FIXED_TEXTS = {
-  common: {
+export const FIXED_TEXTS = groupsMadeWhenFirstRead({
+  common: () => ({
     /** The way out of a question, on the confirmation dialogs. */
     cancel: CANCEL,
     /** The same on the text buttons of the other dialogs. */
     cancelButton: inCapitals(CANCEL),
     datePrefix: sameInBoth('Datum: '),
     noDate: sameInBoth('-'),
-  },
-  start: {
+  }) as const,
+  start: () => ({
     aboutTooltip: sameInBoth(ABOUT_TOOLTIP),
     about: { sl: ABOUT_TOOLTIP, en: 'About the app' },
     language: { sl: 'Jezik', en: 'Language' },
@@ -50,9 +72,9 @@ export const FIXED_TEXTS = {
       sl: 'Strani ni bilo mogoče naložiti. Preverite povezavo in poskusite znova.',
       en: 'The page could not be loaded. Check the connection and try again.',
     },
-  },
+  }) as const,
   // The standard about dialog: Slovenian lines, the toolkit's own English buttons.
-  about: {
+  about: () => ({
     versionPrefix: sameInBoth('Verzija '),
     legalLines: [
       sameInBoth(`© 2026 ${APP_NAME}. Vse pravice pridržane.`),
@@ -79,9 +101,9 @@ export const FIXED_TEXTS = {
     back: sameInBoth('Back'),
     viewLicenses: sameInBoth('View licenses'),
     close: sameInBoth('Close'),
-  },
+  }) as const,
   // A scan's and a dialog's texts stay in the language noted when it began.
-  dashboard: {
+  dashboard: () => ({
     title: { sl: 'Nadzorna plošča', en: 'Dashboard' },
     prompt: { sl: 'Izberite način skeniranja', en: 'Select scanning method' },
     scanQr: { sl: 'Skeniraj QR Kodo', en: 'Scan QR Code' },
@@ -102,8 +124,8 @@ export const FIXED_TEXTS = {
     serverErrorPrefix: sameInBoth('Napaka na strežniku: '),
     /** In place of a tag id when the server's record carries none. */
     missingTagId: sameInBoth('?'),
-  },
-  scanner: {
+  }) as const,
+  scanner: () => ({
     title: sameInBoth('Scanner'),
     cameraRefused: { sl: 'Dostop do kamere ni dovoljen.', en: 'Camera access is not allowed.' },
     /** Where a refused camera is allowed again, on the phone and in a browser. */
@@ -122,8 +144,8 @@ export const FIXED_TEXTS = {
     },
     torchOn: { sl: 'Vklopi svetilko', en: 'Turn the torch on' },
     torchOff: { sl: 'Izklopi svetilko', en: 'Turn the torch off' },
-  },
-  enterCode: {
+  }) as const,
+  enterCode: () => ({
     title: { sl: 'Vnesi kodo', en: 'Enter code' },
     field: { sl: 'Koda', en: 'Code' },
     ok: { sl: 'V REDU', en: 'OK' },
@@ -131,8 +153,8 @@ export const FIXED_TEXTS = {
     kind: { sl: 'Vrsta kode', en: 'Kind of code' },
     equipment: { sl: 'Oprema', en: 'Equipment' },
     employee: { sl: 'Zaposleni', en: 'Employee' },
-  },
-  deviceDetails: {
+  }) as const,
+  deviceDetails: () => ({
     unknownName: sameInBoth('Neznana oprema'),
     generalCategory: sameInBoth('Splošna oprema'),
     /** Followed by the valid-until date. */
@@ -144,19 +166,19 @@ export const FIXED_TEXTS = {
     scanNext: { sl: 'Skeniraj naslednjo', en: 'Scan next' },
     /** In place of the validity bands: a failed inspection makes the item valid for nothing. */
     lastCheckFailed: { sl: 'Zadnji pregled ni uspel', en: 'Last inspection failed' },
-  },
+  }) as const,
   // A count of days after a number: Slovenian has a form for 1, for 2, for 3 and 4, and for the rest.
-  days: {
+  days: () => ({
     one: { sl: 'dan', en: 'day' },
     two: { sl: 'dneva', en: 'days' },
     few: { sl: 'dni', en: 'days' },
     other: { sl: 'dni', en: 'days' },
-  },
-  validUntil: {
+  }) as const,
+  validUntil: () => ({
     validUntil: { sl: 'Velja do: ', en: 'Valid until: ' },
     expired: { sl: 'potekel', en: 'expired' },
-  },
-  employeeDetails: {
+  }) as const,
+  employeeDetails: () => ({
     medicalPassed: { sl: 'Ustrezno', en: 'Passed' },
     medicalNotPassed: { sl: 'Neustrezno', en: 'Not passed' },
     courseFallback: sameInBoth('Izobraževanje'),
@@ -166,8 +188,8 @@ export const FIXED_TEXTS = {
     medicalExpiredOn: { sl: 'Zdravniški pregled je potekel ', en: 'Medical examination expired on ' },
     medicalDueIn: { sl: 'Zdravniški pregled poteče čez ', en: 'Medical examination due in ' },
     medicalDueToday: { sl: 'Zdravniški pregled poteče danes', en: 'Medical examination due today' },
-  },
-  inspectionForm: {
+  }) as const,
+  inspectionForm: () => ({
     // Shown instead of sending when the record gives no equipment id to save the inspection under.
     missingDeviceId: {
       sl: 'Oprema nima ID-ja, zato pregleda ni mogoče shraniti.',
@@ -183,20 +205,20 @@ export const FIXED_TEXTS = {
     unmetSave: { sl: 'Shrani', en: 'Save' },
     /** Caption of a check point without a name. */
     unnamedCheckPoint: sameInBoth('Preverjanje'),
-  },
-  datePicker: {
+  }) as const,
+  datePicker: () => ({
     // The pattern a typed date takes, as the date field shows dates.
     pattern: { sl: 'dd. mm. llll', en: 'dd. mm. yyyy' },
-  },
-  attendance: {
+  }) as const,
+  attendance: () => ({
     nfcMissing: sameInBoth('NFC ni na voljo na tej napravi.'),
     alreadyRecorded: { sl: 'Že zabeleženo', en: 'Already recorded' },
     inspectorLogin: { sl: 'Prijava inšpektorja', en: 'Inspector login' },
     noInspectorLogin: { sl: 'Terminal nima prijave inšpektorja.', en: 'No inspector is logged in on this terminal.' },
     /** The back office refused a tap on the login stored now. */
     loginRefused: { sl: 'Prijava inšpektorja ni več veljavna.', en: "The inspector's login is no longer valid." },
-  },
-  quiz: {
+  }) as const,
+  quiz: () => ({
     loadingTitle: sameInBoth('E-Test'),
     loadFailed: { sl: 'Napaka pri nalaganju vprašanj.', en: 'Failed to load questions.' },
     answerAll: { sl: 'Prosimo, odgovorite na vsa vprašanja preden oddate test!', en: 'Please answer all questions before submitting!' },
@@ -224,12 +246,12 @@ export const FIXED_TEXTS = {
     answered: { sl: ', odgovorjeno', en: ', answered' },
     notAnswered: { sl: ', neodgovorjeno', en: ', not answered' },
     closeOverview: { sl: 'Zapri', en: 'Close' },
-  },
-  appBar: {
+  }) as const,
+  appBar: () => ({
     back: { sl: 'Nazaj', en: 'Back' },
-  },
+  }) as const,
   // Failures of server calls, composed by the services; Slovenian in both languages.
-  server: {
+  server: () => ({
     missingServerUrl: sameInBoth('Manjka URL strežnika'),
     adminLoginFailurePrefix: sameInBoth('Napaka pri povezavi: '),
     etestLoginFailurePrefix: sameInBoth('Napaka pri omrežju: '),
@@ -245,5 +267,5 @@ export const FIXED_TEXTS = {
     notJsonObject: sameInBoth('Odgovor strežnika ni JSON objekt'),
     notUtf8: sameInBoth('Odgovor strežnika ni veljaven UTF-8'),
     notAscii: sameInBoth('Odgovor strežnika ni veljaven US-ASCII'),
-  },
-} as const satisfies Readonly<Record<string, TextGroup>>;
+  }) as const,
+});

@@ -56,6 +56,20 @@ describe('AppTranslations', () => {
     expect(AppTranslations.currentLanguage).toBe('sl');
   });
 
+  it('takes what configure() sets in both languages, also after a table has been read', () => {
+    const original = AppTranslations.t('hrm_server_url_hint');
+    try {
+      AppTranslations.configure({ serverUrlHint: 'https://a.example' });
+      expect(AppTranslations.t('hrm_server_url_hint')).toBe('https://a.example');
+      AppTranslations.configure({ serverUrlHint: 'https://b.example' });
+      expect(AppTranslations.t('hrm_server_url_hint')).toBe('https://b.example');
+      AppTranslations.currentLanguage = 'en';
+      expect(AppTranslations.t('hrm_server_url_hint')).toBe('https://b.example');
+    } finally {
+      AppTranslations.configure({ serverUrlHint: original });
+    }
+  });
+
   it('toggles sl → en → sl and calls the callback once per toggle', () => {
     const onChanged = jest.fn();
     expect(AppTranslations.currentLanguage).toBe('sl');

@@ -6,7 +6,11 @@ import type { TableInputs } from './table_inputs';
 export type { TranslationKey };
 export type { LanguageCode, LocalizedText };
 
-type Table = Record<LanguageCode, Record<TranslationKey, string>>;
+type Table = Record<TranslationKey, string>;
+
+function makeTable(language: LanguageCode, inputs: TableInputs): Table {
+  return language === 'sl' ? slTexts(inputs) : enTexts(inputs);
+}
 
 /**
  * The app's texts in Slovenian and English. The language is not stored: every start is Slovenian.
@@ -14,35 +18,36 @@ type Table = Record<LanguageCode, Record<TranslationKey, string>>;
  */
 export class AppTranslations {
   private static inputs: TableInputs = { serverUrlHint: '' };
-  private static table: Table | undefined;
+  // Each language's table is made when first read: a start in Slovenian makes no English one.
+  private static tables: Partial<Record<LanguageCode, Table>> = {};
 
   static currentLanguage: LanguageCode = 'sl';
 
   /** Sets what the tables take from the deployment; the app does this once at start. */
   static configure(inputs: TableInputs): void {
     AppTranslations.inputs = inputs;
-    AppTranslations.table = undefined;
+    AppTranslations.tables = {};
   }
 
-  private static get localizedValues(): Table {
-    if (!AppTranslations.table) {
-      const inputs = AppTranslations.inputs;
-      AppTranslations.table = { sl: slTexts(inputs), en: enTexts(inputs) };
-    }
-    return AppTranslations.table;
+  private static tableOf(language: LanguageCode): Table {
+    const made = AppTranslations.tables[language];
+    if (made) return made;
+    const table = makeTable(language, AppTranslations.inputs);
+    AppTranslations.tables[language] = table;
+    return table;
   }
 
   /** The keys of one language, in table order. */
   static keys(language: LanguageCode): string[] {
-    return Object.keys(AppTranslations.localizedValues[language]);
+    return Object.keys(AppTranslations.tableOf(language));
   }
 
   /** Text for `key` in the current language, else English, else the key itself. */
   static t(key: TranslationKey): string {
-    const table = AppTranslations.localizedValues;
-    const own = table[AppTranslations.currentLanguage] as Record<string, string> | undefined;
-    if (own && Object.prototype.hasOwnProperty.call(own, key)) return own[key];
-    if (Object.prototype.hasOwnProperty.call(table.en, key)) return table.en[key];
+    const own = AppTranslations.tableOf(AppTranslations.currentLanguage) as Record<string, string>;
+    if (Object.prototype.hasOwnProperty.call(own, key)) return own[key];
+    const english = AppTranslations.tableOf('en') as Record<string, string>;
+    if (Object.prototype.hasOwnProperty.call(english, key)) return english[key];
     return key;
   }
 

@@ -20,6 +20,10 @@ import { Palette } from '../widgets/palette';
 
 type LoadedStack = { PageStack: Pages['PageStack']; opening?: RoleRoute };
 
+// Through a function of its own, so the route table is read only when an address is checked: a
+// phone has no address, and its start then runs none of it.
+const opensOnRoleScreenAt = (address: string) => opensOnRoleScreen(address);
+
 /**
  * The role screen, drawn alone until a role is chosen: the page stack and every other page come
  * from the file loaded on demand (fetched while idle after the first paint, so a tap rarely waits).
@@ -47,7 +51,7 @@ function AppRoot({ startsOnRoleScreen }: { startsOnRoleScreen: boolean }) {
     if (!startsOnRoleScreen) openStack();
   }, [startsOnRoleScreen, openStack]);
   // Forward from the role screen to a page visited before a reload.
-  useEffect(() => (stack ? undefined : watchAddress(opensOnRoleScreen, () => openStack())), [stack, openStack]);
+  useEffect(() => (stack ? undefined : watchAddress(opensOnRoleScreenAt, () => openStack())), [stack, openStack]);
 
   if (stack) return <stack.PageStack opening={stack.opening} RoleScreen={RoleStart} />;
   if (!startsOnRoleScreen && !loadFailed) return <View style={{ flex: 1, backgroundColor: Palette.white }} />;
@@ -73,7 +77,7 @@ export function ZelvanArdelisApp({ startsOnRoleScreen = true, initialMetrics }: 
 export function main(): void {
   AppTranslations.configure({ serverUrlHint: DEFAULT_SERVER_ADDRESS });
   showDocumentLanguage(AppTranslations.currentLanguage);
-  const startsOnRoleScreen = settleStartAddress(opensOnRoleScreen);
+  const startsOnRoleScreen = settleStartAddress(opensOnRoleScreenAt);
   const hydrate = takeOverPrerenderedPage(startsOnRoleScreen);
   const App = () => <ZelvanArdelisApp startsOnRoleScreen={startsOnRoleScreen} />;
   renderRoot(App, { hydrate });
