@@ -63,6 +63,13 @@
       }, 0);
     });
   }
+  /** A module method that takes no arguments and always answers `value`, as the native side would, later. */
+  function answering(value) {
+    return function () {
+      return later(value);
+    };
+  }
+
   var GRANTED = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
 
   var modules = {};
@@ -97,9 +104,7 @@
     platform: { android: { versionCode: 53 } },
     deviceName: 'Headless host',
     isDevice: true,
-    getWebViewUserAgentAsync: function () {
-      return later(null);
-    },
+    getWebViewUserAgentAsync: answering(null),
   });
   define('ExpoAsset', {
     downloadAsync: function (uri) {
@@ -124,55 +129,29 @@
   define(
     'ExpoCamera',
     {
-      getCameraPermissionsAsync: function () {
-        return later(GRANTED);
-      },
-      requestCameraPermissionsAsync: function () {
-        return later(GRANTED);
-      },
-      getMicrophonePermissionsAsync: function () {
-        return later({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' });
-      },
+      getCameraPermissionsAsync: answering(GRANTED),
+      requestCameraPermissionsAsync: answering(GRANTED),
+      getMicrophonePermissionsAsync: answering({ status: 'denied', granted: false, canAskAgain: false, expires: 'never' }),
       isModernBarcodeScannerAvailable: false,
       toggleRecordingAsyncAvailable: false,
     },
     ['facing', 'flashMode', 'enableTorch', 'animateShutter', 'zoom', 'mode', 'mute', 'videoQuality', 'barcodeScannerSettings', 'barcodeScannerEnabled', 'pictureSize', 'autoFocus', 'ratio', 'mirror'],
   );
   define('ExpoHaptics', {
-    impactAsync: function () {
-      return later(undefined);
-    },
-    notificationAsync: function () {
-      return later(undefined);
-    },
-    selectionAsync: function () {
-      return later(undefined);
-    },
-    performHapticsAsync: function () {
-      return later(undefined);
-    },
+    impactAsync: answering(undefined),
+    notificationAsync: answering(undefined),
+    selectionAsync: answering(undefined),
+    performHapticsAsync: answering(undefined),
   });
   define('ExpoKeepAwake', {
-    activate: function () {
-      return later(undefined);
-    },
-    deactivate: function () {
-      return later(undefined);
-    },
-    isAvailableAsync: function () {
-      return later(true);
-    },
+    activate: answering(undefined),
+    deactivate: answering(undefined),
+    isAvailableAsync: answering(true),
   });
   define('ExpoLocation', {
-    hasServicesEnabledAsync: function () {
-      return later(true);
-    },
-    getForegroundPermissionsAsync: function () {
-      return later(GRANTED);
-    },
-    requestForegroundPermissionsAsync: function () {
-      return later(GRANTED);
-    },
+    hasServicesEnabledAsync: answering(true),
+    getForegroundPermissionsAsync: answering(GRANTED),
+    requestForegroundPermissionsAsync: answering(GRANTED),
     getCurrentPositionAsync: function () {
       return later({ coords: { latitude: 46.0569, longitude: 14.5058, altitude: 295, accuracy: 12, altitudeAccuracy: 3, heading: 0, speed: 0 }, timestamp: Date.now(), mocked: false });
     },
@@ -201,12 +180,8 @@
     },
   });
   define('ExpoSystemUI', {
-    setBackgroundColorAsync: function () {
-      return later(undefined);
-    },
-    getBackgroundColorAsync: function () {
-      return later('#FFFFFF');
-    },
+    setBackgroundColorAsync: answering(undefined),
+    getBackgroundColorAsync: answering('#FFFFFF'),
   });
   define('ExpoLinearGradient', {}, ['colors', 'locations', 'startPoint', 'endPoint', 'dither']);
   var fetchParts = __network.expoFetchModule();
